@@ -1,0 +1,92 @@
+/** Time source and waits; the browser uses real time, tests and the headless runner a virtual clock. */
+export interface Clock {
+  /** Milliseconds since an arbitrary origin. */
+  now(): number;
+  delay(ms: number): Promise<void>;
+}
+
+export class RealClock implements Clock {
+  now(): number {
+    return globalThis.performance.now();
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+  }
+}
+
+interface PendingWait {
+  at: number;
+  order: number;
+  resolve: () => void;
+}
+
+/**
+ * Virtual time: waits resolve only when the clock is advanced. `advance` runs every wait that falls due in
+ * order and lets the awaiting code run (microtasks) before moving on, so loops of "work, then wait" step
+ * exactly as they would in real time.
+ */
+export class VirtualClock implements Clock {
+  private _now = 0;
+  private _order = 0;
+  private _waits: PendingWait[] = [];
+
+  now(): number {
+    return this._now;
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this._waits.push({ at: this._now + Math.max(0, ms), order: this._order++, resolve });
+    });
+  }
+
+  get pendingWaits(): number {
+    return this._waits.length;
+  }
+
+  async advance(ms: number): Promise<void> {
+    const end = this._now + ms;
+    await flushMicrotasks();
+    for (;;) {
+      const next = this._nextDue(end);
+      if (!next) break;
+      this._waits.splice(this._waits.indexOf(next), 1);
+      this._now = Math.max(this._now, next.at);
+      next.resolve();
+      await flushMicrotasks();
+    }
+    this._now = end;
+  }
+
+  private _nextDue(end: number): PendingWait | undefined {
+    let best: PendingWait | undefined;
+    for (const wait of this._waits) {
+      if (wait.at > end) continue;
+      if (!best || wait.at < best.at || (wait.at === best.at && wait.order < best.order)) best = wait;
+    }
+    return best;
+  }
+}
+
+async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+let current: Clock = new RealClock();
+
+export const clock: Clock = {
+  now: () => current.now(),
+  delay: (ms) => current.delay(ms),
+};
+
+export function delay(ms: number): Promise<void> {
+  return current.delay(ms);
+}
+
+/** Swap the time source (tests, headless runner). Returns the previous one. */
+export function setClock(next: Clock): Clock {
+  const previous = current;
+  current = next;
+  return previous;
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import { ChangeNotifier, ValueNotifier } from "./value_notifier";
+import { Random, seededRandom, setEntropySeed, unseededRandom } from "./random";
+import { VirtualClock } from "./clock";
+import { LocalPreferenceStore } from "../platform/preference_store";
+
+describe("ValueNotifier", () => {
+  it("notifies only on a different value, and tolerates a listener removing itself", () => {
+    const value = new ValueNotifier(1);
+    let calls = 0;
+    const once = () => {
+      calls++;
+      value.removeListener(once);
+    };
+    value.addListener(once);
+    value.value = 1;
+    expect(calls).toBe(0);
+    value.value = 2;
+    value.value = 3;
+    expect(calls).toBe(1);
+  });
+
+  it("ChangeNotifier calls every listener", () => {
+    const model = new ChangeNotifier();
+    const seen: string[] = [];
+    model.addListener(() => seen.push("a"));
+    model.addListener(() => seen.push("b"));
+    model.notifyListeners();
+    expect(seen).toEqual(["a", "b"]);
+  });
+});
+
+describe("Random", () => {
+  it("repeats a seeded sequence and stays within bounds", () => {
+    const a = seededRandom(42);
+    const b = seededRandom(42);
+    const draws = Array.from({ length: 1000 }, () => a.nextInt(7));
+    expect(draws).toEqual(Array.from({ length: 1000 }, () => b.nextInt(7)));
+    expect(Math.min(...draws)).toBe(0);
+    expect(Math.max(...draws)).toBe(6);
+  });
+
+  it("makes unseeded generators repeatable once the entropy source is seeded", () => {
+    setEntropySeed(5);
+    const first = unseededRandom().nextInt(1000);
+    setEntropySeed(5);
+    expect(unseededRandom().nextInt(1000)).toBe(first);
+    expect(() => new Random(1).nextInt(0)).toThrow(RangeError);
+  });
+});
+
+describe("VirtualClock", () => {
+  it("runs a work-then-wait loop step by step", async () => {
+    const clock = new VirtualClock();
+    const ticks: number[] = [];
+    let running = true;
+    const loop = async () => {
+      while (running) {
+        ticks.push(clock.now());
+        await clock.delay(50);
+      }
+    };
+    void loop();
+    await clock.advance(175);
+    running = false;
+    expect(ticks).toEqual([0, 50, 100, 150]);
+  });
+});
+
+describe("LocalPreferenceStore", () => {
+  function fakeStorage(initial: Record<string, string> = {}, full = false): Storage {
+    const data = new Map(Object.entries(initial));
+    return {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (full) throw new Error("QuotaExceededError");
+        data.set(k, v);
+      },
+      removeItem: (k: string) => void data.delete(k),
+      clear: () => data.clear(),
+      key: () => null,
+      get length() {
+        return data.size;
+      },
+    };
+  }
+
+  it.each([
+    ["corrupted JSON", "{oops"],
+    ["a string", '"5"'],
+    ["a real", "2.5"],
+  ])("reads %s as absent", async (_label, stored) => {
+    const store = new LocalPreferenceStore(fakeStorage({ k: stored }));
+    expect(await store.getInt("k")).toBeNull();
+    expect(await store.getBool("k")).toBeNull();
+  });
+
+  it("keeps typed values and, when the quota is full, keeps them in memory", async () => {
+    const store = new LocalPreferenceStore(fakeStorage({ n: "3", b: "true" }));
+    expect(await store.getInt("n")).toBe(3);
+    expect(await store.getBool("n")).toBeNull();
+    expect(await store.getBool("b")).toBe(true);
+    const full = new LocalPreferenceStore(fakeStorage({}, true));
+    await full.setInt("level", 7);
+    expect(await full.getInt("level")).toBe(7);
+  });
+});

@@ -1,0 +1,53 @@
+/** A pseudo-random generator (mulberry32): small, fast and good enough for game draws. */
+export class Random {
+  private _state: number;
+
+  constructor(seed: number) {
+    this._state = seed >>> 0;
+  }
+
+  /** A float in [0, 1). */
+  nextDouble(): number {
+    this._state = (this._state + 0x6d2b79f5) >>> 0;
+    let t = this._state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+
+  /** An integer in [0, max). */
+  nextInt(max: number): number {
+    if (!(max > 0)) throw new RangeError(`nextInt: max must be positive, got ${max}`);
+    return Math.floor(this.nextDouble() * max);
+  }
+
+  nextBool(): boolean {
+    return this.nextDouble() < 0.5;
+  }
+}
+
+/** Hash of a text into a 32-bit seed (FNV-1a), e.g. to give a call sign a stable voice. */
+export function hashSeed(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+// Unseeded generators take their seeds from this source; tests and the headless runner replace it to make
+// "random" draws repeatable.
+let entropy: Random = new Random((Math.random() * 4294967296) >>> 0);
+
+export function seededRandom(seed: number): Random {
+  return new Random(seed);
+}
+
+export function unseededRandom(): Random {
+  return new Random(entropy.nextInt(4294967296));
+}
+
+export function setEntropySeed(seed: number): void {
+  entropy = new Random(seed);
+}

@@ -1,0 +1,19 @@
+import { createRoot } from "react-dom/client";
+
+function ComingSoon() {
+  return (
+    <div
+      style={{
+        color: "white",
+        font: "20px sans-serif",
+        display: "grid",
+        placeItems: "center",
+        height: "100%",
+      }}
+    >
+      <p>Tower Control: the game screens are coming.</p>
+    </div>
+  );
+}
+
+createRoot(document.getElementById("root")!).render(<ComingSoon />);
