@@ -1,0 +1,88 @@
+import { Ulvo } from "../../ulvo_foundation/ulvo";
+import type { RiveFile } from "../../ulvo_x/ulvo_rive/rive_artboard_instance";
+import { loadRiveFile } from "../../ulvo_x/ulvo_rive/rive_file_loader";
+
+const rive = "assets/models/rive/";
+const levelCompletePath = rive + "level_complete.riv";
+const levelCompleteSound = "assets/audio/level_complete.mp3";
+const tutorialAirportPath = rive + "corfu_airport.riv";
+/** Every level shows these: aircraft, selection mark and the two warnings. */
+const levelSharedPaths = ["plane1", "selected", "warning", "warning_urgent"].map(
+  (name) => rive + name + ".riv",
+);
+
+export function airportPath(airportId: string): string {
+  return rive + airportId + "_airport.riv";
+}
+
+/** The cache of loaded animation files, shared by every view for the whole run, and its preload sets. */
+export class AssetManager {
+  private static readonly _riveCache = new Map<string, RiveFile>();
+  // Loads under way, so that two views asking for the same path at once share one file.
+  private static readonly _pending = new Map<string, Promise<RiveFile>>();
+
+  /** The cached file for `path`, else loads it; a failure rejects (naming the path) and caches nothing. */
+  static getRiveAsset(path: string): Promise<RiveFile> {
+    const cached = AssetManager._riveCache.get(path);
+    if (cached) return Promise.resolve(cached);
+    let pending = AssetManager._pending.get(path);
+    if (!pending) {
+      pending = loadRiveFile(path).then(
+        (file) => {
+          AssetManager._pending.delete(path);
+          AssetManager._riveCache.set(path, file);
+          return file;
+        },
+        (error: unknown) => {
+          AssetManager._pending.delete(path);
+          throw error;
+        },
+      );
+      AssetManager._pending.set(path, pending);
+    }
+    return pending;
+  }
+
+  /** The win animation once it is cached, else null. */
+  static getCachedRiveAsset(): RiveFile | null {
+    return AssetManager._riveCache.get(levelCompletePath) ?? null;
+  }
+
+  static releaseAsset(path: string): void {
+    AssetManager._riveCache.delete(path);
+  }
+
+  /** Cached paths in the order they were first stored. */
+  static get cachedPaths(): string[] {
+    return [...AssetManager._riveCache.keys()];
+  }
+
+  /** Started once at start-up without waiting; `firstStart` when the player has not finished a level yet. */
+  static async preloadStartupAssets(firstStart: boolean): Promise<void> {
+    if (firstStart) await AssetManager.getRiveAsset(tutorialAirportPath);
+    await Ulvo.instance.audio.preloadSound(levelCompleteSound);
+    await AssetManager._loadInOrder([...levelSharedPaths, levelCompletePath]);
+  }
+
+  /** Awaited by level loading before the level is shown. */
+  static async preloadAssets(flowId: string, levelIndex: number, airportId: string): Promise<void> {
+    if (flowId === "levels" && levelIndex < 1) await AssetManager._preloadTutorialAssets();
+    else await AssetManager._preloadLevelAssets(airportId);
+  }
+
+  private static async _preloadTutorialAssets(): Promise<void> {
+    await AssetManager._loadInOrder([tutorialAirportPath, ...levelSharedPaths]);
+  }
+
+  /** Releases at most one other airport drawing (the oldest cached), then loads this level's files. */
+  private static async _preloadLevelAssets(airportId: string): Promise<void> {
+    const own = airportPath(airportId);
+    const other = AssetManager.cachedPaths.find((path) => path.includes("_airport") && path !== own);
+    if (other !== undefined) AssetManager.releaseAsset(other);
+    await AssetManager._loadInOrder([own, ...levelSharedPaths]);
+  }
+
+  private static async _loadInOrder(paths: string[]): Promise<void> {
+    for (const path of paths) await AssetManager.getRiveAsset(path);
+  }
+}

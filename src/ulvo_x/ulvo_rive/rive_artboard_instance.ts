@@ -1,0 +1,89 @@
+import type {
+  Artboard,
+  File as RiveFile,
+  RiveEvent,
+  StateMachineInstance,
+} from "@rive-app/canvas-advanced-lite";
+import type { RiveRuntime } from "./rive_runtime";
+import type { Bounds } from "./rive_layout";
+
+export type { RiveFile, RiveEvent };
+
+/** The state machine every animation file of the game carries. */
+export const defaultStateMachineName = "State Machine 1";
+
+export type RiveEventListener = (event: RiveEvent) => void;
+
+export interface RiveInstanceOptions {
+  /** Artboard name; the file's default artboard when absent. */
+  artboard?: string | null;
+  /** State machine to run; null runs none (the artboard is drawn as authored). */
+  stateMachine?: string | null;
+}
+
+export class RiveArtboardError extends Error {
+  constructor(artboard: string) {
+    super(`animation file has no artboard "${artboard}"`);
+    this.name = "RiveArtboardError";
+  }
+}
+
+/**
+ * One running copy of an artboard and, when the file has it, its state machine. Owns runtime memory:
+ * call delete() when it is no longer drawn.
+ */
+export class RiveArtboardInstance {
+  readonly artboard: Artboard;
+  readonly stateMachine: StateMachineInstance | null;
+  private readonly _listeners = new Set<RiveEventListener>();
+  private _deleted = false;
+
+  constructor(runtime: RiveRuntime, file: RiveFile, options: RiveInstanceOptions = {}) {
+    const name = options.artboard;
+    const artboard: Artboard | null = name ? file.artboardByName(name) : file.defaultArtboard();
+    if (!artboard) throw new RiveArtboardError(name ?? "(default)");
+    this.artboard = artboard;
+    const machineName = options.stateMachine === undefined ? defaultStateMachineName : options.stateMachine;
+    const machine = machineName ? artboard.stateMachineByName(machineName) : null;
+    this.stateMachine = machine ? new runtime.StateMachineInstance(machine, artboard) : null;
+    // Lay the artboard out once so that a first draw before any advance shows the authored picture.
+    this.advance(0);
+  }
+
+  get bounds(): Bounds {
+    return this.artboard.bounds;
+  }
+
+  get isDeleted(): boolean {
+    return this._deleted;
+  }
+
+  /** Runs `seconds` of the state machine (or only lays out a file without one) and reports its events. */
+  advance(seconds: number): void {
+    if (this._deleted) return;
+    if (!this.stateMachine) {
+      this.artboard.advance(0);
+      return;
+    }
+    this.stateMachine.advanceAndApply(seconds);
+    const count = this.stateMachine.reportedEventCount();
+    for (let i = 0; i < count; i++) {
+      const event = this.stateMachine.reportedEventAt(i);
+      if (event) for (const listener of [...this._listeners]) listener(event);
+    }
+  }
+
+  /** Subscribes to the state machine's events; returns the unsubscribe function. */
+  addEventListener(listener: RiveEventListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  delete(): void {
+    if (this._deleted) return;
+    this._deleted = true;
+    this._listeners.clear();
+    this.stateMachine?.delete();
+    this.artboard.delete();
+  }
+}
