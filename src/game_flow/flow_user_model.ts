@@ -1,0 +1,140 @@
+import { ValueNotifier } from "../foundation/value_notifier";
+import type { PreferenceStore } from "../platform/preference_store";
+import { Ulvo } from "../ulvo_foundation/ulvo";
+
+const AUDIO_KEY = "flow_user_sett_audio";
+const HAPTICS_KEY = "flow_user_sett_haptics";
+const LEVEL_KEY_PREFIX = "flow.level.";
+const CAMPAIGN_FLOW = "levels";
+export const VOICE_KEY = "kiv_voice_enabled";
+
+/** Where the haptics setting takes effect: the UI kit's switch. */
+export interface HapticsSwitch {
+  hapticsEnabled: boolean;
+}
+
+/**
+ * The player's stored state: level progress per flow, the sound and haptics settings and user values such as
+ * the radio voice switch. In-memory copies are observable values; the preference store is the truth.
+ */
+export class FlowUserModel {
+  readonly settingHaptics = new ValueNotifier(true);
+  readonly settingAudio = new ValueNotifier(true);
+  /** Mirror of the user value "kiv_voice_enabled", for screens that watch it. */
+  readonly settingVoice = new ValueNotifier(true);
+  readonly levelProgress = new Map<string, ValueNotifier<number>>([[CAMPAIGN_FLOW, new ValueNotifier(0)]]);
+  // Store writes run one after another in call order; reads wait for the writes started before them, so a
+  // read never brings back a value that a pending write is about to replace.
+  private _writes: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _store: PreferenceStore,
+    private readonly _haptics: HapticsSwitch,
+  ) {}
+
+  async fetchState(): Promise<void> {
+    const audio = await this._readBool(AUDIO_KEY);
+    if (audio !== null) this.settingAudio.value = audio;
+    const haptics = await this._readBool(HAPTICS_KEY);
+    if (haptics !== null) this.settingHaptics.value = haptics;
+    this.settingVoice.value = await this.getUserValueBool(VOICE_KEY);
+    this._initExternals();
+  }
+
+  _initExternals(): void {
+    this._haptics.hapticsEnabled = this.settingHaptics.value;
+    Ulvo.instance.audio.enabled = this.settingAudio.value;
+  }
+
+  async setSettingAudio(value: boolean): Promise<void> {
+    if (value === this.settingAudio.value) return;
+    this.settingAudio.value = value;
+    await this._write(AUDIO_KEY, (store) => store.setBool(AUDIO_KEY, value));
+    // The audio switch also mutes or unmutes the background player.
+    Ulvo.instance.audio.enabled = value;
+  }
+
+  async setSettingHaptics(value: boolean): Promise<void> {
+    if (value === this.settingHaptics.value) return;
+    this.settingHaptics.value = value;
+    await this._write(HAPTICS_KEY, (store) => store.setBool(HAPTICS_KEY, value));
+    this._haptics.hapticsEnabled = value;
+  }
+
+  /** The stored bool of `key`; true when nothing (or something unreadable) is stored. */
+  async getUserValueBool(key: string): Promise<boolean> {
+    return (await this._readBool(key)) ?? true;
+  }
+
+  /** Stores `value` under `key`; false when the store failed. */
+  setUserValueBool(key: string, value: boolean): Promise<boolean> {
+    if (key === VOICE_KEY) this.settingVoice.value = value;
+    return this._write(key, (store) => store.setBool(key, value));
+  }
+
+  /** The flow's progress entry, refreshed from the store. */
+  async getLevelProgressNotifier(flowId: string): Promise<ValueNotifier<number>> {
+    const progress = (await this._readProgress(flowId)) ?? this._initialProgress(flowId);
+    let entry = this.levelProgress.get(flowId);
+    if (entry) entry.value = progress;
+    else this.levelProgress.set(flowId, (entry = new ValueNotifier(progress)));
+    return entry;
+  }
+
+  async getLevelProgress(flowId = CAMPAIGN_FLOW): Promise<number> {
+    return (await this.getLevelProgressNotifier(flowId)).value;
+  }
+
+  /** Sets the flow's progress at once; the store write runs on without being awaited. */
+  setLevelProgress(level: number, flowId = CAMPAIGN_FLOW): void {
+    const entry = this.levelProgress.get(flowId);
+    if (entry) entry.value = level;
+    else this.levelProgress.set(flowId, new ValueNotifier(level));
+    const key = LEVEL_KEY_PREFIX + flowId;
+    void this._write(key, (store) => store.setInt(key, level));
+  }
+
+  private _initialProgress(flowId: string): number {
+    if (flowId !== CAMPAIGN_FLOW) return 0;
+    return Math.max(0, Ulvo.instance.getConfigValueInt("test_start_level", 0));
+  }
+
+  private async _readProgress(flowId: string): Promise<number | null> {
+    const key = LEVEL_KEY_PREFIX + flowId;
+    await this._writes;
+    try {
+      const stored = await this._store.getInt(key);
+      // A negative level index can only come from a damaged store.
+      return stored !== null && Number.isSafeInteger(stored) && stored >= 0 ? stored : null;
+    } catch (error) {
+      console.log(`+++ player model: cannot read ${key}: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private async _readBool(key: string): Promise<boolean | null> {
+    await this._writes;
+    try {
+      const stored = await this._store.getBool(key);
+      return typeof stored === "boolean" ? stored : null;
+    } catch (error) {
+      console.log(`+++ player model: cannot read ${key}: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private _write(key: string, write: (store: PreferenceStore) => Promise<void>): Promise<boolean> {
+    const done = this._writes.then(async () => {
+      try {
+        await write(this._store);
+        return true;
+      } catch (error) {
+        // The in-memory value stays in force for this session.
+        console.log(`+++ player model: cannot store ${key}: ${String(error)}`);
+        return false;
+      }
+    });
+    this._writes = done;
+    return done;
+  }
+}
