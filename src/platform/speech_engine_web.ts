@@ -2,10 +2,13 @@ import { delay } from "../foundation/clock";
 import type { SpeechEngine, SpeechEngineHandlers, SpeechVoice, SpeechVoiceEntry } from "./speech_engine";
 
 /** Subset of the Web Speech API used here, so that tests can hand in a scripted synthesiser. */
-export type SpeechSynthesisLike = Pick<
-  SpeechSynthesis,
-  "getVoices" | "speak" | "cancel" | "addEventListener" | "removeEventListener"
->;
+export interface SpeechSynthesisLike {
+  getVoices(): SpeechSynthesisVoice[];
+  speak(utterance: SpeechSynthesisUtterance): void;
+  cancel(): void;
+  addEventListener(type: "voiceschanged", listener: () => void): void;
+  removeEventListener(type: "voiceschanged", listener: () => void): void;
+}
 
 export type UtteranceFactory = (text: string) => SpeechSynthesisUtterance;
 
