@@ -171,7 +171,9 @@ export class UlvoAdsMobile extends AbstractUlvoAds {
   private async _load(type: UlvoFullscreenAdType): Promise<boolean> {
     const adUnitId = this._adUnitId(type);
     if (adUnitId === "" || !this._sdk) return false;
-    const state = await this._recheck(type);
+    if (this._state(type) === UlvoAdState.readyToShow) await this._recheck(type);
+    // Read the state only now: a load started meanwhile by another caller is joined, not repeated.
+    const state = this._state(type);
     if (state === UlvoAdState.readyToShow) return true;
     if (state === UlvoAdState.pendingShow || state === UlvoAdState.showing) return false;
     if (state === UlvoAdState.noAd) {
