@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ulvoConfigAndroid } from "./config";
+import { Ulvo } from "./ulvo_foundation/ulvo";
+
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  Ulvo.resetInstance();
+  Ulvo.instance.initializeForTests(ulvoConfigAndroid);
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe("the shipped configuration map", () => {
+  it("keeps every outside service off", () => {
+    const ulvo = Ulvo.instance;
+    for (const key of [
+      "applovin_sdk_key",
+      "interstitial_id",
+      "rewarded_id",
+      "tenjin_sdk_key",
+      "bytebrew_sdk_key",
+    ])
+      expect(ulvo.getConfigValue(key)).toBe("");
+    expect(ulvo.getFirebaseOptions()).toBeNull();
+    expect(ulvo.settings.getValue("banner_id", "")).toBe("");
+    expect(ulvo.settings.getValue("mrec_id", "")).toBe("");
+  });
+
+  it("answers the game's tunable values with their kinds and no warning", () => {
+    const settings = Ulvo.instance.settings;
+    expect(settings.getValueInt("nav_start", 1)).toBe(3);
+    expect(settings.getValueDouble("game_speed", 0)).toBe(0.7);
+    expect(settings.getValueDouble("game_speed_fast", 0)).toBe(2.5);
+    expect(Ulvo.instance.getConfigValueInt("ad_reward_amount", 0)).toBe(1);
+    expect(Ulvo.instance.getConfigValueInt("test_start_level", 0)).toBe(0);
+    expect(Ulvo.instance.getConfigValue("distribution_channel")).toBe("googleplay");
+    expect(log).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,23 @@
+import { real, type UlvoConfig } from "./ulvo_foundation/config_value";
+
+/**
+ * The configuration map handed to the framework at start-up. Service keys and ad-unit ids are deployment
+ * values: an empty one keeps its service switched off. Tunable values here are the fallbacks for the remote
+ * configuration; real-valued ones must be written with `real(...)`.
+ */
+export const ulvoConfigAndroid: UlvoConfig = {
+  applovin_sdk_key: "",
+  interstitial_id: "",
+  rewarded_id: "",
+  mrec_id: "",
+  banner_id: "",
+  privacy_policy: "",
+  tenjin_sdk_key: "",
+  ad_reward_amount: 1,
+  bytebrew_app_id: "",
+  bytebrew_sdk_key: "",
+  distribution_channel: "googleplay",
+  nav_start: 3,
+  game_speed: real(0.7),
+  game_speed_fast: real(2.5),
+};
