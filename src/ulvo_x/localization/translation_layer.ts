@@ -1,0 +1,106 @@
+import i18next, { type i18n, type TOptions } from "i18next";
+import HttpBackend, { type HttpBackendOptions } from "i18next-http-backend";
+import LanguageDetector, { type DetectorOptions } from "i18next-browser-languagedetector";
+import type { AssetBundle } from "../../platform/asset_bundle";
+import {
+  parseLocaleTag,
+  replaceDeprecatedLanguageCode,
+  type LocaleContext,
+  type UlvoLocale,
+} from "./UlvoCommonLanguageModel";
+
+export const translationFolder = "assets/translations";
+export const fallbackLanguage = "en";
+/** Where the player's choice of language is remembered. */
+export const languageStorageKey = "locale";
+
+export interface TranslationLayerOptions {
+  /** Language codes offered; a device or stored locale outside them falls back to English. */
+  supportedLanguages: readonly string[];
+  /** Read the translation files through this bundle instead of fetching them relative to the page. */
+  files?: AssetBundle;
+  /** Start in this language instead of the remembered or device language. */
+  language?: string;
+}
+
+/**
+ * Per-language key-to-text files over i18next: starts in the language the player chose earlier or else the
+ * device's, falls back to English for unknown languages and missing keys, and remembers each switch.
+ */
+export class TranslationLayer implements LocaleContext {
+  private constructor(
+    private readonly _i18n: i18n,
+    private readonly _supported: readonly string[],
+  ) {}
+
+  static async start(options: TranslationLayerOptions): Promise<TranslationLayer> {
+    const instance = i18next.createInstance();
+    instance.use(HttpBackend);
+    if (options.language === undefined) instance.use(LanguageDetector);
+    instance.on("failedLoading", (language: string, _namespace: string, reason: string) =>
+      console.log(`+++ translations for "${language}" not loaded: ${reason}`),
+    );
+    const backend: HttpBackendOptions = { loadPath: `${translationFolder}/{{lng}}.json` };
+    if (options.files) backend.request = bundleRequest(options.files);
+    // Only an explicit switch is remembered, so a device language change still shows until the player picks one.
+    const detection: DetectorOptions = {
+      order: ["localStorage", "navigator"],
+      lookupLocalStorage: languageStorageKey,
+      caches: [],
+      convertDetectedLanguage: languageOf,
+    };
+    await instance.init({
+      supportedLngs: [...options.supportedLanguages],
+      fallbackLng: fallbackLanguage,
+      load: "languageOnly",
+      lng: options.language === undefined ? undefined : resolve(options.language, options.supportedLanguages),
+      backend,
+      detection,
+      // The screens render text as text, never as markup, so nothing needs escaping here.
+      interpolation: { escapeValue: false },
+    });
+    return new TranslationLayer(instance, options.supportedLanguages);
+  }
+
+  get currentLocale(): UlvoLocale | null {
+    const language = this._i18n.language;
+    return language ? parseLocaleTag(language) : null;
+  }
+
+  /** The supported language a code selects: its language part, or English when that is not offered. */
+  resolveLanguage(code: string): string {
+    return resolve(code, this._supported);
+  }
+
+  /** Switches to the supported language `code` selects, once its file has loaded, and remembers the choice. */
+  async setLanguage(code: string): Promise<string> {
+    const language = this.resolveLanguage(code);
+    await this._i18n.changeLanguage(language);
+    this._i18n.services.languageDetector?.cacheUserLanguage?.(language, ["localStorage"]);
+    return language;
+  }
+
+  tr(key: string, params?: TOptions): string {
+    return this._i18n.t(key, params ?? {});
+  }
+}
+
+/** The current language code of a tag: "pt-BR" gives "pt", the retired "in-ID" gives "id". */
+function languageOf(tag: string): string {
+  const locale = parseLocaleTag(tag);
+  return locale ? replaceDeprecatedLanguageCode(locale.languageCode) : tag;
+}
+
+function resolve(code: string, supported: readonly string[]): string {
+  const language = languageOf(code);
+  return supported.includes(language) ? language : fallbackLanguage;
+}
+
+function bundleRequest(files: AssetBundle): NonNullable<HttpBackendOptions["request"]> {
+  return (_options, url, _payload, callback) => {
+    files.loadString(url).then(
+      (data) => callback(null, { status: 200, data }),
+      (error: unknown) => callback(null, { status: 404, data: String(error) }),
+    );
+  };
+}
