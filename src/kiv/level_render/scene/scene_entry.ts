@@ -51,18 +51,18 @@ export function emit(out: SceneEntry[], entry: SceneEntry, layer: number, opacit
  * A linear 300 ms fade towards 0 (shown) or 1 (gone). `advance` answers true on the one frame the fade reaches 1.
  */
 export class FadeOut {
-  value = 0;
+  /** Milliseconds into the fade, 0 to FADE_MS; kept in time units so frame times add up exactly. */
+  private _elapsed = 0;
   private _done = false;
 
   advance(gone: boolean, dt: number): boolean {
-    const step = dt / FADE_MS;
-    this.value = gone ? Math.min(1, this.value + step) : Math.max(0, this.value - step);
-    if (this.value < 1 || this._done) return false;
+    this._elapsed = gone ? Math.min(FADE_MS, this._elapsed + dt) : Math.max(0, this._elapsed - dt);
+    if (this._elapsed < FADE_MS || this._done) return false;
     this._done = true;
     return true;
   }
 
   get opacity(): number {
-    return 1 - this.value;
+    return 1 - this._elapsed / FADE_MS;
   }
 }
