@@ -1,0 +1,46 @@
+import { Services } from "../../foundation/services";
+import { Ulvo } from "../../ulvo_foundation/ulvo";
+import { KivStateGen } from "./generators/kiv_state_gen";
+import { KivModel } from "./kiv_model";
+import { SilentSpeechController, type KivSpeechController } from "./kiv_speech_controller";
+import {
+  noAssetPreloading,
+  noPlayerProgress,
+  type KivAssetPreloader,
+  type KivPlayerProgressSource,
+} from "./kiv_startup_hooks";
+import { runDetached } from "./detached";
+import { KivLogicAdaptor } from "./logic_adaptors/kiv_logic_adaptor";
+
+const BUILT_IN_NORMAL_SPEED = 0.7;
+const BUILT_IN_FAST_SPEED = 2.5;
+
+/** App-wide level settings and the game's part of app start-up. */
+export class KivState {
+  private static _speechController: KivSpeechController | null = null;
+  static normalSpeed = BUILT_IN_NORMAL_SPEED;
+  static fastSpeed = BUILT_IN_FAST_SPEED;
+  /** Installed by the app; the defaults do nothing. */
+  static playerProgressSource: KivPlayerProgressSource = noPlayerProgress;
+  static assetPreloader: KivAssetPreloader = noAssetPreloading;
+
+  /** The app's single radio; silent until the real one is installed. */
+  static get speechController(): KivSpeechController {
+    return (KivState._speechController ??= new SilentSpeechController());
+  }
+
+  static set speechController(controller: KivSpeechController) {
+    KivState._speechController = controller;
+  }
+
+  static async initialize(): Promise<void> {
+    const progress = await KivState.playerProgressSource.loadPlayerProgress();
+    Services.register(KivModel, new KivModel());
+    KivState.normalSpeed = Ulvo.instance.settings.getValueDouble("game_speed", BUILT_IN_NORMAL_SPEED);
+    KivState.fastSpeed = Ulvo.instance.settings.getValueDouble("game_speed_fast", BUILT_IN_FAST_SPEED);
+    KivStateGen.initializeProviders();
+    KivLogicAdaptor.initializeProviders();
+    runDetached(KivState.assetPreloader.preloadStartupAssets(progress === 0), "start-up asset preload");
+    runDetached(KivState.speechController.initialize(), "speech start-up");
+  }
+}
