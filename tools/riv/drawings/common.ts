@@ -1,0 +1,60 @@
+import type { AnimationDesc, ArtboardDesc, DrawableDesc, LayerDesc } from "../riv_model";
+import { hex } from "../draw";
+
+/** The game's shared palette: flat, bright, friendly. */
+export const palette = {
+  white: hex("#ffffff"),
+  ink: hex("#1d2b44"),
+  navy: hex("#203a6b"),
+  sky: hex("#8fd3ff"),
+  skyDeep: hex("#3d8fe0"),
+  sea: hex("#3aa6d8"),
+  seaDeep: hex("#2277b8"),
+  shallows: hex("#6cc7e6"),
+  sand: hex("#f1dca4"),
+  grass: hex("#8cc65a"),
+  grassLight: hex("#a6d66c"),
+  grassDark: hex("#5f9e44"),
+  forest: hex("#3f8043"),
+  field: hex("#c9d36a"),
+  fieldGold: hex("#e3c35a"),
+  asphalt: hex("#545c68"),
+  taxiway: hex("#68707c"),
+  apron: hex("#9aa3ad"),
+  concrete: hex("#b9c0c7"),
+  road: hex("#d9d2bf"),
+  roof: hex("#eef3f8"),
+  glass: hex("#5fb4e6"),
+  yellow: hex("#ffd23c"),
+  amber: hex("#ffb020"),
+  orange: hex("#ff8a3d"),
+  red: hex("#f0453a"),
+  green: hex("#39c463"),
+  gold: hex("#ffc83a"),
+  goldDark: hex("#e09a1a"),
+  night: hex("#0b1436"),
+  lamp: hex("#ffe9a0"),
+} as const;
+
+/** Layer that enters one looping state and stays there. */
+export function loopLayer(name: string, animation: string): LayerDesc {
+  return { name, states: [{ name: animation, animation }], transitions: [{ from: "entry", to: animation }] };
+}
+
+/** An artboard that plays one looping animation by itself. */
+export function selfPlaying(
+  name: string,
+  width: number,
+  height: number,
+  children: DrawableDesc[],
+  animation: AnimationDesc,
+): ArtboardDesc {
+  return {
+    name,
+    width,
+    height,
+    children,
+    animations: [animation],
+    stateMachine: { inputs: [], layers: [loopLayer("main", animation.name)] },
+  };
+}

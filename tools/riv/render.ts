@@ -1,0 +1,62 @@
+/**
+ * Renders every artboard of every generated file, and the notable states of their inputs, to PNGs under
+ * test-results/riv-renders/ (`npx tsx tools/riv/render.ts [name filter]`).
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { rivAssets } from "./assets";
+import { RivPage, type RenderRequest } from "./riv_page";
+
+const outDir = fileURLToPath(new URL("../../test-results/riv-renders/", import.meta.url));
+const filter = process.argv[2] ?? "";
+
+/** Input settings worth looking at, by input name. */
+const notable: Record<string, Array<number | boolean>> = {
+  night: [2, 5, 6, 8],
+  start_overlay: [true],
+  dark: [false, true],
+  stroke_color: [0, 1, 2],
+  section_progress: [0, 5, 9],
+};
+
+mkdirSync(outDir, { recursive: true });
+const page = await RivPage.open();
+try {
+  for (const asset of rivAssets.filter((candidate) => candidate.path.includes(filter))) {
+    const base = path.basename(asset.path, ".riv");
+    for (const artboard of await page.inspect(asset.path)) {
+      const scale = Math.min(1, 720 / Math.max(artboard.width, artboard.height));
+      const request: RenderRequest = {
+        file: asset.path,
+        artboard: artboard.name,
+        width: Math.round(artboard.width * scale),
+        height: Math.round(artboard.height * scale),
+        seconds: 1.2,
+        background: "#cfd8e3",
+      };
+      const variants: Array<[string, Partial<RenderRequest>]> = [["", {}]];
+      for (const input of artboard.stateMachines[0]?.inputs ?? []) {
+        for (const value of notable[input.name] ?? []) {
+          variants.push([`_${input.name}_${String(value)}`, { inputs: { [input.name]: value } }]);
+        }
+        if (input.name.startsWith("["))
+          variants.push(["_tokens", { inputs: tokenInputs(artboard.stateMachines[0].inputs) }]);
+      }
+      for (const [suffix, extra] of variants) {
+        const result = await page.render({ ...request, ...extra });
+        const name = `${base}${artboard.name === base ? "" : `_${artboard.name}`}${suffix}.png`;
+        writeFileSync(path.join(outDir, name), result.png);
+        console.log(name, result.events.length ? `events: ${[...new Set(result.events)].join(", ")}` : "");
+      }
+    }
+  }
+} finally {
+  await page.close();
+}
+
+function tokenInputs(inputs: Array<{ name: string }>): Record<string, boolean> {
+  return Object.fromEntries(
+    inputs.filter((input) => input.name.startsWith("[")).map((input, i) => [input.name, i < 6]),
+  );
+}
