@@ -47,7 +47,6 @@ export class TranslationLayer implements LocaleContext {
       order: ["localStorage", "navigator"],
       lookupLocalStorage: languageStorageKey,
       caches: [],
-      convertDetectedLanguage: languageOf,
     };
     await instance.init({
       supportedLngs: [...options.supportedLanguages],
