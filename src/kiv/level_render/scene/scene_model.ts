@@ -1,39 +1,14 @@
+import { KivPlaneState, KivPlaneWarning, KivRequiredAction } from "../../state/kiv_enums";
+
+export { KivPlaneState, KivPlaneWarning, KivRequiredAction };
+
 /**
- * What the map reads from the level model: only the members its views use, so the scene can be fed by the real
- * simulation or by a small fixture.
+ * What the map reads from the level model: only the members its views use. The simulation's classes satisfy
+ * these structurally, and so do the small fixtures of the scene tests.
  */
 
 export interface Observable<T> {
   readonly value: T;
-}
-
-export enum KivPlaneState {
-  pending = "pending",
-  entry = "entry",
-  flight = "flight",
-  arrival = "arrival",
-  destination = "destination",
-  losing = "losing",
-  lost = "lost",
-  outOfTime = "outOfTime",
-}
-
-export enum KivPlaneWarning {
-  none = "none",
-  warning = "warning",
-  urgent = "urgent",
-  lostCrash = "lostCrash",
-  lostOutOfArea = "lostOutOfArea",
-}
-
-export enum KivRequiredAction {
-  none = "none",
-  start = "start",
-  up = "up",
-  down = "down",
-  left = "left",
-  right = "right",
-  gameSpeed = "gameSpeed",
 }
 
 export interface SimulatedObjectModel {
