@@ -1,0 +1,149 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { RiveArtboardInstance, type RiveEvent, type RiveFile } from "./rive_artboard_instance";
+import type { RiveRuntime } from "./rive_runtime";
+import { loadRiveRuntimeNode } from "./rive_runtime_node";
+import { fixtureFile } from "./rive_test_fixture";
+import {
+  contextOf,
+  strokeColorGreen,
+  strokeColorIndex,
+  strokeColorRed,
+  strokeColorYellow,
+  type UlvoRiveContext,
+} from "./ulvo_rive_context";
+
+let runtime: RiveRuntime;
+let file: RiveFile;
+const live: RiveArtboardInstance[] = [];
+
+beforeAll(async () => {
+  runtime = await loadRiveRuntimeNode();
+  file = (await runtime.load(fixtureFile(), undefined, false))!;
+});
+
+afterEach(() => {
+  for (const instance of live.splice(0)) instance.delete();
+  vi.restoreAllMocks();
+});
+
+function running(): { instance: RiveArtboardInstance; context: UlvoRiveContext } {
+  const instance = new RiveArtboardInstance(runtime, file, { artboard: "mark" });
+  live.push(instance);
+  return { instance, context: contextOf(instance)! };
+}
+
+/** Current values of the state machine's inputs by name (triggers read as "trigger"). */
+function inputValues(context: UlvoRiveContext): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (let i = 0; i < context.controller.inputCount(); i++) {
+    const input = context.controller.input(i);
+    values[input.name] =
+      input.type === 56 ? input.asNumber().value : input.type === 59 ? input.asBool().value : "trigger";
+  }
+  return values;
+}
+
+describe("UlvoRiveContext inputs", () => {
+  it("sets numbers and booleans and fires triggers that exist with that kind", async () => {
+    const { context } = running();
+    expect(await context.inputNumber("stroke_color", 2)).toBe(true);
+    expect(await context.inputBool("[0]", true)).toBe(true);
+    expect(await context.inputTrigger("ping")).toBe(true);
+    expect(inputValues(context)).toEqual({ stroke_color: 2, "[0]": true, ping: "trigger" });
+  });
+
+  it.each([
+    ["a number on a boolean", (c: UlvoRiveContext) => c.inputNumber("[0]", 1), "[0]"],
+    ["a boolean on a number", (c: UlvoRiveContext) => c.inputBool("stroke_color", true), "stroke_color"],
+    ["a trigger on a number", (c: UlvoRiveContext) => c.inputTrigger("stroke_color"), "stroke_color"],
+    ["a missing number", (c: UlvoRiveContext) => c.inputNumber("night", 3), "night"],
+    ["a missing trigger", (c: UlvoRiveContext) => c.inputTrigger("hide"), "hide"],
+  ])("refuses %s: logs the name, answers false, changes nothing", async (_case, drive, name) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { context } = running();
+    const before = inputValues(context);
+    expect(await drive(context)).toBe(false);
+    expect(log).toHaveBeenCalledWith("failed input " + name);
+    expect(inputValues(context)).toEqual(before);
+  });
+
+  it("refuses every input once its instance is deleted", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { instance, context } = running();
+    instance.delete();
+    expect(await context.inputNumber("stroke_color", 1)).toBe(false);
+    expect(log).toHaveBeenCalledWith("failed input stroke_color");
+  });
+});
+
+describe("stroke colour and solo children", () => {
+  it.each([
+    ["green", 0, strokeColorGreen],
+    ["yellow", 1, strokeColorYellow],
+    ["red", 2, strokeColorRed],
+    ["pure green", 0, 0xff00ff00],
+    ["pure red", 2, 0xffff0000],
+    ["half-transparent yellow", 1, 0x80ffff00],
+  ])("%s picks the colour at index %i", async (_name, index, color) => {
+    expect(strokeColorIndex(color)).toBe(index);
+    const { context } = running();
+    await context.setAllShapeStrokeColor(color);
+    expect(inputValues(context).stroke_color).toBe(index);
+  });
+
+  it.each([
+    [0, true],
+    [1, false],
+  ] as const)("solo child %i sets its group's input to %s", async (child, value) => {
+    const { context } = running();
+    await context.inputBool("[0]", !value);
+    expect(await context.setSoloChild("[0]", child)).toBe(true);
+    expect(inputValues(context)["[0]"]).toBe(value);
+  });
+});
+
+describe("events", () => {
+  it("reports the events of an advance to every subscriber until it unsubscribes", async () => {
+    const { instance, context } = running();
+    const seen: string[] = [];
+    const stop = context.addEventListener((event: RiveEvent) => seen.push(`a ${event.name}`));
+    instance.addEventListener((event) => seen.push(`b ${event.name}`));
+    instance.advance(0.016);
+    expect(seen).toEqual([]);
+
+    await context.inputTrigger("ping");
+    instance.advance(0.016);
+    expect(seen).toEqual(["a receive", "b receive"]);
+
+    stop();
+    instance.advance(0.5); // back to idle: a state is not entered again while it plays
+    await context.inputTrigger("ping");
+    instance.advance(0.016);
+    expect(seen).toEqual(["a receive", "b receive", "b receive"]);
+  });
+});
+
+describe("RiveArtboardInstance", () => {
+  it.each([
+    ["a state machine that exists", true, "State Machine 1"],
+    ["a state machine the file lacks", false, "Other"],
+    ["no state machine", false, null],
+  ])("with %s: context %s", (_case, hasContext, stateMachine) => {
+    const instance = new RiveArtboardInstance(runtime, file, { stateMachine });
+    live.push(instance);
+    expect(instance.artboard.name).toBe("mark");
+    expect(contextOf(instance) !== null).toBe(hasContext);
+  });
+
+  it("rejects an unknown artboard by name", () => {
+    expect(() => new RiveArtboardInstance(runtime, file, { artboard: "elsewhere" })).toThrow('"elsewhere"');
+  });
+
+  it("may be deleted twice and ignores advances after", () => {
+    const { instance } = running();
+    instance.delete();
+    instance.delete();
+    instance.advance(1);
+    expect(instance.isDeleted).toBe(true);
+  });
+});
