@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setClock, VirtualClock, type Clock } from "../../foundation/clock";
 import { MemoryAssetBundle, type AssetBundle } from "../../platform/asset_bundle";
 import { languageStorageKey } from "../../ulvo_x/localization/translation_layer";
+import { Ulvo } from "../../ulvo_foundation/ulvo";
 import { Translator } from "./translator";
 
 // The shipped files from public/, read directly: under jsdom the Node asset bundle cannot resolve its own folder.
@@ -30,6 +31,7 @@ const cachedPhrases = () => [
 
 beforeEach(() => {
   Translator.reset();
+  Ulvo.resetInstance();
   localStorage.clear();
   setDeviceLanguages(["en-US"]);
   clock = new VirtualClock();
@@ -113,15 +115,15 @@ describe("Translator.switchLanguage", () => {
     await Translator.startTranslationLayer({ files });
     Translator.initialize();
     await clock.advance(1000);
-    const events: unknown[] = [];
-    Translator.analytics = { trackEvent: (name, parameters) => events.push([name, parameters]) };
+    Ulvo.instance.initializeForTests({});
+    const trackEvent = vi.spyOn(Ulvo.instance.analytics, "trackEvent");
     const seen: string[] = [];
     Translator.currentLang.addListener(() => seen.push(Translator.currentLang.value));
 
     await Translator.switchLanguage("de");
 
     expect(seen).toEqual(["de"]);
-    expect(events).toEqual([["language_switch", { locale: "de" }]]);
+    expect(trackEvent.mock.calls).toEqual([["language_switch", { locale: "de" }]]);
     expect([Translator.stringStart, Translator.stringClose]).toEqual(["Start", "Schließen"]);
     expect([Translator.tr("quit"), Translator.tr("level_complete")]).toEqual(["Beenden", "Level geschafft!"]);
     expect(localStorage.getItem(languageStorageKey)).toBe("de");
@@ -134,6 +136,13 @@ describe("Translator.switchLanguage", () => {
     await Translator.startTranslationLayer({ files });
     Translator.initialize();
     expect(Translator.currentLang.value).toBe("de");
+  });
+
+  it("still switches before the framework has started, logging that nothing was reported", async () => {
+    await Translator.startTranslationLayer({ files });
+    await Translator.switchLanguage("ja");
+    expect(Translator.tr("quit")).toBe("やめる");
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^\+\+\+ language_switch not reported: /));
   });
 
   it.each([

@@ -6,12 +6,8 @@ import {
   englishUnitedStates,
 } from "../../ulvo_x/localization/UlvoCommonLanguageModel";
 import { formatNumber } from "../../ulvo_x/localization/number_format";
+import { Ulvo } from "../../ulvo_foundation/ulvo";
 import { TranslationLayer, type TranslationLayerOptions } from "../../ulvo_x/localization/translation_layer";
-
-/** Where the language switch is reported; the framework's analytics facade fits. */
-export interface LanguageEventTracker {
-  trackEvent(name: string, parameters?: Record<string, unknown>): unknown;
-}
 
 /** Interpolation values for a lookup. */
 export type TranslationParams = Record<string, unknown>;
@@ -50,7 +46,6 @@ export class Translator {
   static runwayInSightText: string | null = null;
   /** The translation layer once started; lookups made without it answer with the key. */
   static layer: TranslationLayer | null = null;
-  static analytics: LanguageEventTracker | null = null;
 
   private static _initialized = false;
   private static _switchCount = 0;
@@ -134,7 +129,7 @@ export class Translator {
     if (switchNumber !== Translator._switchCount) return;
     Translator.commonLanguageModel = UlvoCommonLanguageModel.fromLocale({ languageCode: language });
     Translator.currentLang.value = Translator.commonLanguageModel.languageCode;
-    Translator.analytics?.trackEvent("language_switch", { locale: Translator.currentLang.value });
+    reportLanguageSwitch(Translator.currentLang.value);
     void Translator._updateCachedItems(context);
   }
 
@@ -158,8 +153,16 @@ export class Translator {
     Translator.maydayText = null;
     Translator.runwayInSightText = null;
     Translator.layer = null;
-    Translator.analytics = null;
     Translator._initialized = false;
     Translator._switchCount++;
+  }
+}
+
+function reportLanguageSwitch(locale: string): void {
+  try {
+    Ulvo.instance.analytics.trackEvent("language_switch", { locale });
+  } catch (error) {
+    // A page outside the game (the kit gallery) switches languages without the framework having started.
+    console.log(`+++ language_switch not reported: ${String(error)}`);
   }
 }
