@@ -12,7 +12,13 @@ import {
 } from "../../platform/speech_engine";
 import { FakeSpeechEngine } from "../../platform/speech_engine_fake";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
-import { KivSpeech, type RadioLevel, type RadioPlane, type RadioTranslator } from "./kiv_speech";
+import { KivPlaneState } from "../state/kiv_enums";
+import { KivLevelModel } from "../state/kiv_level_model";
+import { KivState } from "../state/kiv_state";
+import { SilentSpeechController } from "../state/kiv_speech_controller";
+import type { SimulatedPlaneModel } from "../state/simulated_plane_model";
+import { Translator } from "../asset_manager/translator";
+import { KivSpeech } from "./kiv_speech";
 
 const VOICES: SpeechVoiceEntry[] = [
   { locale: "en-US", name: "Tower" },
@@ -22,41 +28,6 @@ const VOICES: SpeechVoiceEntry[] = [
   { locale: "en-IN", name: "Rishi" },
 ];
 
-class RadioTestLevel implements RadioLevel {
-  readonly planes: RadioTestPlane[] = [];
-  finished = false;
-  readonly subtitles: string[] = [];
-
-  constructor(private readonly _trace: string[]) {}
-
-  isLevelFinished(): boolean {
-    return this.finished;
-  }
-
-  triggerMessage(text: string, priority = 0, forceReplace = false): void {
-    const subtitle = `${text} [${priority}${forceReplace ? " force" : ""}]`;
-    this.subtitles.push(subtitle);
-    this._trace.push(`subtitle ${subtitle}`);
-  }
-}
-
-class RadioTestPlane implements RadioPlane {
-  radioState = 0;
-  state = "flight";
-  targetDirection = 0;
-
-  constructor(
-    readonly callSign: string,
-    readonly level: RadioTestLevel,
-  ) {
-    level.planes.push(this);
-  }
-
-  getNormalizedTargetDirection(): number {
-    return this.targetDirection;
-  }
-}
-
 describe("KivSpeech", () => {
   let clock: VirtualClock;
   let previousClock: Clock;
@@ -65,9 +36,14 @@ describe("KivSpeech", () => {
   let engine: FakeSpeechEngine;
   let engineFactory: ReturnType<typeof vi.fn<SpeechEngineFactory>>;
   let logLines: string[];
-  let level: RadioTestLevel;
-  let united: RadioTestPlane;
-  let delta: RadioTestPlane;
+  let level: KivLevelModel;
+  let subtitles: string[];
+  let united: SimulatedPlaneModel;
+  let delta: SimulatedPlaneModel;
+
+  function addPlane(callSign: string): SimulatedPlaneModel {
+    return level.addPlane(callSign, 0, "", 3000, 0, 0, -1, -1, 5000, 5000);
+  }
 
   beforeEach(() => {
     clock = new VirtualClock();
@@ -84,15 +60,26 @@ describe("KivSpeech", () => {
     Services.reset();
     logLines = [];
     vi.spyOn(console, "log").mockImplementation((line: unknown) => logLines.push(String(line)));
-    level = new RadioTestLevel(trace);
-    united = new RadioTestPlane("United 1 2 3", level);
-    delta = new RadioTestPlane("Delta 4 0 7", level);
+    level = new KivLevelModel();
+    subtitles = [];
+    // Every subtitle request is recorded with its priority and force flag, then handled by the level's own rule.
+    const post = level.triggerMessage.bind(level);
+    level.triggerMessage = (text, priority = 0, forceReplace = false) => {
+      const subtitle = `${text} [${priority}${forceReplace ? " force" : ""}]`;
+      subtitles.push(subtitle);
+      trace.push(`subtitle ${subtitle}`);
+      post(text, priority, forceReplace);
+    };
+    united = addPlane("United 1 2 3");
+    delta = addPlane("Delta 4 0 7");
   });
 
   afterEach(() => {
     setClock(previousClock);
     setSpeechEngineFactory(previousFactory);
     Services.reset();
+    KivState.speechController = new SilentSpeechController();
+    Translator.reset();
     vi.restoreAllMocks();
   });
 
@@ -213,17 +200,17 @@ describe("KivSpeech", () => {
       ],
     ])("names target heading %s (left: %s)", async (heading, left, spoken, shown, readBack) => {
       const speech = await ready();
-      united.targetDirection = heading;
+      united.targetHeading = heading;
       await settle(speech.speechHeadingCommunications(united, left));
       expect(engine.spokenTexts).toEqual([spoken, readBack]);
-      expect(level.subtitles[0]).toBe(`${shown} [0]`);
+      expect(subtitles[0]).toBe(`${shown} [0]`);
     });
 
     it("reads back the target the aircraft has when the read-back starts", async () => {
       const speech = await ready();
       const exchange = speech.speechHeadingCommunications(united, false);
       await clock.advance(500);
-      united.targetDirection = 90;
+      united.targetHeading = 90;
       await settle(exchange);
       expect(engine.spokenTexts).toEqual(["United 1 2 3 turn right 90", "1 80 United 1 2 3"]);
     });
@@ -232,7 +219,7 @@ describe("KivSpeech", () => {
       const speech = await ready();
       const first = speech.speechHeadingCommunications(united, false);
       await clock.advance(500);
-      delta.targetDirection = 180;
+      delta.targetHeading = 180;
       const second = speech.speechHeadingCommunications(delta, true);
       await settle(Promise.all([first, second]).then(() => {}));
       expect(engine.spokenTexts).toEqual([
@@ -252,24 +239,24 @@ describe("KivSpeech", () => {
       const speech = await ready();
       const exchange = speech.speechHeadingCommunications(united, false);
       await clock.advance(500);
-      united.state = "losing";
+      united.state = KivPlaneState.losing;
       await settle(exchange);
       expect(engine.spokenTexts).toEqual(["United 1 2 3 turn right 90"]);
     });
 
     it("shows the subtitles in the interface language once its phrases are cached", async () => {
-      const german: RadioTranslator = {
-        languageCode: "de",
+      Translator.currentLang.value = "de";
+      Object.assign(Translator, {
         turnLeftText: "links",
         turnRightText: "rechts",
         declaringEmergencyText: "Notfall",
         maydayText: "Absturz!",
         runwayInSightText: "Landebahn in Sicht",
-      };
-      const speech = await ready(new KivSpeech(() => german));
+      });
+      const speech = await ready();
       await settle(speech.speechHeadingCommunications(united, false));
       await settle(speech.speechDeclaringEmergency(delta));
-      expect(level.subtitles).toEqual([
+      expect(subtitles).toEqual([
         "'United 123', rechts 90 [0]",
         "90, 'United 123' [0]",
         "'Delta 407', Notfall [1 force]",
@@ -282,14 +269,14 @@ describe("KivSpeech", () => {
     it.each([
       [
         "emergency",
-        (speech: KivSpeech, plane: RadioPlane) => speech.speechDeclaringEmergency(plane),
+        (speech: KivSpeech, plane: SimulatedPlaneModel) => speech.speechDeclaringEmergency(plane),
         50,
         "Delta 4 0 7 declaring emergency",
         "Delta 407, declaring emergency [1 force]",
       ],
       [
         "mayday",
-        (speech: KivSpeech, plane: RadioPlane) => speech.speechGoingDown(plane),
+        (speech: KivSpeech, plane: SimulatedPlaneModel) => speech.speechGoingDown(plane),
         2200,
         "Mayday mayday Delta 4 0 7 lost all controls!",
         "Mayday mayday Delta 407, lost all controls! [1 force]",
@@ -308,7 +295,7 @@ describe("KivSpeech", () => {
         expect(delta.radioState).toBe(-1);
         await settle(Promise.all([exchange, priority]).then(() => {}));
         expect(engine.spokenTexts).toEqual(["United 1 2 3 turn right 90", text]);
-        expect(level.subtitles).toEqual(["United 123, turn right 90 [0]", shown]);
+        expect(subtitles).toEqual(["United 123, turn right 90 [0]", shown]);
         expect(trace.filter((line) => line.startsWith("sound")).slice(-2)).toEqual([
           "sound assets/audio/radio_static.mp3",
           "sound assets/audio/radio_static_end.mp3",
@@ -348,13 +335,41 @@ describe("KivSpeech", () => {
     });
   });
 
+  describe("with the level and its aircraft", () => {
+    it("keeps an emergency subtitle up for 5 simulated seconds against normal phrases", async () => {
+      const speech = await ready();
+      await settle(speech.speechDeclaringEmergency(delta));
+      level.playTime = 3;
+      await settle(speech.speechHeadingCommunications(united, false));
+      expect(engine.spokenTexts).toHaveLength(3);
+      expect(level.message.value?.text).toBe("Delta 407, declaring emergency");
+      level.playTime = 6;
+      await settle(speech.speechHeadingCommunications(united, true));
+      expect([level.message.value?.text, level.message.value?.priority]).toEqual(["90, United 123", 0]);
+    });
+
+    it("gives a quick series of turn presses one exchange, for the last press", async () => {
+      const speech = await ready();
+      KivState.speechController = speech;
+      level.selectPlane(united);
+      united.heading = united.targetHeading = 90;
+      united.turnLeft();
+      united.turnLeft();
+      await clock.advance(300);
+      united.turnRight(true);
+      united.turnRight(true);
+      await clock.advance(5000);
+      expect(engine.spokenTexts).toEqual(["United 1 2 3 turn right 1 80", "1 80 United 1 2 3"]);
+    });
+  });
+
   describe("after the level is finished", () => {
     it("keeps pilot read-backs and the closing static off the air", async () => {
       const speech = await ready();
-      level.finished = true;
+      level.endLevel(false);
       await settle(speech.speechHeadingCommunications(united, false));
       expect(engine.spokenTexts).toEqual(["United 1 2 3 turn right 90"]);
-      expect(level.subtitles).toEqual(["United 123, turn right 90 [0]"]);
+      expect(subtitles).toEqual(["United 123, turn right 90 [0]"]);
       expect(trace.filter((line) => line.startsWith("sound"))).toEqual([
         "sound assets/audio/radio_static_end.mp3",
       ]);
@@ -362,7 +377,7 @@ describe("KivSpeech", () => {
 
     it("still speaks and shows a mayday, without the closing static", async () => {
       const speech = await ready();
-      level.finished = true;
+      level.endLevel(false);
       await settle(speech.speechGoingDown(united));
       expect(engine.spokenTexts).toEqual(["Mayday mayday United 1 2 3 lost all controls!"]);
       expect(trace.filter((line) => line.startsWith("sound"))).toEqual([
@@ -397,7 +412,7 @@ describe("KivSpeech", () => {
       await settle(speech.speechHeadingCommunications(united, false));
       await settle(speech.speechDeclaringEmergency(delta));
       await settle(speech.speechGoingDown(united));
-      expect([engine.utterances, level.subtitles, trace.filter((line) => !line.startsWith("stop"))]).toEqual([
+      expect([engine.utterances, subtitles, trace.filter((line) => !line.startsWith("stop"))]).toEqual([
         [],
         [],
         [],
@@ -418,7 +433,7 @@ describe("KivSpeech", () => {
       await arrange();
       vi.spyOn(Ulvo.instance.audio, "playSound").mockImplementation(async (path) => void trace.push(path));
       await settle(speech.speechHeadingCommunications(united, false));
-      expect([engine.utterances.length, level.subtitles.length]).toEqual([expected, expected]);
+      expect([engine.utterances.length, subtitles.length]).toEqual([expected, expected]);
     });
 
     it("speech disabled by configuration creates no engine", async () => {
@@ -449,7 +464,7 @@ describe("KivSpeech", () => {
     it("spreads call signs over the English voices at pitches from 0.70 to 1.29", async () => {
       const speech = await ready();
       for (let flight = 100; flight < 130; flight++) {
-        const plane = new RadioTestPlane(`KLM ${[...String(flight)].join(" ")}`, level);
+        const plane = addPlane(`KLM ${[...String(flight)].join(" ")}`);
         await settle(speech.speechDeclaringEmergency(plane));
       }
       const voices = new Set(engine.utterances.map((utterance) => utterance.voice?.name));

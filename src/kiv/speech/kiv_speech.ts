@@ -9,44 +9,18 @@ import {
   type SpeechVoiceEntry,
 } from "../../platform/speech_engine";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
-import { fixForDisplay, fixForSpeech, headingWords, type RadioPhraseTranslations } from "./radio_text";
+import { Translator } from "../asset_manager/translator";
+import { KivPlaneState } from "../state/kiv_enums";
+import type { KivLevelModel } from "../state/kiv_level_model";
+import type { KivSpeechController } from "../state/kiv_speech_controller";
+import type { SimulatedPlaneModel } from "../state/simulated_plane_model";
+import { fixForDisplay, fixForSpeech, headingWords } from "./radio_text";
 
 export const RADIO_STATIC = "assets/audio/radio_static.mp3";
 export const RADIO_STATIC_END = "assets/audio/radio_static_end.mp3";
 
 // Voices that sound like a tower controller on the devices the game was tuned on.
 const PREFERRED_CONTROLLER_VOICES = new Set(["en-us-x-iol-local", "en-US-SMTf00"]);
-
-/** The level an aircraft belongs to, as the radio uses it. */
-export interface RadioLevel {
-  readonly planes: ReadonlyArray<{ radioState: number }>;
-  isLevelFinished(): boolean;
-  triggerMessage(text: string, priority?: number, forceReplace?: boolean): void;
-}
-
-/** An aircraft, as the radio uses it. */
-export interface RadioPlane {
-  readonly callSign: string;
-  readonly state: string;
-  /** −1 while its pilot speaks, 1 while the controller speaks to it, 0 otherwise. */
-  radioState: number;
-  readonly level: RadioLevel;
-  getNormalizedTargetDirection(): number;
-}
-
-/** The interface language and the cached translations of the radio phrases. */
-export interface RadioTranslator extends RadioPhraseTranslations {
-  readonly languageCode: string;
-}
-
-const ENGLISH: RadioTranslator = {
-  languageCode: "en",
-  turnLeftText: null,
-  turnRightText: null,
-  declaringEmergencyText: null,
-  maydayText: null,
-  runwayInSightText: null,
-};
 
 /** A voice written as the game's console lines show it. */
 export function describeVoice(voice: SpeechVoice): string {
@@ -57,7 +31,7 @@ export function describeVoice(voice: SpeechVoice): string {
  * The radio: the controller's instructions and the pilots' read-backs, emergency calls and maydays, spoken by
  * the device's engine, framed by radio static and shown as the level's subtitle. One instance for the app.
  */
-export class KivSpeech {
+export class KivSpeech implements KivSpeechController {
   _tts: SpeechEngine | null = null;
   /** Number of the latest exchange; an older exchange stops before its next phrase. */
   communicationId = 0;
@@ -67,8 +41,6 @@ export class KivSpeech {
   // after the earlier one has returned.
   private _priorityCalls = 0;
   private _initializing: Promise<void> | null = null;
-
-  constructor(private readonly _translator: () => RadioTranslator = () => ENGLISH) {}
 
   /** An emergency or mayday call is being spoken; heading exchanges are not started meanwhile. */
   get priorityInProgress(): boolean {
@@ -88,7 +60,7 @@ export class KivSpeech {
   }
 
   /** The exchange after a turn command: the controller's instruction, then the pilot's read-back. */
-  async speechHeadingCommunications(plane: RadioPlane, left: boolean): Promise<void> {
+  async speechHeadingCommunications(plane: SimulatedPlaneModel, left: boolean): Promise<void> {
     if (this.priorityInProgress) return;
     const id = ++this.communicationId;
     if (!(await this.isVoiceEnabled())) return;
@@ -96,12 +68,12 @@ export class KivSpeech {
     if (id === this.communicationId) await this._speechPilotConfirmHeading(plane);
   }
 
-  async speechDeclaringEmergency(plane: RadioPlane): Promise<void> {
+  async speechDeclaringEmergency(plane: SimulatedPlaneModel): Promise<void> {
     await this._speechPriorityCall(plane, 50, () => `'${plane.callSign}', declaring emergency`);
   }
 
   /** The pilot's mayday when an emergency ran out of time. */
-  async speechGoingDown(plane: RadioPlane): Promise<void> {
+  async speechGoingDown(plane: SimulatedPlaneModel): Promise<void> {
     await this._speechPriorityCall(
       plane,
       2200,
@@ -109,7 +81,7 @@ export class KivSpeech {
     );
   }
 
-  clearAllCommunicationStates(plane: RadioPlane): void {
+  clearAllCommunicationStates(plane: SimulatedPlaneModel): void {
     for (const other of plane.level.planes) other.radioState = 0;
   }
 
@@ -118,13 +90,12 @@ export class KivSpeech {
   }
 
   fixForDisplay(text: string): string {
-    const translator = this._translator();
-    return fixForDisplay(text, translator.languageCode, translator);
+    return fixForDisplay(text, Translator.currentLang.value, Translator);
   }
 
   private async _initialize(): Promise<void> {
-    if (!Ulvo.instance.settings.getValueBool("tts_enabled", true)) return;
     try {
+      if (!Ulvo.instance.settings.getValueBool("tts_enabled", true)) return;
       const tts = createSpeechEngine();
       this._tts = tts;
       tts.setHandlers({
@@ -157,7 +128,7 @@ export class KivSpeech {
     }
   }
 
-  private async _speechControllerHeading(plane: RadioPlane, left: boolean): Promise<void> {
+  private async _speechControllerHeading(plane: SimulatedPlaneModel, left: boolean): Promise<void> {
     const words = headingWords(plane.getNormalizedTargetDirection());
     const text = `'${plane.callSign}'${left ? ", turn left " : ", turn right "}${words}`;
     this.clearAllCommunicationStates(plane);
@@ -166,15 +137,15 @@ export class KivSpeech {
     plane.radioState = 0;
   }
 
-  private async _speechPilotConfirmHeading(plane: RadioPlane): Promise<void> {
-    if (plane.state === "losing" || plane.state === "lost") return;
+  private async _speechPilotConfirmHeading(plane: SimulatedPlaneModel): Promise<void> {
+    if (plane.state === KivPlaneState.losing || plane.state === KivPlaneState.lost) return;
     const text = `${headingWords(plane.getNormalizedTargetDirection())}, '${plane.callSign}'`;
     plane.radioState = -1;
     await this._speechPilot(plane.callSign, text, false, plane.level);
     plane.radioState = 0;
   }
 
-  private async _speechController(text: string, level: RadioLevel): Promise<void> {
+  private async _speechController(text: string, level: KivLevelModel): Promise<void> {
     const tts = this._tts;
     const voice = this.controllerVoice;
     if (!tts || !voice) return;
@@ -193,7 +164,7 @@ export class KivSpeech {
     callSign: string,
     text: string,
     priority: boolean,
-    level: RadioLevel,
+    level: KivLevelModel,
   ): Promise<void> {
     const tts = this._tts;
     if (!tts || this.pilotVoices.length === 0) return;
@@ -213,7 +184,11 @@ export class KivSpeech {
     if (!level.isLevelFinished()) this._playSound(RADIO_STATIC_END);
   }
 
-  private async _speechPriorityCall(plane: RadioPlane, pauseMs: number, text: () => string): Promise<void> {
+  private async _speechPriorityCall(
+    plane: SimulatedPlaneModel,
+    pauseMs: number,
+    text: () => string,
+  ): Promise<void> {
     const tts = this._tts;
     if (!tts) return;
     this._priorityCalls++;
