@@ -85,6 +85,7 @@ export class KivRenderMap {
   private _airportId: string | null = null;
   private _lastNow: number | null = null;
   private _frameNumber = 0;
+  private _out: SceneEntry[] = this._entries;
 
   constructor(
     level: KivLevelModel,
@@ -143,23 +144,28 @@ export class KivRenderMap {
   }
 
   private _buildObjects(out: SceneEntry[]): void {
-    const frame = this._frame;
-    for (const [id, object] of this.level.objectsById) {
-      let tracked = this._objects.get(id);
-      if (tracked === undefined || tracked.object !== object) {
-        tracked = { object, view: buildSimulatedObjectType(object), seen: 0 };
-        this._objects.set(id, tracked);
-      }
-      tracked.seen = this._frameNumber;
-      const view = tracked.view;
-      if (view === null) continue;
-      const layer = view instanceof KivRenderShadow ? object.layer.value - 1 : object.layer.value;
-      view.build(out, frame, layer);
-    }
-    for (const [id, tracked] of this._objects) {
-      if (tracked.seen !== this._frameNumber) this._objects.delete(id);
-    }
+    this._out = out;
+    this.level.objectsById.forEach(this._buildObject);
+    this._objects.forEach(this._dropIfGone);
   }
+
+  // Bound once: the map is walked with forEach so that a frame allocates no iterator entries.
+  private readonly _buildObject = (object: SimulatedObjectModel, id: string): void => {
+    let tracked = this._objects.get(id);
+    if (tracked === undefined || tracked.object !== object) {
+      tracked = { object, view: buildSimulatedObjectType(object), seen: 0 };
+      this._objects.set(id, tracked);
+    }
+    tracked.seen = this._frameNumber;
+    const view = tracked.view;
+    if (view === null) return;
+    const layer = view instanceof KivRenderShadow ? object.layer.value - 1 : object.layer.value;
+    view.build(this._out, this._frame, layer);
+  };
+
+  private readonly _dropIfGone = (tracked: TrackedView, id: string): void => {
+    if (tracked.seen !== this._frameNumber) this._objects.delete(id);
+  };
 
   private _buildDestinations(out: SceneEntry[]): void {
     const destinations = this.level.destinations;
