@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  HardwareKeyboard,
+  KeyEvent,
+  keyEventFromDom,
+  LogicalKeyboardKey,
+  logicalKeyOf,
+} from "./hardware_keyboard";
+
+describe("logical keys of DOM events", () => {
+  it.each([
+    [{ key: " " }, 32],
+    [{ key: "w" }, 119],
+    [{ key: "W" }, 119],
+    [{ key: "s" }, 115],
+    [{ key: "d" }, 100],
+    [{ key: "a" }, 97],
+    [{ key: "ArrowUp" }, LogicalKeyboardKey.arrowUp.keyId],
+    [{ key: "ArrowDown" }, LogicalKeyboardKey.arrowDown.keyId],
+    [{ key: "ArrowLeft" }, LogicalKeyboardKey.arrowLeft.keyId],
+    [{ key: "ArrowRight" }, LogicalKeyboardKey.arrowRight.keyId],
+    [{ key: "Escape" }, LogicalKeyboardKey.escape.keyId],
+    [{ key: "Shift", code: "ShiftLeft" }, LogicalKeyboardKey.shiftLeft.keyId],
+    [{ key: "Shift", code: "ShiftRight" }, LogicalKeyboardKey.shiftRight.keyId],
+  ])("%o has key id %d", (event, keyId) => {
+    expect(logicalKeyOf({ type: "keydown", ...event })?.keyId).toBe(keyId);
+  });
+
+  it("has no id for keys the game does not know by name", () => {
+    expect(logicalKeyOf({ type: "keydown", key: "Dead" })).toBeNull();
+    expect(logicalKeyOf({ type: "keydown", key: "Unidentified" })).toBeNull();
+  });
+
+  it.each([
+    ["keydown", false, "down"],
+    ["keydown", true, "repeat"],
+    ["keyup", false, "up"],
+  ])("%s with repeat=%s is a %s event", (type, repeat, kind) => {
+    expect(keyEventFromDom({ type, key: "a", repeat })?.kind).toBe(kind);
+  });
+});
+
+describe("HardwareKeyboard", () => {
+  const space = new KeyEvent("down", LogicalKeyboardKey.space);
+
+  it("calls every handler, also after one handled the event or threw", () => {
+    const keyboard = new HardwareKeyboard();
+    const calls: string[] = [];
+    keyboard.addHandler(() => (calls.push("first"), true));
+    keyboard.addHandler(() => {
+      calls.push("second");
+      throw new Error("broken screen");
+    });
+    keyboard.addHandler(() => void calls.push("third"));
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(keyboard.dispatch(space)).toBe(true);
+    expect(calls).toEqual(["first", "second", "third"]);
+    log.mockRestore();
+  });
+
+  it("lets a handler remove itself while the event is delivered", () => {
+    const keyboard = new HardwareKeyboard();
+    const later = vi.fn();
+    const once = () => keyboard.removeHandler(once);
+    keyboard.addHandler(once);
+    keyboard.addHandler(later);
+    keyboard.dispatch(space);
+    keyboard.dispatch(space);
+    expect(later).toHaveBeenCalledTimes(2);
+    expect(keyboard.handlerCount).toBe(1);
+  });
+
+  it("turns the page's key events into key events and leaves them unhandled for the browser", () => {
+    const keyboard = new HardwareKeyboard();
+    const target = new EventTarget();
+    const seen: string[] = [];
+    keyboard.addHandler((event) => (seen.push(`${event.kind}:${event.logicalKey.keyId}`), true));
+    keyboard.attach(target);
+    const down = Object.assign(new Event("keydown", { cancelable: true }), { key: "d", repeat: false });
+    target.dispatchEvent(down);
+    target.dispatchEvent(Object.assign(new Event("keydown"), { key: "d", repeat: true }));
+    target.dispatchEvent(Object.assign(new Event("keyup"), { key: "d" }));
+    keyboard.detach();
+    target.dispatchEvent(Object.assign(new Event("keyup"), { key: "d" }));
+    expect(seen).toEqual(["down:100", "repeat:100", "up:100"]);
+    expect(down.defaultPrevented).toBe(false);
+  });
+});

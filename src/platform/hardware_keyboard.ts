@@ -1,0 +1,147 @@
+/** A key by its logical id: printable keys use their lower-case character code, named keys fixed ids above 2^32. */
+export interface LogicalKey {
+  readonly keyId: number;
+  readonly keyLabel: string;
+}
+
+function key(keyId: number, keyLabel: string): LogicalKey {
+  return Object.freeze({ keyId, keyLabel });
+}
+
+export const LogicalKeyboardKey = {
+  space: key(32, " "),
+  keyA: key(97, "A"),
+  keyD: key(100, "D"),
+  keyS: key(115, "S"),
+  keyW: key(119, "W"),
+  escape: key(0x10000001b, "Escape"),
+  arrowDown: key(0x100000301, "Arrow Down"),
+  arrowLeft: key(0x100000302, "Arrow Left"),
+  arrowRight: key(0x100000303, "Arrow Right"),
+  arrowUp: key(0x100000304, "Arrow Up"),
+  shiftLeft: key(0x200000102, "Shift Left"),
+  shiftRight: key(0x200000103, "Shift Right"),
+} as const;
+
+const namedKeys: Record<string, LogicalKey> = {
+  " ": LogicalKeyboardKey.space,
+  Escape: LogicalKeyboardKey.escape,
+  ArrowDown: LogicalKeyboardKey.arrowDown,
+  ArrowLeft: LogicalKeyboardKey.arrowLeft,
+  ArrowRight: LogicalKeyboardKey.arrowRight,
+  ArrowUp: LogicalKeyboardKey.arrowUp,
+};
+
+export type KeyEventKind = "down" | "up" | "repeat";
+
+export class KeyEvent {
+  constructor(
+    readonly kind: KeyEventKind,
+    readonly logicalKey: LogicalKey,
+  ) {}
+
+  get isKeyDown(): boolean {
+    return this.kind === "down";
+  }
+
+  get isKeyUp(): boolean {
+    return this.kind === "up";
+  }
+
+  get isKeyRepeat(): boolean {
+    return this.kind === "repeat";
+  }
+}
+
+/** The part of a DOM keyboard event the game reads. */
+export interface DomKeyLike {
+  type: string;
+  key: string;
+  code?: string;
+  repeat?: boolean;
+}
+
+/** The logical key of a DOM event, or null for keys the game has no id for (dead keys, IME composition). */
+export function logicalKeyOf(event: DomKeyLike): LogicalKey | null {
+  if (event.key === "Shift") {
+    return event.code === "ShiftRight" ? LogicalKeyboardKey.shiftRight : LogicalKeyboardKey.shiftLeft;
+  }
+  const named = namedKeys[event.key];
+  if (named) return named;
+  if ([...event.key].length !== 1) return null;
+  const lower = event.key.toLowerCase();
+  return key(lower.codePointAt(0)!, event.key.toUpperCase());
+}
+
+export function keyEventFromDom(event: DomKeyLike): KeyEvent | null {
+  const logical = logicalKeyOf(event);
+  if (!logical) return null;
+  if (event.type === "keyup") return new KeyEvent("up", logical);
+  if (event.type !== "keydown") return null;
+  return new KeyEvent(event.repeat ? "repeat" : "down", logical);
+}
+
+/** Returning true marks the event as handled; every handler is still called and the browser's event is untouched. */
+export type KeyEventHandler = (event: KeyEvent) => boolean | void;
+
+/** The single source of hardware key events: one document listener fanned out to the registered handlers. */
+export class HardwareKeyboard {
+  private static _instance: HardwareKeyboard | null = null;
+  private readonly _handlers: KeyEventHandler[] = [];
+  private _detach: (() => void) | null = null;
+
+  /** The app-wide keyboard, listening to the page when there is one. */
+  static get instance(): HardwareKeyboard {
+    if (!HardwareKeyboard._instance) {
+      HardwareKeyboard._instance = new HardwareKeyboard();
+      if (typeof globalThis.document !== "undefined") HardwareKeyboard._instance.attach(globalThis.document);
+    }
+    return HardwareKeyboard._instance;
+  }
+
+  addHandler(handler: KeyEventHandler): void {
+    this._handlers.push(handler);
+  }
+
+  removeHandler(handler: KeyEventHandler): void {
+    const index = this._handlers.indexOf(handler);
+    if (index >= 0) this._handlers.splice(index, 1);
+  }
+
+  get handlerCount(): number {
+    return this._handlers.length;
+  }
+
+  /** Calls every handler registered at the time of the event; returns whether any of them handled it. */
+  dispatch(event: KeyEvent): boolean {
+    let handled = false;
+    for (const handler of [...this._handlers]) {
+      try {
+        if (handler(event) === true) handled = true;
+      } catch (error) {
+        // One faulty screen must not take the keyboard away from the others.
+        console.error("+++ key handler failed", error);
+      }
+    }
+    return handled;
+  }
+
+  attach(target: EventTarget): void {
+    this.detach();
+    const listener = (event: Event) => {
+      const keyEvent = keyEventFromDom(event as KeyboardEvent);
+      if (keyEvent) this.dispatch(keyEvent);
+    };
+    target.addEventListener("keydown", listener);
+    target.addEventListener("keyup", listener);
+    this._detach = () => {
+      target.removeEventListener("keydown", listener);
+      target.removeEventListener("keyup", listener);
+    };
+  }
+
+  detach(): void {
+    this._detach?.();
+    this._detach = null;
+  }
+}
