@@ -50,15 +50,16 @@ export class SilentSpeechEngine implements SpeechEngine {
 
 export type SpeechEngineFactory = () => SpeechEngine;
 
-function defaultFactory(): SpeechEngine {
+/** The browser's Web Speech engine where there is one, a silent one elsewhere. */
+export function defaultSpeechEngineFactory(): SpeechEngine {
   const synth = globalThis.speechSynthesis;
   if (synth && typeof globalThis.SpeechSynthesisUtterance === "function") return new WebSpeechEngine(synth);
   return new SilentSpeechEngine();
 }
 
-let factory: SpeechEngineFactory = defaultFactory;
+let factory: SpeechEngineFactory = defaultSpeechEngineFactory;
 
-/** A new engine: the browser's Web Speech engine where there is one, a silent one elsewhere. */
+/** A new engine from the installed factory. */
 export function createSpeechEngine(): SpeechEngine {
   return factory();
 }

@@ -1,5 +1,11 @@
 import { clock, delay } from "../foundation/clock";
-import type { SpeechEngine, SpeechEngineHandlers, SpeechVoice, SpeechVoiceEntry } from "./speech_engine";
+import {
+  setSpeechEngineFactory,
+  type SpeechEngine,
+  type SpeechEngineHandlers,
+  type SpeechVoice,
+  type SpeechVoiceEntry,
+} from "./speech_engine";
 
 export type UtteranceOutcome = "speaking" | "completed" | "cancelled";
 
@@ -108,4 +114,11 @@ export class FakeSpeechEngine implements SpeechEngine {
     this.trace.push("stop");
     for (const cutOff of [...this._cutOff]) cutOff();
   }
+}
+
+/** Makes every engine the game creates from now on this fake (browser tests, demos without voices). */
+export function installFakeSpeechEngine(options: FakeSpeechEngineOptions = {}): FakeSpeechEngine {
+  const engine = new FakeSpeechEngine(options);
+  setSpeechEngineFactory(() => engine);
+  return engine;
 }
