@@ -1,0 +1,63 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { PNG } from "pngjs";
+import { describe, expect, it } from "vitest";
+import { defaultOutDir, drawImages } from "./draw";
+
+const drawn = drawImages();
+const images = Object.entries(drawn);
+
+function decode(bytes: Buffer): { width: number; height: number; at: (x: number, y: number) => number[] } {
+  const png = PNG.sync.read(bytes);
+  return {
+    width: png.width,
+    height: png.height,
+    at: (x, y) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4)],
+  };
+}
+
+function alphas(bytes: Buffer): Uint8Array {
+  return PNG.sync.read(bytes).data.filter((_, i) => i % 4 === 3);
+}
+
+describe("drawn images", () => {
+  it.each(images)("%s is committed exactly as the script draws it", (file, bytes) => {
+    expect(bytes.equals(readFileSync(path.join(defaultOutDir, file)))).toBe(true);
+  });
+
+  it("draws the shadow as soft, semi-transparent black that fades out before the edges", () => {
+    const shadow = decode(drawn["assets/models/shadows/plane1.png"]);
+    const shadowAlphas = alphas(drawn["assets/models/shadows/plane1.png"]);
+    const centre = shadow.at(256, 256);
+    expect(centre.slice(0, 3)).toEqual([0, 0, 0]);
+    expect(centre[3]).toBeGreaterThan(90);
+    expect(shadowAlphas.reduce((max, a) => Math.max(max, a), 0)).toBeLessThan(128);
+    for (const [x, y] of [
+      [0, 0],
+      [511, 256],
+      [256, 0],
+    ])
+      expect(shadow.at(x, y)[3]).toBe(0);
+    // Anti-aliased: the blur leaves many partial alphas.
+    expect(new Set(shadowAlphas).size).toBeGreaterThan(50);
+  });
+
+  it.each([
+    ["assets/models/images/key.png", 120, 120],
+    ["assets/models/images/key_wide.png", 288, 120],
+  ])("%s is an opaque light cap with transparent corners", (file, width, height) => {
+    const cap = decode(drawn[file]);
+    expect([cap.width, cap.height]).toEqual([width, height]);
+    expect(cap.at(0, 0)[3]).toBe(0);
+    expect(cap.at(width - 1, height - 1)[3]).toBe(0);
+    const face = cap.at(width / 2, 30);
+    expect(face[3]).toBe(255);
+    expect(Math.min(...face.slice(0, 3))).toBeGreaterThan(200);
+  });
+
+  it("draws the rewarded-ad icon in white only", () => {
+    const png = PNG.sync.read(drawn["assets/models/images/rv_icon.png"]);
+    for (let i = 0; i < png.data.length; i += 4)
+      if (png.data[i + 3] > 0) expect([...png.data.subarray(i, i + 3)]).toEqual([255, 255, 255]);
+  });
+});
