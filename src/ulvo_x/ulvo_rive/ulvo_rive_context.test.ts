@@ -1,7 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { setAssetBundle } from "../../platform/asset_bundle";
+import { NodeAssetBundle } from "../../platform/asset_bundle_node";
 import { RiveArtboardInstance, type RiveEvent, type RiveFile } from "./rive_artboard_instance";
+import { loadRiveFile } from "./rive_file_loader";
+import { translateAffine } from "./rive_layout";
 import type { RiveRuntime } from "./rive_runtime";
 import { loadRiveRuntimeNode } from "./rive_runtime_node";
+import { setRiveRuntimeLoader } from "./rive_runtime_source";
+import { RiveSharedCanvas } from "./rive_shared_canvas";
+import { recordingCanvas } from "./rive_test_canvas";
 import { fixtureFile } from "./rive_test_fixture";
 import {
   contextOf,
@@ -99,6 +106,40 @@ describe("stroke colour and solo children", () => {
     await context.inputBool("[0]", !value);
     expect(await context.setSoloChild("[0]", child)).toBe(true);
     expect(inputValues(context)["[0]"]).toBe(value);
+  });
+});
+
+describe("the shipped selection mark", () => {
+  /** "rgba(r,g,b,a)" as 0xAARRGGBB, alpha ignored. */
+  const argb = (style: string) => {
+    const [r, g, b] = style.match(/\d+/g)!.map(Number);
+    return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+  };
+
+  it.each([
+    ["green", 0, strokeColorGreen],
+    ["yellow", 1, strokeColorYellow],
+    ["red", 2, strokeColorRed],
+  ])("draws every stroke %s after setAllShapeStrokeColor", async (_name, index, color) => {
+    setAssetBundle(new NodeAssetBundle());
+    setRiveRuntimeLoader(loadRiveRuntimeNode);
+    const selected = await loadRiveFile("assets/models/rive/selected.riv");
+    const { canvas, calls } = recordingCanvas();
+    const shared = new RiveSharedCanvas(runtime, canvas);
+    const mark = shared.createInstance(selected);
+    // Start from another colour so that the change itself is seen.
+    await contextOf(mark)!.setAllShapeStrokeColor(index === 0 ? strokeColorRed : strokeColorGreen);
+    mark.advance(1);
+    await contextOf(mark)!.setAllShapeStrokeColor(color);
+    mark.advance(1);
+    shared.beginFrame();
+    shared.drawInstance(mark, { transform: translateAffine(0, 0), width: 100, height: 100 });
+    shared.dispose();
+    const strokes = calls
+      .filter(([name]) => name === "strokeStyle")
+      .map(([, style]) => argb(style as string));
+    expect(strokes.length).toBeGreaterThan(0);
+    expect(new Set(strokes.map(strokeColorIndex))).toEqual(new Set([index]));
   });
 });
 

@@ -1,0 +1,230 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, screenshotDir } from "./harness";
+import { serveRivePage, type RivePageServer } from "./rive_page_server";
+import type { RiveLab } from "./rive_view_page";
+
+type LabWindow = { riveLab: RiveLab; inits: string[]; events: string[] };
+
+let server: RivePageServer;
+let browser: Browser;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  server = await serveRivePage();
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 900, height: 900 }, deviceScaleFactor: 2 });
+  page.on("pageerror", (error) => pageErrors.push(String(error)));
+  page.on("console", (message) => {
+    // Failed requests are judged below by their address.
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+      pageErrors.push(message.text());
+    }
+  });
+  page.on("response", (response) => {
+    // The browser asks for a site icon on its own; the lab page has none.
+    if (response.status() >= 400 && !response.url().endsWith("/favicon.ico")) pageErrors.push(response.url());
+  });
+  await page.goto(server.url);
+  await page.waitForFunction(() => "riveLab" in globalThis);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Share of pixels with some opacity inside a canvas (0…1). */
+function coverage(selector: string): Promise<number> {
+  return page.evaluate((selector) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
+    const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+    return painted / (canvas.width * canvas.height);
+  }, selector);
+}
+
+/** Waits for `count` display frames. */
+function frames(count: number): Promise<void> {
+  return page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) await new Promise(requestAnimationFrame);
+  }, count);
+}
+
+describe("animation views", () => {
+  it("draw each file crisply on its own canvas and call onInit only with State Machine 1", async () => {
+    await page.evaluate(() => {
+      const w = globalThis as unknown as LabWindow;
+      const { riveLab } = w;
+      w.inits = [];
+      const rive = (name: string) => `assets/models/rive/${name}.riv`;
+      riveLab.mountViews([
+        {
+          label: "plane1 (dark)",
+          size: 160,
+          props: {
+            path: rive("plane1"),
+            onInit: (context) => {
+              w.inits.push("plane1");
+              void context.inputBool("dark", true);
+            },
+          },
+        },
+        {
+          label: "selected (red)",
+          size: 160,
+          props: {
+            path: rive("selected"),
+            onInit: (context) => {
+              w.inits.push("selected");
+              void context.setAllShapeStrokeColor(riveLab.context.strokeColorRed);
+            },
+          },
+        },
+        {
+          label: "warning",
+          size: 160,
+          props: { path: rive("warning"), onInit: () => w.inits.push("warning") },
+        },
+        {
+          label: "no such state machine",
+          size: 160,
+          props: { path: rive("plane1"), stateMachine: "Missing", onInit: () => w.inits.push("missing") },
+        },
+      ]);
+    });
+    await page.waitForFunction(() => document.querySelectorAll("figure canvas").length === 4);
+    await page.waitForFunction(() => (globalThis as unknown as LabWindow).inits.length >= 3);
+    await frames(20);
+
+    const sizes = await page.$$eval("figure canvas", (canvases) =>
+      canvases.map((c) => [c.width, c.height, c.clientWidth, c.clientHeight]),
+    );
+    expect(sizes).toEqual(Array(4).fill([320, 320, 160, 160]));
+    expect((await page.evaluate(() => (globalThis as unknown as LabWindow).inits)).sort()).toEqual([
+      "plane1",
+      "selected",
+      "warning",
+    ]);
+    for (let i = 1; i <= 4; i++) {
+      expect(await coverage(`figure:nth-of-type(${i}) canvas`), `view ${i}`).toBeGreaterThan(0.02);
+    }
+  });
+});
+
+describe("shared canvas", () => {
+  it("draws many instances, 2D drawings and a sprite on one canvas", async () => {
+    await page.evaluate(async () => {
+      const { riveLab } = globalThis as unknown as LabWindow;
+      const { AssetManager, RiveSharedCanvas, RiveSprite, layout, riveRuntime, context } = riveLab;
+      const runtime = await riveRuntime();
+      const [plane, selected, warning] = await Promise.all(
+        ["plane1", "selected", "warning"].map((n) =>
+          AssetManager.getRiveAsset(`assets/models/rive/${n}.riv`),
+        ),
+      );
+      const canvas = riveLab.addCanvas(420, 420);
+      canvas.id = "map";
+      const shared = new RiveSharedCanvas(runtime, canvas);
+      // World units of 0…420 drawn at the screen's pixel ratio.
+      const toScreen = layout.scaleAffine(devicePixelRatio);
+      const items = [0, 1, 2, 3, 4, 5].map((i) => {
+        const x = 20 + (i % 3) * 130;
+        const y = 20 + Math.floor(i / 3) * 130;
+        const mark = shared.createInstance(selected);
+        void riveLab.context
+          .contextOf(mark)
+          ?.setAllShapeStrokeColor(
+            [context.strokeColorGreen, context.strokeColorYellow, context.strokeColorRed][i % 3],
+          );
+        return {
+          x,
+          y,
+          heading: i * 60,
+          plane: shared.createInstance(plane),
+          mark,
+          warn: shared.createInstance(warning),
+        };
+      });
+      const sprite = new RiveSprite(runtime, plane, {
+        width: 100,
+        height: 100,
+        pixelRatio: devicePixelRatio,
+      });
+      let last = 0;
+      await new Promise<void>((done) => {
+        let count = 0;
+        const tick = (time: number) => {
+          shared.advanceAll(last ? (time - last) / 1000 : 0);
+          last = time;
+          shared.beginFrame();
+          shared.draw2d((c) => {
+            c.fillStyle = "#1b5e20";
+            c.fillRect(0, 0, canvas.width, canvas.height);
+          });
+          for (const item of items) {
+            const box = (size: number, degrees: number) => ({
+              transform: layout.multiplyAffine(
+                layout.boxAffine(item.x + (100 - size) / 2, item.y + (100 - size) / 2, size, size, degrees),
+                toScreen,
+              ),
+              width: size,
+              height: size,
+            });
+            shared.drawInstance(item.warn, { ...box(100, 0), opacity: 0.8 });
+            shared.drawInstance(item.plane, box(70, item.heading));
+            shared.drawInstance(item.mark, box(100, item.heading));
+          }
+          shared.drawSprite(sprite, {
+            transform: layout.multiplyAffine(layout.boxAffine(280, 280, 100, 100, 45), toScreen),
+            width: 100,
+            height: 100,
+            opacity: 0.5,
+          });
+          shared.endFrame();
+          if (++count < 30) requestAnimationFrame(tick);
+          else done();
+        };
+        requestAnimationFrame(tick);
+      });
+    });
+
+    const pixel = (x: number, y: number) =>
+      page.evaluate(
+        ([x, y]) => {
+          const canvas = document.getElementById("map") as HTMLCanvasElement;
+          return [
+            ...canvas.getContext("2d")!.getImageData(x * devicePixelRatio, y * devicePixelRatio, 1, 1).data,
+          ];
+        },
+        [x, y],
+      );
+    const background = [0x1b, 0x5e, 0x20, 255];
+    // Each aircraft's centre shows the aircraft, not the background; a corner between them shows the background.
+    for (const [x, y] of [
+      [70, 70],
+      [200, 70],
+      [330, 70],
+      [70, 200],
+      [200, 200],
+    ]) {
+      expect(await pixel(x, y), `aircraft at ${x}, ${y}`).not.toEqual(background);
+    }
+    expect(await pixel(5, 415)).toEqual(background);
+    expect(await pixel(330, 330), "sprite").not.toEqual(background);
+
+    mkdirSync(screenshotDir, { recursive: true });
+    await page.screenshot({ path: path.join(screenshotDir, "rive_view.png"), fullPage: true });
+  });
+
+  it("leaves no errors behind after the views unmount", async () => {
+    await page.evaluate(() => (globalThis as unknown as LabWindow).riveLab.unmountViews());
+    await frames(3);
+    expect(await page.locator("figure canvas").count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
