@@ -85,7 +85,6 @@ export class KivRenderMap {
   private _airportId: string | null = null;
   private _lastNow: number | null = null;
   private _frameNumber = 0;
-  private _out: SceneEntry[] = this._entries;
 
   constructor(
     level: KivLevelModel,
@@ -119,7 +118,7 @@ export class KivRenderMap {
     this._frameNumber++;
 
     this.addAirportAssets(out);
-    this._buildObjects(out);
+    this._buildObjects();
     if (this._options.renderDestination) this._overlay.build(out, frame, OVERLAY_LAYER);
     this._buildDestinations(out);
     out.sort(byLayer);
@@ -143,8 +142,7 @@ export class KivRenderMap {
     out.push(this._airport);
   }
 
-  private _buildObjects(out: SceneEntry[]): void {
-    this._out = out;
+  private _buildObjects(): void {
     this.level.objectsById.forEach(this._buildObject);
     this._objects.forEach(this._dropIfGone);
   }
@@ -160,7 +158,7 @@ export class KivRenderMap {
     const view = tracked.view;
     if (view === null) return;
     const layer = view instanceof KivRenderShadow ? object.layer.value - 1 : object.layer.value;
-    view.build(this._out, this._frame, layer);
+    view.build(this._entries, this._frame, layer);
   };
 
   private readonly _dropIfGone = (tracked: TrackedView, id: string): void => {

@@ -17,7 +17,8 @@ export interface SceneTransform {
 export type ArtboardInputs = Record<string, number | boolean>;
 
 /**
- * One animation instance filling its box. `key` is stable for as long as the object that shows it exists, so the
+ * One animation instance stretched over its box (every box on the map has its artboard's proportions except the
+ * weather animation, which is meant to be stretched). `key` is stable for as long as the object that shows it exists, so the
  * painter keeps one instance per key and deletes it once the key stops appearing.
  */
 export interface ArtboardDrawable {
@@ -70,7 +71,7 @@ export interface ImageDrawable {
   path: string;
 }
 
-/** A single-colour glyph from the icon set, `size` units square, filling its box. */
+/** A single-colour glyph of the icon set filling its (square) box. */
 export interface IconDrawable {
   kind: "icon";
   icon: "mic";
