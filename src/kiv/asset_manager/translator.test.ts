@@ -54,6 +54,8 @@ describe("Translator start-up", () => {
     [["sv-SE", "fr-CA"], null, "fr"],
     [["de-DE"], "ja", "ja"],
     [["de-DE"], "xx-garbage", "de"],
+    [["de-DE"], "cimode", "de"],
+    [["de-DE"], "", "de"],
     [["sv-SE"], "sv", "en"],
   ])("device %j with remembered %s starts in %s", async (device, remembered, expected) => {
     setDeviceLanguages(device);
@@ -63,6 +65,23 @@ describe("Translator start-up", () => {
     expect(layer.currentLocale?.languageCode).toBe(expected);
     expect(Translator.currentLang.value).toBe(expected);
     expect(Translator.language).toBe(expected);
+  });
+
+  it("uses the device language when storage is blocked, and still switches", async () => {
+    const blocked = () => {
+      throw new DOMException("blocked", "SecurityError");
+    };
+    vi.spyOn(Storage.prototype, "getItem").mockImplementation(blocked);
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(blocked);
+    setDeviceLanguages(["tr-TR"]);
+    await Translator.startTranslationLayer({ files });
+    Translator.initialize();
+    expect(Translator.currentLang.value).toBe("tr");
+    await Translator.switchLanguage("pl");
+    expect(Translator.tr("quit")).toBe("Wyjdź");
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^\+\+\+ language choice not remembered: /),
+    );
   });
 
   it("answers in English before start-up and takes over the layer's language at initialize", async () => {

@@ -1,6 +1,9 @@
 import i18next, { type i18n, type TOptions } from "i18next";
 import HttpBackend, { type HttpBackendOptions } from "i18next-http-backend";
-import LanguageDetector, { type DetectorOptions } from "i18next-browser-languagedetector";
+import LanguageDetector, {
+  type CustomDetector,
+  type DetectorOptions,
+} from "i18next-browser-languagedetector";
 import type { AssetBundle } from "../../platform/asset_bundle";
 import {
   parseLocaleTag,
@@ -36,18 +39,15 @@ export class TranslationLayer implements LocaleContext {
   static async start(options: TranslationLayerOptions): Promise<TranslationLayer> {
     const instance = i18next.createInstance();
     instance.use(HttpBackend);
-    if (options.language === undefined) instance.use(LanguageDetector);
+    if (options.language === undefined)
+      instance.use(new LanguageDetector().addDetector(rememberedLanguage(options.supportedLanguages)));
     instance.on("failedLoading", (language: string, _namespace: string, reason: string) =>
       console.log(`+++ translations for "${language}" not loaded: ${reason}`),
     );
     const backend: HttpBackendOptions = { loadPath: `${translationFolder}/{{lng}}.json` };
     if (options.files) backend.request = bundleRequest(options.files);
     // Only an explicit switch is remembered, so a device language change still shows until the player picks one.
-    const detection: DetectorOptions = {
-      order: ["localStorage", "navigator"],
-      lookupLocalStorage: languageStorageKey,
-      caches: [],
-    };
+    const detection: DetectorOptions = { order: [rememberedDetector, "navigator"], caches: [] };
     await instance.init({
       supportedLngs: [...options.supportedLanguages],
       fallbackLng: fallbackLanguage,
@@ -66,16 +66,11 @@ export class TranslationLayer implements LocaleContext {
     return language ? parseLocaleTag(language) : null;
   }
 
-  /** The supported language a code selects: its language part, or English when that is not offered. */
-  resolveLanguage(code: string): string {
-    return resolve(code, this._supported);
-  }
-
   /** Switches to the supported language `code` selects, once its file has loaded, and remembers the choice. */
   async setLanguage(code: string): Promise<string> {
-    const language = this.resolveLanguage(code);
+    const language = resolve(code, this._supported);
     await this._i18n.changeLanguage(language);
-    this._i18n.services.languageDetector?.cacheUserLanguage?.(language, ["localStorage"]);
+    this._i18n.services.languageDetector?.cacheUserLanguage?.(language, [rememberedDetector]);
     return language;
   }
 
@@ -90,9 +85,37 @@ function languageOf(tag: string): string {
   return locale ? replaceDeprecatedLanguageCode(locale.languageCode) : tag;
 }
 
+/** The supported language a code selects: its language part, or English when that is not offered. */
 function resolve(code: string, supported: readonly string[]): string {
   const language = languageOf(code);
   return supported.includes(language) ? language : fallbackLanguage;
+}
+
+const rememberedDetector = "remembered";
+
+/**
+ * The player's choice in localStorage. A stored value that is not a supported language (corrupted, or left by an
+ * older version) is ignored, so the device language applies; storage that is blocked or full is skipped.
+ */
+function rememberedLanguage(supported: readonly string[]): CustomDetector {
+  return {
+    name: rememberedDetector,
+    lookup() {
+      try {
+        const stored = globalThis.localStorage?.getItem(languageStorageKey);
+        return stored && supported.includes(stored) ? stored : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    cacheUserLanguage(language) {
+      try {
+        globalThis.localStorage?.setItem(languageStorageKey, language);
+      } catch (error) {
+        console.log(`+++ language choice not remembered: ${String(error)}`);
+      }
+    },
+  };
 }
 
 function bundleRequest(files: AssetBundle): NonNullable<HttpBackendOptions["request"]> {
