@@ -57,7 +57,7 @@ describe("WebSpeechEngine", () => {
     clock = new VirtualClock();
     previous = setClock(clock);
     synth = new ScriptedSynth();
-    engine = new WebSpeechEngine(synth, { voiceWaitMs: 1000, makeUtterance });
+    engine = new WebSpeechEngine(synth, { voiceWaitMs: 1000, makeUtterance, gestureTarget: null });
     events = [];
     engine.setHandlers({
       onStart: () => events.push("start"),
@@ -137,6 +137,15 @@ describe("WebSpeechEngine", () => {
     synth.end(1);
     expect(synth.cancels).toBe(1);
     expect(events).toEqual(["start", "start", "cancel", "cancel"]);
+  });
+
+  it("speaks one silent utterance on the first gesture, for browsers that need one to allow speech", () => {
+    const page = new EventTarget();
+    new WebSpeechEngine(synth, { makeUtterance, gestureTarget: page });
+    expect(synth.spoken).toHaveLength(0);
+    page.dispatchEvent(new Event("pointerdown"));
+    page.dispatchEvent(new Event("keydown"));
+    expect(synth.spoken.map((utterance) => [utterance.text, utterance.volume])).toEqual([["", 0]]);
   });
 
   it("does not hang on an engine that throws or never reports the end", async () => {

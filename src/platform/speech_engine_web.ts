@@ -16,7 +16,11 @@ export interface WebSpeechEngineOptions {
   /** How long to wait for a browser that loads its voices late ("voiceschanged"). */
   voiceWaitMs?: number;
   makeUtterance?: UtteranceFactory;
+  /** Where the first user gesture is heard; null for none. Defaults to the page. */
+  gestureTarget?: Pick<EventTarget, "addEventListener" | "removeEventListener"> | null;
 }
+
+const GESTURES = ["pointerdown", "keydown"] as const;
 
 // Errors the browser reports when an utterance was cut off by cancel() rather than failing.
 const CANCEL_ERRORS = new Set(["canceled", "interrupted"]);
@@ -42,6 +46,8 @@ export class WebSpeechEngine implements SpeechEngine {
   ) {
     this._voiceWaitMs = options.voiceWaitMs ?? 3000;
     this._makeUtterance = options.makeUtterance ?? ((text) => new SpeechSynthesisUtterance(text));
+    const gestureTarget = options.gestureTarget === undefined ? globalThis : options.gestureTarget;
+    if (typeof gestureTarget?.addEventListener === "function") this._unlockOnFirstGesture(gestureTarget);
   }
 
   setHandlers(handlers: SpeechEngineHandlers): void {
@@ -117,6 +123,22 @@ export class WebSpeechEngine implements SpeechEngine {
     }
     // Browsers report the cut-off utterances late or not at all; release their callers now.
     for (const settle of [...this._pending.values()]) settle(true);
+  }
+
+  // Some mobile browsers speak only once an utterance was started inside a user gesture, and radio calls come
+  // later than the tap that caused them: a silent utterance on the first gesture opens the way.
+  private _unlockOnFirstGesture(target: Pick<EventTarget, "addEventListener" | "removeEventListener">): void {
+    const unlock = () => {
+      for (const type of GESTURES) target.removeEventListener(type, unlock, { capture: true });
+      try {
+        const utterance = this._makeUtterance("");
+        utterance.volume = 0;
+        this._synth.speak(utterance);
+      } catch {
+        // Nothing to unlock on this device.
+      }
+    };
+    for (const type of GESTURES) target.addEventListener(type, unlock, { capture: true });
   }
 
   private _waitForVoices(): Promise<SpeechSynthesisVoice[]> {
