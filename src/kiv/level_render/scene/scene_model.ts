@@ -70,7 +70,7 @@ export interface KivLevelModel {
   readonly planes: readonly SimulatedPlaneModel[];
   readonly objectsById: ReadonlyMap<string, SimulatedObjectModel>;
   readonly destinations: readonly Destination[];
-  selectPlane(plane: SimulatedPlaneModel): void;
+  selectPlane(plane: SimulatedPlaneModel | null): void;
 }
 
 export function isPlane(o: SimulatedObjectModel): o is SimulatedPlaneModel {

@@ -66,7 +66,7 @@ describe("the scene over the real level model", () => {
   it("selects by tap through the model's own selection", () => {
     const level = realLevel();
     const map = new KivRenderMap(level, { renderDestination: true, renderDestinationFade: false });
-    level.selectedPlane.value = null;
+    level.selectPlane(null);
     expect(map.checkSelection(9000, 9000)?.id).toBe("AB12");
     expect(level.selectedPlane.value?.id).toBe("AB12");
   });
