@@ -69,16 +69,12 @@ export class KivSpeech implements KivSpeechController {
   }
 
   async speechDeclaringEmergency(plane: SimulatedPlaneModel): Promise<void> {
-    await this._speechPriorityCall(plane, 50, () => `'${plane.callSign}', declaring emergency`);
+    await this._speechPriorityCall(plane, 50, `'${plane.callSign}', declaring emergency`);
   }
 
   /** The pilot's mayday when an emergency ran out of time. */
   async speechGoingDown(plane: SimulatedPlaneModel): Promise<void> {
-    await this._speechPriorityCall(
-      plane,
-      2200,
-      () => `'Mayday mayday ${plane.callSign}', lost all controls!`,
-    );
+    await this._speechPriorityCall(plane, 2200, `'Mayday mayday ${plane.callSign}', lost all controls!`);
   }
 
   clearAllCommunicationStates(plane: SimulatedPlaneModel): void {
@@ -187,7 +183,7 @@ export class KivSpeech implements KivSpeechController {
   private async _speechPriorityCall(
     plane: SimulatedPlaneModel,
     pauseMs: number,
-    text: () => string,
+    text: string,
   ): Promise<void> {
     const tts = this._tts;
     if (!tts) return;
@@ -201,7 +197,7 @@ export class KivSpeech implements KivSpeechController {
       await delay(pauseMs);
       if (await this.isVoiceEnabled()) {
         plane.radioState = -1;
-        await this._speechPilot(plane.callSign, text(), true, plane.level);
+        await this._speechPilot(plane.callSign, text, true, plane.level);
         plane.radioState = 0;
       }
     } finally {
