@@ -14,9 +14,9 @@ export interface KivSpeechController {
 /** Says nothing: the default until the radio is installed, and in tests and headless runs. */
 export class SilentSpeechController implements KivSpeechController {
   async initialize(): Promise<void> {}
-  async speechHeadingCommunications(): Promise<void> {}
-  async speechDeclaringEmergency(): Promise<void> {}
-  async speechGoingDown(): Promise<void> {}
+  async speechHeadingCommunications(_plane: SimulatedPlaneModel, _left: boolean): Promise<void> {}
+  async speechDeclaringEmergency(_plane: SimulatedPlaneModel): Promise<void> {}
+  async speechGoingDown(_plane: SimulatedPlaneModel): Promise<void> {}
   clearAllCommunicationStates(plane: SimulatedPlaneModel): void {
     for (const other of plane.level.planes) other.radioState = 0;
   }
