@@ -1,0 +1,220 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { useListenable } from "../../foundation/use_listenable";
+import { fitFontSize } from "./text_fit";
+import { canvasMeasure, fontLoads } from "./text_measure";
+import { cssFontFamily, gradientCss, textStyleCss, type TextStyle, type UlvoGradient } from "./text_style";
+import { UlvoUiConfig } from "./ulvo_ui_config";
+
+export type TextAlign = "left" | "right" | "center" | "start" | "end" | "justify";
+export type TextOverflow = "clip" | "ellipsis" | "visible";
+
+export interface UlvoUiTextProps {
+  text: string;
+  softWrap?: boolean | null;
+  textAlign?: TextAlign;
+  style?: TextStyle | null;
+  maxLines?: number | null;
+  overflow?: TextOverflow;
+  gradient?: UlvoGradient | null;
+  outlineWidth?: number | null;
+  outlineColor?: string | null;
+  autoSize?: boolean;
+}
+
+/** Auto-sizing starts here when the style names no size. */
+const unsizedStart = 500;
+const lineHeight = 1.3;
+const defaultOutlineColor = "rgba(0, 0, 0, 0.5)";
+
+interface Box {
+  width: number;
+  /** Null while the box takes its height from the text. */
+  height: number | null;
+}
+
+function _getText(props: UlvoUiTextProps): string {
+  // The gradient is stretched over the text's box; a space at each end keeps glyph edges inside it.
+  return props.gradient ? ` ${props.text} ` : props.text;
+}
+
+function _getOutlineTextStyle(style: TextStyle, props: UlvoUiTextProps): CSSProperties {
+  return {
+    color: "transparent",
+    WebkitTextFillColor: "transparent",
+    WebkitTextStroke: `${props.outlineWidth}px ${props.outlineColor ?? defaultOutlineColor}`,
+    fontWeight: style.fontWeight ?? undefined,
+  };
+}
+
+function _wrapInGradientShader(gradient: UlvoGradient): CSSProperties {
+  return {
+    backgroundImage: gradientCss(gradient),
+    backgroundSize: "100% 100%",
+    WebkitBackgroundClip: "text",
+    backgroundClip: "text",
+    color: "transparent",
+    WebkitTextFillColor: "transparent",
+  };
+}
+
+function overflowCss(props: UlvoUiTextProps, softWrap: boolean): CSSProperties {
+  const overflow = props.overflow ?? "clip";
+  const css: CSSProperties = { whiteSpace: softWrap ? "pre-wrap" : "pre", overflowWrap: "normal" };
+  if (overflow === "visible") return css;
+  const singleLine = !softWrap || props.maxLines === 1;
+  if (singleLine)
+    return { ...css, overflow: "hidden", textOverflow: overflow === "ellipsis" ? "ellipsis" : "clip" };
+  if (props.maxLines) {
+    return {
+      ...css,
+      display: "-webkit-box",
+      WebkitBoxOrient: "vertical",
+      WebkitLineClamp: props.maxLines,
+      overflow: "hidden",
+    };
+  }
+  return { ...css, overflow: "hidden" };
+}
+
+/** Start and end follow the text's direction (the box takes it from its text); left and right do not. */
+function justifyFor(align: TextAlign | undefined): CSSProperties["justifyContent"] {
+  if (align === "center") return "center";
+  if (align === "left" || align === "right") return align;
+  if (align === "end") return "flex-end";
+  return "flex-start";
+}
+
+/**
+ * The box's inner size, read once per change. Its height counts only when the parent fixes it: the probe, an
+ * empty child of height 100 %, is 0 high exactly when the box merely wraps its text.
+ */
+function readBox(root: HTMLElement, probe: HTMLElement): Box | null {
+  const width = root.clientWidth;
+  if (width <= 0) return null;
+  return { width, height: probe.offsetHeight > 0 ? root.clientHeight : null };
+}
+
+function overflows(root: HTMLElement, inner: HTMLElement, box: Box): boolean {
+  if (inner.scrollWidth > root.clientWidth + 1) return true;
+  return box.height !== null && inner.scrollHeight > root.clientHeight + 1;
+}
+
+/** A text that can be outlined, filled with a gradient and shrunk in steps of 1 until it fits its box. */
+export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
+  const style = props.style ?? UlvoUiConfig.defaultTextStyle;
+  const softWrap = props.softWrap ?? true;
+  const text = _getText(props);
+  const outlined = (props.outlineWidth ?? 0) > 0;
+  const padding = outlined ? props.outlineWidth! / 2 : 0;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const innerRef = useRef<HTMLSpanElement>(null);
+  const probeRef = useRef<HTMLSpanElement>(null);
+  const [box, setBox] = useState<Box | null>(null);
+  // Extra steps taken when the page's own layout found the estimate too large.
+  const [correction, setCorrection] = useState({ key: "", steps: 0 });
+  const fontsVersion = useListenable(fontLoads);
+  const autoSize = props.autoSize ?? false;
+
+  const startSize = style.fontSize ?? (autoSize ? unsizedStart : (UlvoUiConfig.defaultFontSize ?? 16));
+  const family = cssFontFamily(style.fontFamily);
+  let fontSize = startSize;
+  const fitKey = `${text}|${family}|${style.fontWeight}|${startSize}|${box?.width}|${box?.height}|${fontsVersion}`;
+  if (autoSize && box) {
+    fontSize = fitFontSize(text, startSize, {
+      text,
+      width: box.width - 2 * padding,
+      height: box.height,
+      softWrap,
+      maxLines: props.maxLines ?? null,
+      lineHeight,
+      measure: canvasMeasure(style.fontWeight ?? 400, family),
+    });
+    if (correction.key === fitKey) fontSize = Math.max(1, fontSize - correction.steps);
+  }
+
+  useLayoutEffect(() => {
+    if (!autoSize) return;
+    fontLoads.watch();
+    const root = rootRef.current!;
+    const probe = probeRef.current!;
+    const update = () => {
+      const next = readBox(root, probe);
+      setBox((previous) =>
+        previous?.width === next?.width && previous?.height === next?.height ? previous : next,
+      );
+    };
+    update();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(update);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [autoSize]);
+
+  useLayoutEffect(() => {
+    if (!autoSize || !box || fontSize <= 1) return;
+    if (overflows(rootRef.current!, innerRef.current!, box)) {
+      setCorrection((previous) => ({ key: fitKey, steps: previous.key === fitKey ? previous.steps + 1 : 1 }));
+    }
+  }, [autoSize, box, fontSize, fitKey]);
+
+  const base: CSSProperties = {
+    ...textStyleCss(style),
+    fontSize,
+    lineHeight,
+    textAlign: props.textAlign,
+    gridArea: "1 / 1",
+    padding: `0 ${padding}px`,
+    ...overflowCss(props, softWrap),
+  };
+  const fill: CSSProperties = props.gradient ? { ...base, ..._wrapInGradientShader(props.gradient) } : base;
+  const inner = (
+    <span
+      ref={innerRef}
+      dir="auto"
+      style={{ display: "inline-grid", maxWidth: "100%", minWidth: 0, verticalAlign: "middle" }}
+    >
+      {outlined && (
+        <span aria-hidden="true" data-outline="" style={{ ...base, ..._getOutlineTextStyle(style, props) }}>
+          {text}
+        </span>
+      )}
+      <span style={fill}>{text}</span>
+    </span>
+  );
+  if (!autoSize) return inner;
+  return (
+    <div
+      ref={rootRef}
+      dir="auto"
+      data-font-size={fontSize}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: justifyFor(props.textAlign),
+        width: "100%",
+        height: "100%",
+        minWidth: 0,
+        minHeight: 0,
+      }}
+    >
+      <span ref={probeRef} style={{ width: 0, height: "100%", flex: "none" }} />
+      {inner}
+    </div>
+  );
+}
+
+UlvoUiText.headerText = (text: string): ReactElement => (
+  <UlvoUiText text={text} style={UlvoUiConfig.defaultTextHeaderStyle} softWrap={false} autoSize />
+);
+
+UlvoUiText.buttonText = (text: string): ReactElement => (
+  <UlvoUiText
+    text={text}
+    textAlign="center"
+    style={UlvoUiConfig.defaultButtonTextStyle}
+    softWrap={false}
+    autoSize
+  />
+);
+
+UlvoUiText.text = (text: string): ReactElement => <UlvoUiText text={text} autoSize />;
