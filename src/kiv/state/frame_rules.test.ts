@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { flyingLevel, levelText } from "./fixtures/level_text";
-import { useTestLevels } from "./fixtures/use_test_levels";
+import { testLevelLoader } from "./fixtures/test_level_loader";
 import { KivGameOverReason, KivLevelState, KivPlaneState, KivPlaneWarning } from "./kiv_enums";
 import { RecordingSpeechController } from "./test_level";
 
-const load = useTestLevels();
+const load = testLevelLoader();
 const WARNING_SOUND = "assets/audio/kiv_warning.mp3";
 
 describe("separation", () => {

@@ -2,20 +2,14 @@ import { describe, expect, it } from "vitest";
 import { Services } from "../../foundation/services";
 import { AssetLoadError, MemoryAssetBundle, setAssetBundle } from "../../platform/asset_bundle";
 import { real as configReal } from "../../ulvo_foundation/config_value";
-import { flyingLevel, levelText, real } from "./fixtures/level_text";
+import { flyingLevel } from "./fixtures/level_text";
 import { LevelFormatError } from "./json_kinds";
-import {
-  KivGameOverReason,
-  KivLevelState,
-  KivLevelUnloadReason,
-  KivPlaneState,
-  KivPlaneWarning,
-} from "./kiv_enums";
+import { KivLevelState, KivLevelUnloadReason, KivPlaneState } from "./kiv_enums";
 import { KivModel } from "./kiv_model";
 import { KivState } from "./kiv_state";
-import { useTestLevels } from "./fixtures/use_test_levels";
+import { testLevelLoader } from "./fixtures/test_level_loader";
 
-const load = useTestLevels();
+const load = testLevelLoader();
 
 describe("loading a level", () => {
   it("builds the level, plays at normal speed and selects the top-most flying aircraft", async () => {
@@ -119,5 +113,47 @@ describe("loading a level", () => {
       unloadReason: KivLevelUnloadReason.abort,
       currentLevel: null,
     });
+  });
+});
+
+describe("selection", () => {
+  // y of each aircraft, and whether it is flying (a pending aircraft cannot be selected)
+  const column = (ys: number[]) =>
+    flyingLevel(ys.map((y, i) => ({ flight: `p${i}`, x: 1000 + i * 1000, y, heading: 0 })));
+
+  it.each([
+    ["nothing selected: the top-most", [5000, 2000, 8000], null, "next", "p1"],
+    ["the next one down", [5000, 2000, 8000], "p1", "next", "p0"],
+    ["from the bottom-most, wrapping to the top", [5000, 2000, 8000], "p2", "next", "p1"],
+    ["a single aircraft stays selected", [5000], "p0", "next", "p0"],
+    ["nothing selected: the bottom-most", [5000, 2000, 8000], null, "previous", "p2"],
+    ["the next one up", [5000, 2000, 8000], "p2", "previous", "p0"],
+    ["from the top-most, wrapping to the bottom", [5000, 2000, 8000], "p1", "previous", "p2"],
+  ])("%s", async (_label, ys, selected, direction, expected) => {
+    const level = await load(column(ys));
+    level.model.selectedPlane.value = selected ? level.plane(selected) : null;
+    if (direction === "next") level.selectNextPlane();
+    else level.selectPreviousPlane();
+    expect(level.model.selectedPlane.value?.id).toBe(expected);
+  });
+
+  it("steps through aircraft side by side instead of toggling between them", async () => {
+    const level = await load(column([5000, 5000, 6000]));
+    level.selectPlane("p0").selectPlane("p1");
+    expect(level.plane("p1").y).toBe(5000.001);
+    const order = [level.model.selectedPlane.value?.id];
+    for (let i = 0; i < 3; i++) order.push(level.selectNextPlane().model.selectedPlane.value?.id);
+    expect(order).toEqual(["p1", "p2", "p0", "p1"]);
+  });
+
+  it("skips aircraft that are not flying and selects nothing once the level is decided", async () => {
+    const level = await load(column([3000, 4000]));
+    level.plane("p0").state = KivPlaneState.entry;
+    level.selectNextPlane();
+    expect(level.model.selectedPlane.value?.id).toBe("p1");
+    level.model.endLevel(false);
+    level.model.selectedPlane.value = null;
+    level.selectNextPlane().selectPlane("p1");
+    expect(level.model.selectedPlane.value).toBeNull();
   });
 });
