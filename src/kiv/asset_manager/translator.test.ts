@@ -217,6 +217,7 @@ describe("Translator.switchLanguage", () => {
     expect(Translator.currentLang.value).toBe("de");
     expect(Translator.stringClose).toBe("Schließen");
     expect(Translator.tr("quit")).toBe("Quit");
+    expect(localStorage.getItem(languageStorageKey)).toBe("de");
     const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
     expect(lines.some((line) => line.startsWith('+++ translations for "de" not loaded: '))).toBe(logged);
   });

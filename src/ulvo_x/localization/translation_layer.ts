@@ -22,7 +22,7 @@ export interface TranslationLayerOptions {
   supportedLanguages: readonly string[];
   /** Read the translation files through this bundle instead of fetching them relative to the page. */
   files?: AssetBundle;
-  /** Start in this language instead of the remembered or device language. */
+  /** Start in this language instead of the remembered or device language (a switch is still remembered). */
   language?: string;
 }
 
@@ -39,8 +39,7 @@ export class TranslationLayer implements LocaleContext {
   static async start(options: TranslationLayerOptions): Promise<TranslationLayer> {
     const instance = i18next.createInstance();
     instance.use(HttpBackend);
-    if (options.language === undefined)
-      instance.use(new LanguageDetector().addDetector(rememberedLanguage(options.supportedLanguages)));
+    instance.use(new LanguageDetector().addDetector(rememberedLanguage(options.supportedLanguages)));
     instance.on("failedLoading", (language: string, _namespace: string, reason: string) =>
       console.log(`+++ translations for "${language}" not loaded: ${reason}`),
     );
