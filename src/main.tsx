@@ -16,4 +16,9 @@ function ComingSoon() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(<ComingSoon />);
+const root = document.getElementById("root")!;
+if (new URLSearchParams(location.search).has("gallery")) {
+  void import("./gallery/gallery").then(({ mountGallery }) => mountGallery(root));
+} else {
+  createRoot(root).render(<ComingSoon />);
+}

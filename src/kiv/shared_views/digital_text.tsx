@@ -1,0 +1,39 @@
+import type { ReactElement } from "react";
+import { useValue } from "../../foundation/use_listenable";
+import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
+import { Translator } from "../asset_manager/translator";
+
+export interface DigitalTextProps {
+  /** A translated interface text rather than a number or a fixed label. */
+  localized?: boolean;
+  text: string;
+  fontSize: number;
+  color: string;
+  outlineColor?: string | null;
+  outlineWidth?: number | null;
+}
+
+/** The segment-display look for numbers and short labels. */
+export function DigitalText(props: DigitalTextProps): ReactElement {
+  const language = useValue(Translator.currentLang);
+  return (
+    <UlvoUiText
+      text={props.text}
+      style={{
+        color: props.color,
+        fontSize: props.fontSize,
+        fontFamily: DigitalText.getFont(props.localized ?? false, language),
+      }}
+      overflow="visible"
+      outlineWidth={props.outlineWidth}
+      outlineColor={props.outlineColor}
+      autoSize
+    />
+  );
+}
+
+/** Turkish, Polish and Vietnamese letters have no segment drawings; those languages use the rounded face. */
+DigitalText.getFont = (localized: boolean, languageCode: string = Translator.language): string => {
+  if (!localized) return "Digital";
+  return /^(tr|pl|vi)/.test(languageCode) ? "Dobidoo" : "Digital";
+};

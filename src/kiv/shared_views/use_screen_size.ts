@@ -1,0 +1,15 @@
+import { useSyncExternalStore } from "react";
+
+function subscribe(onChange: () => void): () => void {
+  globalThis.addEventListener?.("resize", onChange);
+  return () => globalThis.removeEventListener?.("resize", onChange);
+}
+
+function shorterSide(): number {
+  return Math.min(globalThis.innerWidth ?? 0, globalThis.innerHeight ?? 0);
+}
+
+/** The shorter side of the viewport in CSS pixels, following resizes and rotations. */
+export function useScreenShorterSide(): number {
+  return useSyncExternalStore(subscribe, shorterSide, () => 0);
+}
