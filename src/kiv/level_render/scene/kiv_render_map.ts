@@ -99,10 +99,6 @@ export class KivRenderMap {
     return this._frame.level;
   }
 
-  get overlay(): KivRenderDestinationOverlay {
-    return this._overlay;
-  }
-
   /**
    * The display list for frame time `now` (milliseconds). Nothing is drawn until the airport drawing has loaded.
    * The returned array and its entries are reused by the next call.
