@@ -23,8 +23,9 @@ export class ChangeNotifier implements Listenable {
   }
 
   notifyListeners(): void {
-    // Copy so that a listener may remove itself while being called.
-    for (const listener of [...this._listeners]) listener();
+    // Iterating the set itself lets a listener remove itself while being called, without a copy per call.
+    if (this._listeners.size === 0) return;
+    for (const listener of this._listeners) listener();
   }
 }
 
