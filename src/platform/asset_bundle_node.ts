@@ -3,7 +3,8 @@ import { fileURLToPath } from "node:url";
 import path from "node:path";
 import { AssetLoadError, type AssetBundle } from "./asset_bundle";
 
-export const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
+// A plain path join: jsdom replaces the global URL, which fileURLToPath would then reject.
+export const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../public");
 
 /** Reads the shipped files from public/ (tests, headless runner). */
 export class NodeAssetBundle implements AssetBundle {
