@@ -100,7 +100,10 @@ export function shape(paths: PathDesc | PathDesc[], options: ShapeOptions): Shap
   };
 }
 
-export function group(options: Transform & { name?: string }, children: DrawableDesc[]): GroupDesc {
+export function group(
+  options: Transform & { name?: string; clip?: string },
+  children: DrawableDesc[],
+): GroupDesc {
   return { kind: "group", ...options, children };
 }
 

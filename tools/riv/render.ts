@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { rivAssets } from "./assets";
+import { airportRunways, runwayCentre } from "./drawings/airports";
 import { RivPage, type RenderRequest } from "./riv_page";
 
 const outDir = fileURLToPath(new URL("../../test-results/riv-renders/", import.meta.url));
@@ -34,14 +35,28 @@ try {
         height: Math.round(artboard.height * scale),
         seconds: 1.2,
         background: "#cfd8e3",
+        overlays: (airportRunways[artboard.name] ?? []).map((runway) => {
+          const [x, y] = runwayCentre(runway);
+          return {
+            file: "assets/models/rive/runway1.riv",
+            x,
+            y,
+            width: 2048,
+            height: 220,
+            rotation: runway.direction,
+          };
+        }),
       };
       const variants: Array<[string, Partial<RenderRequest>]> = [["", {}]];
       for (const input of artboard.stateMachines[0]?.inputs ?? []) {
         for (const value of notable[input.name] ?? []) {
           variants.push([`_${input.name}_${String(value)}`, { inputs: { [input.name]: value } }]);
         }
-        if (input.name.startsWith("["))
-          variants.push(["_tokens", { inputs: tokenInputs(artboard.stateMachines[0].inputs) }]);
+      }
+      const inputs = artboard.stateMachines[0]?.inputs ?? [];
+      if (inputs.some((input) => input.name.startsWith("["))) {
+        variants.push(["_tokens", { inputs: tokenInputs(inputs) }]);
+        variants.push(["_tokens_hidden", { inputs: tokenInputs(inputs), fire: ["hide"], fireAfter: 0.5 }]);
       }
       for (const [suffix, extra] of variants) {
         const result = await page.render({ ...request, ...extra });

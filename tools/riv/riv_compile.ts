@@ -109,6 +109,11 @@ class ArtboardCompiler {
       const index = this._component(TypeKey.node, props);
       this._name(desc.name, { index, kind: "node" });
       this._drawables(desc.children, index);
+      if (desc.clip !== undefined)
+        this._component(TypeKey.clippingShape, [
+          [5, index],
+          [92, this._lookup(desc.clip).index],
+        ]);
       return index;
     }
     if (desc.kind === "solo") {

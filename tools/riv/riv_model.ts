@@ -55,6 +55,8 @@ export interface GroupDesc extends Transform {
   name?: string;
   /** Painter's order: the first child is drawn first (at the bottom). */
   children: DrawableDesc[];
+  /** Name of a shape (usually an unpainted child) whose outline clips the whole group. */
+  clip?: string;
 }
 
 /** A group that shows exactly one child, the `active` one (by child name). */

@@ -37,6 +37,8 @@ export interface RenderRequest {
   fireAfter?: number;
   seconds: number;
   background?: string;
+  /** Other files drawn on top, centred at (x, y) in artboard units and turned by rotation degrees. */
+  overlays?: Array<{ file: string; x: number; y: number; width: number; height: number; rotation: number }>;
 }
 
 export interface RenderResult {
@@ -118,6 +120,19 @@ window.rivTool = {
       { minX: 0, minY: 0, maxX: canvas.width, maxY: canvas.height }, artboard.bounds);
     artboard.draw(renderer);
     renderer.restore();
+    const scale = Math.min(canvas.width / (artboard.bounds.maxX - artboard.bounds.minX),
+      canvas.height / (artboard.bounds.maxY - artboard.bounds.minY));
+    for (const overlay of request.overlays ?? []) {
+      const other = (await open(overlay.file)).defaultArtboard();
+      other.advance(0);
+      const halfW = (overlay.width * scale) / 2, halfH = (overlay.height * scale) / 2;
+      renderer.save();
+      renderer.translate(overlay.x * scale, overlay.y * scale);
+      renderer.rotate((overlay.rotation * Math.PI) / 180);
+      renderer.align(rive.Fit.fill, rive.Alignment.center, { minX: -halfW, minY: -halfH, maxX: halfW, maxY: halfH }, other.bounds);
+      other.draw(renderer);
+      renderer.restore();
+    }
     renderer.flush();
     rive.resolveAnimationFrame();
     if (request.background) {

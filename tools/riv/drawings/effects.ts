@@ -1,0 +1,577 @@
+/** Runway strip, storm cell, win burst and loading loop. */
+import {
+  circle,
+  ellipse,
+  group,
+  hex,
+  poly,
+  radial,
+  rect,
+  shape,
+  smooth,
+  starPoints,
+  track,
+  withAlpha,
+} from "../draw";
+import type { DrawableDesc, RivFileDesc, Track } from "../riv_model";
+import { palette, selfPlaying } from "./common";
+
+/** 2048 × 220 strip; aircraft touch down at the left end (x = 0) and roll towards +x. */
+export function runwayFile(): RivFileDesc {
+  const w = 2048;
+  const h = 220;
+  const paint = palette.white;
+  const marks: DrawableDesc[] = [];
+  const bars = (x: number) => {
+    for (let i = 0; i < 8; i++) {
+      const y = 22 + i * 25 + (i >= 4 ? 8 : 0);
+      marks.push(shape(rect(90, 13, 2, [x, y]), { fill: paint }));
+    }
+  };
+  bars(70);
+  bars(w - 70);
+  for (let x = 220; x < w - 200; x += 120) marks.push(shape(rect(64, 8, 2, [x, h / 2]), { fill: paint }));
+  for (const x of [380, w - 380]) {
+    marks.push(shape(rect(150, 20, 2, [x, h / 2 - 52]), { fill: paint }));
+    marks.push(shape(rect(150, 20, 2, [x, h / 2 + 52]), { fill: paint }));
+  }
+  const lights: DrawableDesc[] = [];
+  for (let i = 0; i < 6; i++) {
+    lights.push(
+      shape(circle(9, [36 + i * 0, 0]), { name: `approach${i}`, x: 0, y: 40 + i * 28, fill: palette.lamp }),
+    );
+  }
+  const sequence: Track[] = lights.map((_, i) =>
+    track(
+      `approach${i}`,
+      "opacity",
+      [
+        [0, 0.25],
+        [i * 8, 0.25],
+        [i * 8 + 4, 1],
+        [i * 8 + 14, 0.25],
+        [90, 0.25],
+      ],
+      "linear",
+    ),
+  );
+  return {
+    artboards: [
+      selfPlaying(
+        "runway",
+        w,
+        h,
+        [
+          shape(rect(w, h, 10, [w / 2, h / 2]), {
+            fill: palette.asphalt,
+            stroke: { paint: hex("#3c424b"), width: 6 },
+          }),
+          shape(rect(w - 24, h - 24, 6, [w / 2, h / 2]), {
+            stroke: { paint: withAlpha(paint, 0.9), width: 5 },
+          }),
+          group({ name: "markings" }, marks),
+          group({ name: "approach" }, lights),
+        ],
+        { name: "lights", duration: 90, loop: "loop", tracks: sequence },
+      ),
+    ],
+  };
+}
+
+/** Dark rain cloud with lightning; translucent so the map shows through, drawn to fill any box. */
+export function badWeatherFile(): RivFileDesc {
+  const s = 400;
+  const puffs: Array<[number, number, number]> = [
+    [200, 200, 120],
+    [120, 170, 86],
+    [285, 170, 90],
+    [150, 260, 84],
+    [260, 262, 88],
+    [200, 120, 80],
+    [95, 235, 60],
+    [310, 235, 62],
+  ];
+  const cloud = (name: string, color: number, grow: number) =>
+    group(
+      { name, x: 200, y: 200 },
+      puffs.map(([x, y, r]) => shape(circle(r + grow, [x - 200, y - 200]), { fill: color })),
+    );
+  const bolt = poly([
+    [10, -70],
+    [-30, 10],
+    [0, 10],
+    [-16, 80],
+    [34, -6],
+    [4, -6],
+    [24, -70],
+  ]);
+  const rain: DrawableDesc[] = [];
+  for (let i = 0; i < 9; i++) {
+    rain.push(
+      shape(
+        poly(
+          [
+            [0, 0],
+            [-10, 26],
+          ],
+          false,
+        ),
+        {
+          name: `drop${i}`,
+          x: 110 + i * 22,
+          y: 180 + (i % 3) * 30,
+          stroke: { paint: hex("#bfe3ff", 0.8), width: 6, cap: "round" },
+        },
+      ),
+    );
+  }
+  const rainTracks = rain.flatMap((_, i) => {
+    const y0 = 180 + (i % 3) * 30;
+    return [
+      track(
+        `drop${i}`,
+        "y",
+        [
+          [0, y0],
+          [40, y0 + 90],
+        ],
+        "linear",
+      ),
+      track(
+        `drop${i}`,
+        "opacity",
+        [
+          [0, 0],
+          [8, 1],
+          [32, 1],
+          [40, 0],
+        ],
+        "linear",
+      ),
+    ];
+  });
+  return {
+    artboards: [
+      {
+        name: "storm",
+        width: s,
+        height: s,
+        children: [
+          shape(circle(195, [200, 200]), {
+            fill: radial([0, 0], 195, hex("#2a2f52", 0.35), hex("#2a2f52", 0)),
+            x: 200,
+            y: 200,
+          }),
+          group({ name: "rain" }, rain),
+          group({ name: "swirl", x: 200, y: 200 }, [
+            group({ x: -200, y: -200 }, [
+              cloud("shadow", hex("#3b3f66", 0.55), 14),
+              cloud("body", hex("#666b98", 0.88), 0),
+            ]),
+          ]),
+          group({ name: "highlights", x: 200, y: 200 }, [
+            group({ x: -212, y: -216, scale: 1 }, [cloud("top", hex("#8d92bf", 0.8), -26)]),
+          ]),
+          group({ name: "flash", x: 210, y: 220, opacity: 0 }, [
+            shape(circle(150), { fill: radial([0, 0], 150, hex("#fff6b0", 0.6), hex("#fff6b0", 0)) }),
+            shape(bolt, { fill: palette.yellow, stroke: { paint: palette.white, width: 6, join: "round" } }),
+          ]),
+        ],
+        animations: [
+          { name: "rain", duration: 40, loop: "loop", tracks: rainTracks },
+          {
+            name: "storm",
+            duration: 240,
+            loop: "loop",
+            tracks: [
+              track(
+                "swirl",
+                "rotation",
+                [
+                  [0, 0],
+                  [240, 360],
+                ],
+                "linear",
+              ),
+              track("swirl", "scale", [
+                [0, 1],
+                [120, 1.05],
+                [240, 1],
+              ]),
+              track(
+                "highlights",
+                "rotation",
+                [
+                  [0, 0],
+                  [240, 360],
+                ],
+                "linear",
+              ),
+              track(
+                "flash",
+                "opacity",
+                [
+                  [0, 0],
+                  [150, 0],
+                  [153, 1],
+                  [160, 0.2],
+                  [163, 1],
+                  [180, 0],
+                  [240, 0],
+                ],
+                "linear",
+              ),
+            ],
+          },
+        ],
+        stateMachine: {
+          inputs: [],
+          layers: [
+            {
+              name: "storm",
+              states: [{ name: "storm", animation: "storm" }],
+              transitions: [{ from: "entry", to: "storm" }],
+            },
+            {
+              name: "rain",
+              states: [{ name: "rain", animation: "rain" }],
+              transitions: [{ from: "entry", to: "rain" }],
+            },
+          ],
+        },
+      },
+    ],
+  };
+}
+
+/** Win celebration for a 600 × 240 box: a badge pops in, rays turn, confetti bursts out, then it idles. */
+export function levelCompleteFile(): RivFileDesc {
+  const w = 600;
+  const h = 240;
+  const confettiColors = [
+    palette.yellow,
+    palette.red,
+    palette.green,
+    palette.skyDeep,
+    palette.orange,
+    hex("#b36cff"),
+  ];
+  const confetti: DrawableDesc[] = [];
+  const burst: Track[] = [];
+  for (let i = 0; i < 18; i++) {
+    const angle = (i / 18) * Math.PI * 2 + 0.2;
+    const reach = 150 + (i % 3) * 45;
+    const dx = Math.cos(angle) * reach * 1.5;
+    const dy = Math.sin(angle) * reach * 0.6;
+    const name = `confetti${i}`;
+    confetti.push(
+      shape(i % 2 ? rect(18, 10, 3) : circle(7), {
+        name,
+        x: w / 2,
+        y: h / 2,
+        fill: confettiColors[i % confettiColors.length],
+      }),
+    );
+    burst.push(
+      track(
+        name,
+        "x",
+        [
+          [0, w / 2],
+          [40, w / 2 + dx],
+        ],
+        "out",
+      ),
+      track(
+        name,
+        "y",
+        [
+          [0, h / 2],
+          [40, h / 2 + dy],
+          [90, h / 2 + dy + 40],
+        ],
+        "out",
+      ),
+      track(
+        name,
+        "rotation",
+        [
+          [0, 0],
+          [90, 360 + i * 40],
+        ],
+        "linear",
+      ),
+      track(
+        name,
+        "opacity",
+        [
+          [0, 0],
+          [4, 1],
+          [60, 1],
+          [90, 0],
+        ],
+        "linear",
+      ),
+    );
+  }
+  const rays = group(
+    { name: "rays", x: w / 2, y: h / 2 },
+    Array.from({ length: 12 }, (_, i) =>
+      shape(
+        poly([
+          [0, 0],
+          [-26, -300],
+          [26, -300],
+        ]),
+        { rotation: i * 30, fill: hex("#fff3b0", 0.55) },
+      ),
+    ),
+  );
+  const badge = group({ name: "badge", x: w / 2, y: h / 2 }, [
+    shape(poly(starPoints(12, 100, 86), true, 6), {
+      fill: palette.gold,
+      stroke: { paint: palette.goldDark, width: 8, join: "round" },
+    }),
+    shape(circle(70), { fill: palette.green, stroke: { paint: palette.white, width: 8 } }),
+    shape(
+      poly(
+        [
+          [-34, 2],
+          [-10, 26],
+          [36, -22],
+        ],
+        false,
+      ),
+      { stroke: { paint: palette.white, width: 18, cap: "round", join: "round" } },
+    ),
+  ]);
+  const stars = [-200, -140, 140, 200].map((x, i) =>
+    shape(poly(starPoints(5, 24, 10), true, 2), {
+      name: `star${i}`,
+      x: w / 2 + x,
+      y: h / 2 + (i % 2 ? 40 : -40),
+      fill: palette.yellow,
+      stroke: { paint: palette.white, width: 4, join: "round" },
+    }),
+  );
+  const twinkle = stars.flatMap((_, i) => [
+    track(`star${i}`, "scale", [
+      [0, 0.7],
+      [30 + i * 5, 1.2],
+      [90, 0.7],
+    ]),
+  ]);
+  return {
+    artboards: [
+      {
+        name: "level_complete",
+        width: w,
+        height: h,
+        children: [rays, ...confetti, ...stars, badge],
+        animations: [
+          {
+            name: "burst",
+            duration: 90,
+            tracks: [
+              track(
+                "badge",
+                "scale",
+                [
+                  [0, 0],
+                  [18, 1.25],
+                  [30, 1],
+                ],
+                "out",
+              ),
+              track(
+                "badge",
+                "rotation",
+                [
+                  [0, -30],
+                  [30, 0],
+                ],
+                "out",
+              ),
+              track(
+                "rays",
+                "scale",
+                [
+                  [0, 0],
+                  [30, 1],
+                ],
+                "out",
+              ),
+              track(
+                "rays",
+                "rotation",
+                [
+                  [0, 0],
+                  [90, 30],
+                ],
+                "linear",
+              ),
+              ...burst,
+              ...stars.map((_, i) =>
+                track(
+                  `star${i}`,
+                  "scale",
+                  [
+                    [0, 0],
+                    [30 + i * 6, 1.2],
+                    [90, 0.7],
+                  ],
+                  "out",
+                ),
+              ),
+            ],
+          },
+          {
+            name: "idle",
+            duration: 180,
+            loop: "loop",
+            tracks: [
+              track(
+                "rays",
+                "rotation",
+                [
+                  [0, 30],
+                  [180, 90],
+                ],
+                "linear",
+              ),
+              track("badge", "scale", [
+                [0, 1],
+                [90, 1.06],
+                [180, 1],
+              ]),
+              ...twinkle.map((t) => ({ ...t, keys: [...t.keys.slice(0, 2), { frame: 180, value: 0.7 }] })),
+              ...confetti.map((_, i) => track(`confetti${i}`, "opacity", [[0, 0]], "hold")),
+            ],
+          },
+        ],
+        stateMachine: {
+          inputs: [],
+          layers: [
+            {
+              name: "main",
+              states: [
+                { name: "burst", animation: "burst" },
+                { name: "idle", animation: "idle" },
+              ],
+              transitions: [
+                { from: "entry", to: "burst" },
+                { from: "burst", to: "idle", exitAt: 1 },
+              ],
+            },
+          ],
+        },
+      },
+    ],
+  };
+}
+
+/** A small airliner circling a radar ring. */
+export function loadingFile(): RivFileDesc {
+  const s = 300;
+  const dots = Array.from({ length: 8 }, (_, i) => {
+    const angle = (i / 8) * Math.PI * 2;
+    return shape(circle(10, [Math.cos(angle) * 100, Math.sin(angle) * 100]), {
+      name: `dot${i}`,
+      fill: palette.skyDeep,
+    });
+  });
+  const plane = group({ name: "plane", x: 100, rotation: 90, scale: 0.75 }, [
+    shape(
+      poly([
+        [-4, -8],
+        [-20, -46],
+        [-30, -46],
+        [-24, -8],
+        [-24, 8],
+        [-30, 46],
+        [-20, 46],
+        [-4, 8],
+      ]),
+      { fill: hex("#aab8c8") },
+    ),
+    shape(
+      smooth(
+        [
+          [46, 0],
+          [36, -8],
+          [-40, -7],
+          [-50, 0],
+          [-40, 7],
+          [36, 8],
+        ],
+        true,
+        0.3,
+      ),
+      { fill: palette.white, stroke: { paint: palette.navy, width: 4 } },
+    ),
+    shape(
+      poly([
+        [-36, -4],
+        [-50, -22],
+        [-56, -22],
+        [-52, 0],
+        [-56, 22],
+        [-50, 22],
+        [-36, 4],
+      ]),
+      { fill: palette.skyDeep },
+    ),
+  ]);
+  return {
+    artboards: [
+      selfPlaying(
+        "loading",
+        s,
+        s,
+        [
+          shape(circle(130, [150, 150]), {
+            fill: hex("#ffffff", 0.9),
+            stroke: { paint: hex("#d8e6f5"), width: 8 },
+          }),
+          group({ x: 150, y: 150 }, [
+            shape(ellipse(200), { stroke: { paint: hex("#cfe3f7"), width: 6 } }),
+            shape(ellipse(110), { stroke: { paint: hex("#e1eefa"), width: 4 } }),
+            ...dots,
+            group({ name: "orbit" }, [plane]),
+          ]),
+        ],
+        {
+          name: "spin",
+          duration: 96,
+          loop: "loop",
+          tracks: [
+            track(
+              "orbit",
+              "rotation",
+              [
+                [0, 0],
+                [96, 360],
+              ],
+              "linear",
+            ),
+            ...dots.map((_, i) => {
+              const at = i * 12;
+              return track(
+                `dot${i}`,
+                "opacity",
+                [
+                  [0, 0.25],
+                  [at, 0.25],
+                  [at + 6, 1],
+                  [Math.min(at + 40, 96), 0.25],
+                  [96, 0.25],
+                ],
+                "linear",
+              );
+            }),
+          ],
+        },
+      ),
+    ],
+  };
+}

@@ -1,0 +1,415 @@
+/** Group-play panel: background, token, token-reward sequence and the emoji set. */
+import {
+  circle,
+  group,
+  hex,
+  linear,
+  poly,
+  rect,
+  shape,
+  smooth,
+  solo,
+  starPoints,
+  track,
+  pose,
+} from "../draw";
+import type { ArtboardDesc, DrawableDesc, LayerDesc, RivFileDesc, Track } from "../riv_model";
+import { palette, selfPlaying } from "./common";
+
+/** Number of token slots ("[0]" … "[9]") in the reward sequence: the most tokens one grant brings. */
+export const rewardSlots = 10;
+export const soloName = (n: number) => `[${n}]`;
+
+/** Gold coin with a plane emblem, centred on the origin, radius 80. */
+function coin(prefix: string): DrawableDesc[] {
+  return [
+    shape(circle(80, [0, 8]), { fill: palette.goldDark }),
+    shape(circle(80), { fill: linear([0, -80], [0, 80], hex("#ffe27a"), palette.gold) }),
+    shape(circle(62), {
+      name: `${prefix}_inner`,
+      fill: hex("#ffd44f"),
+      stroke: { paint: hex("#fff1b8"), width: 6 },
+    }),
+    group({ scale: 0.9, rotation: -45 }, [
+      shape(
+        poly([
+          [-4, -8],
+          [-20, -46],
+          [-30, -46],
+          [-24, -8],
+          [-24, 8],
+          [-30, 46],
+          [-20, 46],
+          [-4, 8],
+        ]),
+        { fill: palette.goldDark },
+      ),
+      shape(
+        smooth(
+          [
+            [46, 0],
+            [36, -8],
+            [-40, -7],
+            [-50, 0],
+            [-40, 7],
+            [36, 8],
+          ],
+          true,
+          0.3,
+        ),
+        { fill: palette.goldDark },
+      ),
+      shape(
+        poly([
+          [-36, -4],
+          [-50, -22],
+          [-56, -22],
+          [-52, 0],
+          [-56, 22],
+          [-50, 22],
+          [-36, 4],
+        ]),
+        { fill: palette.goldDark },
+      ),
+    ]),
+    shape(
+      smooth(
+        [
+          [-50, -40],
+          [-20, -62],
+          [10, -64],
+          [-30, -30],
+        ],
+        true,
+        0.3,
+      ),
+      { fill: hex("#ffffff", 0.6) },
+    ),
+  ];
+}
+
+/** A soft sky that covers any box: clouds drift and sparkles twinkle. */
+export function backgroundFile(): RivFileDesc {
+  const size = 1000;
+  const cloud = (name: string, x: number, y: number, scale: number) =>
+    group({ name, x, y, scale, opacity: 0.9 }, [
+      shape(circle(50, [0, 10]), { fill: palette.white }),
+      shape(circle(70, [60, -10]), { fill: palette.white }),
+      shape(circle(45, [125, 12]), { fill: palette.white }),
+      shape(rect(170, 50, 25, [62, 32]), { fill: palette.white }),
+    ]);
+  const sparkles = Array.from({ length: 10 }, (_, i) =>
+    shape(poly(starPoints(4, 16, 4)), {
+      name: `twinkle${i}`,
+      x: 80 + ((i * 373) % 860),
+      y: 60 + ((i * 587) % 880),
+      fill: hex("#ffffff", 0.8),
+    }),
+  );
+  const clouds = [
+    cloud("cloud0", 120, 220, 1),
+    cloud("cloud1", 620, 480, 1.3),
+    cloud("cloud2", 300, 800, 0.8),
+  ];
+  return {
+    artboards: [
+      selfPlaying(
+        "gplay_background",
+        size,
+        size,
+        [
+          shape(rect(size, size, 0, [500, 500]), {
+            fill: linear([0, 0], [0, size], hex("#8fd0ff"), hex("#d8f0ff")),
+          }),
+          shape(circle(420, [500, 1100]), { fill: hex("#ffffff", 0.25) }),
+          ...clouds,
+          ...sparkles,
+        ],
+        {
+          name: "drift",
+          duration: 600,
+          loop: "loop",
+          tracks: [
+            track("cloud0", "x", [
+              [0, 120],
+              [300, 260],
+              [600, 120],
+            ]),
+            track("cloud1", "x", [
+              [0, 620],
+              [300, 500],
+              [600, 620],
+            ]),
+            track("cloud2", "x", [
+              [0, 300],
+              [300, 420],
+              [600, 300],
+            ]),
+            ...sparkles.map((_, i) =>
+              track(`twinkle${i}`, "scale", [
+                [0, 0.4],
+                [((i * 53) % 540) + 30, 1.2],
+                [600, 0.4],
+              ]),
+            ),
+          ],
+        },
+      ),
+    ],
+  };
+}
+
+/** The token: a coin turning on its vertical axis. */
+export function tokenFile(): RivFileDesc {
+  return {
+    artboards: [
+      selfPlaying("gplay_token", 200, 200, [group({ name: "coin", x: 100, y: 96 }, coin("token"))], {
+        name: "spin",
+        duration: 120,
+        loop: "loop",
+        tracks: [
+          track("coin", "scaleX", [
+            [0, 1],
+            [30, 0.15],
+            [60, 1],
+            [90, 0.15],
+            [120, 1],
+          ]),
+          track("coin", "y", [
+            [0, 96],
+            [60, 90],
+            [120, 96],
+          ]),
+        ],
+      }),
+    ],
+  };
+}
+
+/**
+ * Tokens stacked at the top; each loop the front one ([0]) flies down to the gauge ("receive" on arrival,
+ * "end" as the loop closes, when the app thins the stack). Which slots hold a token is chosen by the
+ * boolean inputs "[N]", one layer per solo keying its active child. "hide" fades everything out.
+ */
+export function tokenRewardFile(): RivFileDesc {
+  const size = 500;
+  const slotY = (n: number) => 150 - n * 12;
+  const slots = Array.from({ length: rewardSlots }, (_, n) =>
+    solo(
+      soloName(n),
+      `none${n}`,
+      // Painter's order is written back to front, so the token ends up as the solo's first child in the file.
+      [group({ name: `none${n}` }, []), group({ name: `token${n}`, scale: 0.6 }, coin(`slot${n}`))],
+      { x: size / 2, y: slotY(n) },
+    ),
+  );
+  const fly: Track[] = [
+    track(
+      "[0]",
+      "y",
+      [
+        [0, slotY(0)],
+        [8, slotY(0) - 20],
+        [30, 420],
+        [40, 420],
+        [41, slotY(0)],
+      ],
+      "inOut",
+    ),
+    track(
+      "[0]",
+      "scale",
+      [
+        [0, 1],
+        [8, 1.25],
+        [30, 0.7],
+        [40, 0.7],
+        [41, 1],
+      ],
+      "inOut",
+    ),
+    track(
+      "[0]",
+      "opacity",
+      [
+        [0, 1],
+        [28, 1],
+        [36, 0],
+        [42, 0],
+        [54, 1],
+      ],
+      "linear",
+    ),
+    track(
+      "glow",
+      "scale",
+      [
+        [0, 0],
+        [28, 0],
+        [34, 1.2],
+        [48, 0],
+      ],
+      "out",
+    ),
+  ];
+  const layers: LayerDesc[] = [
+    {
+      name: "sequence",
+      states: [
+        { name: "fly", animation: "fly" },
+        { name: "hidden", animation: "hide" },
+      ],
+      transitions: [
+        { from: "entry", to: "fly" },
+        { from: "fly", to: "hidden", when: [{ trigger: "hide" }] },
+      ],
+    },
+    ...slots.map((_, n): LayerDesc => ({
+      name: `slot ${n}`,
+      states: [
+        { name: "off", animation: `none ${n}` },
+        { name: "on", animation: `token ${n}` },
+      ],
+      transitions: [
+        { from: "entry", to: "off" },
+        { from: "any", to: "on", when: [{ input: soloName(n), is: true }] },
+        { from: "any", to: "off", when: [{ input: soloName(n), is: false }] },
+      ],
+    })),
+  ];
+  const artboard: ArtboardDesc = {
+    name: "gplay_token_reward",
+    width: size,
+    height: size,
+    events: ["receive", "end"],
+    children: [
+      group({ name: "everything" }, [
+        group({ name: "glow", x: size / 2, y: 420, scale: 0 }, [
+          shape(circle(90), {
+            fill: {
+              radial: {
+                from: [0, 0],
+                to: [90, 0],
+                stops: [
+                  [0, hex("#fff3b0", 0.9)],
+                  [1, hex("#fff3b0", 0)],
+                ],
+              },
+            },
+          }),
+          shape(poly(starPoints(8, 70, 24), true, 4), { fill: hex("#ffffff", 0.8) }),
+        ]),
+        ...[...slots].reverse(),
+      ]),
+    ],
+    animations: [
+      {
+        name: "fly",
+        duration: 60,
+        loop: "loop",
+        tracks: fly,
+        events: [
+          { event: "receive", frame: 30 },
+          { event: "end", frame: 56 },
+        ],
+      },
+      {
+        name: "hide",
+        duration: 20,
+        tracks: [
+          track(
+            "everything",
+            "opacity",
+            [
+              [0, 1],
+              [20, 0],
+            ],
+            "linear",
+          ),
+        ],
+      },
+      ...slots.flatMap((_, n) => [
+        { name: `token ${n}`, duration: 1, tracks: pose([[soloName(n), "active", `token${n}`]]) },
+        { name: `none ${n}`, duration: 1, tracks: pose([[soloName(n), "active", `none${n}`]]) },
+      ]),
+    ],
+    stateMachine: {
+      inputs: [
+        { kind: "trigger", name: "hide" },
+        ...slots.map((_, n) => ({ kind: "bool" as const, name: soloName(n) })),
+      ],
+      layers,
+    },
+  };
+  return { artboards: [artboard] };
+}
+
+/** Reaction faces loaded with the panel. */
+export function emojiFile(): RivFileDesc {
+  const face = (name: string, mouth: DrawableDesc, extra: DrawableDesc[] = []): ArtboardDesc =>
+    selfPlaying(
+      name,
+      200,
+      200,
+      [
+        group({ name: "face", x: 100, y: 100 }, [
+          shape(circle(84), { fill: palette.yellow, stroke: { paint: palette.goldDark, width: 8 } }),
+          shape(circle(12, [-30, -22]), { fill: palette.ink }),
+          shape(circle(12, [30, -22]), { fill: palette.ink }),
+          mouth,
+          ...extra,
+        ]),
+      ],
+      {
+        name: "bob",
+        duration: 90,
+        loop: "loop",
+        tracks: [
+          track("face", "rotation", [
+            [0, -6],
+            [45, 6],
+            [90, -6],
+          ]),
+        ],
+      },
+    );
+  return {
+    artboards: [
+      face(
+        "smile",
+        shape(
+          smooth(
+            [
+              [-40, 18],
+              [0, 50],
+              [40, 18],
+            ],
+            false,
+            0.4,
+          ),
+          { stroke: { paint: palette.ink, width: 10, cap: "round" } },
+        ),
+      ),
+      face("wow", shape(circle(16, [0, 32]), { fill: palette.ink })),
+      face(
+        "love",
+        shape(
+          smooth(
+            [
+              [-36, 22],
+              [0, 46],
+              [36, 22],
+            ],
+            false,
+            0.4,
+          ),
+          { stroke: { paint: palette.ink, width: 10, cap: "round" } },
+        ),
+        [
+          shape(circle(14, [-52, 10]), { fill: hex("#ff8a8a", 0.7) }),
+          shape(circle(14, [52, 10]), { fill: hex("#ff8a8a", 0.7) }),
+        ],
+      ),
+    ],
+  };
+}
