@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { real } from "./config_value";
 import { Ulvo } from "./ulvo";
 import { UlvoSettings } from "./ulvo_settings";
@@ -17,7 +17,7 @@ const config = {
   firebase_options: { apiKey: "k", appId: "1:2:web:3", messagingSenderId: "2", projectId: "p" },
 };
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 let ulvo: Ulvo;
 
 beforeEach(() => {

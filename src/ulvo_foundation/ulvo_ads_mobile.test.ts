@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { setClock, VirtualClock, type Clock } from "../foundation/clock";
 import { SilentAudioBackend, SilentAudioPlayer } from "../platform/audio_node";
 import { Ulvo } from "./ulvo";
@@ -48,7 +48,7 @@ const adUnits = { interstitial_id: "0123456789abcdef", rewarded_id: "fedcba98765
 
 let time: VirtualClock;
 let previous: Clock;
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 let sdk: ScriptedSdk;
 let ads: UlvoAdsMobile;
 let background: SilentAudioPlayer;
