@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalPreferenceStore, MemoryPreferenceStore } from "../platform/preference_store";
 import { Ulvo } from "../ulvo_foundation/ulvo";
+import { UlvoUiConfig } from "../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { FlowUserModel, type HapticsSwitch } from "./flow_user_model";
 
 /** localStorage stand-in holding raw texts, so a test can plant damaged entries. */
@@ -62,6 +63,7 @@ describe("FlowUserModel", () => {
   });
 
   afterEach(() => {
+    UlvoUiConfig.reset();
     vi.restoreAllMocks();
   });
 
@@ -211,6 +213,15 @@ describe("FlowUserModel", () => {
     await store.setInt("flow.level.levels", 12);
     expect(await model.getLevelProgressNotifier("levels")).toBe(entry);
     expect([entry.value, notified]).toEqual([12, 1]);
+  });
+
+  it("switches the UI kit's haptics unless told otherwise", async () => {
+    UlvoUiConfig.hapticsEnabled = false;
+    const model = new FlowUserModel(new MemoryPreferenceStore());
+    await model.fetchState();
+    expect(UlvoUiConfig.hapticsEnabled).toBe(true);
+    await model.setSettingHaptics(false);
+    expect(UlvoUiConfig.hapticsEnabled).toBe(false);
   });
 
   it("mirrors the radio voice switch in its observable value", async () => {

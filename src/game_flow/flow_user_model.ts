@@ -1,6 +1,7 @@
 import { ValueNotifier } from "../foundation/value_notifier";
 import type { PreferenceStore } from "../platform/preference_store";
 import { Ulvo } from "../ulvo_foundation/ulvo";
+import { UlvoUiConfig } from "../ulvo_x/ulvo_ui/ulvo_ui_config";
 
 const AUDIO_KEY = "flow_user_sett_audio";
 const HAPTICS_KEY = "flow_user_sett_haptics";
@@ -8,7 +9,7 @@ const LEVEL_KEY_PREFIX = "flow.level.";
 const CAMPAIGN_FLOW = "levels";
 export const VOICE_KEY = "kiv_voice_enabled";
 
-/** Where the haptics setting takes effect: the UI kit's switch. */
+/** Where the haptics setting takes effect: the UI kit's switch (`UlvoUiConfig`). */
 export interface HapticsSwitch {
   hapticsEnabled: boolean;
 }
@@ -29,7 +30,7 @@ export class FlowUserModel {
 
   constructor(
     private readonly _store: PreferenceStore,
-    private readonly _haptics: HapticsSwitch,
+    private readonly _haptics: HapticsSwitch = UlvoUiConfig,
   ) {}
 
   async fetchState(): Promise<void> {
