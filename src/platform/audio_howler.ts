@@ -82,7 +82,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
 
   play(): Promise<void> {
     const howl = this._howl;
-    if (!howl || this._finish) return Promise.resolve();
+    if (!howl || this._finish || this._positionSeconds >= howl.duration()) return Promise.resolve();
     return new Promise((resolve) => {
       const finish = () => {
         if (this._finish !== finish) return;
@@ -90,17 +90,22 @@ export class HowlerAudioPlayer implements AudioPlayer {
         this._soundId = null;
         resolve();
       };
+      const ended = () => {
+        if (this._finish !== finish) return;
+        this._positionSeconds = howl.duration();
+        finish();
+      };
       this._finish = finish;
       const remainingMs = Math.max(0, howl.duration() - this._positionSeconds) * 1000;
       if (audioLocked()) {
-        void clock.delay(remainingMs).then(finish);
+        void clock.delay(remainingMs).then(ended);
         return;
       }
       const id = howl.play();
       this._soundId = id;
       howl.seek(this._positionSeconds, id);
       howl.volume(this._volume, id);
-      howl.once("end", finish, id);
+      howl.once("end", ended, id);
       howl.once("playerror", finish, id);
     });
   }

@@ -24,6 +24,11 @@ export class SilentAudioBackend implements AudioPlayerBackend {
   }
 }
 
+interface Playback {
+  finish: () => void;
+  timer: number;
+}
+
 export class SilentAudioPlayer implements AudioPlayer {
   volume = 1;
   source: AudioSource | null = null;
@@ -32,7 +37,7 @@ export class SilentAudioPlayer implements AudioPlayer {
   private _durationMs = 0;
   private _positionMs = 0;
   private _startedAt = 0;
-  private _playback: { finish: () => void } | null = null;
+  private _playback: Playback | null = null;
 
   constructor(private readonly loadBytes: AudioBytesLoader) {}
 
@@ -55,25 +60,30 @@ export class SilentAudioPlayer implements AudioPlayer {
     this.loads.push(source);
   }
 
+  /** Moves the play position; a playing clip goes on from there and its caller keeps waiting. */
   async seek(positionMs: number): Promise<void> {
-    const restart = this.playing;
-    if (restart) this._stop();
     this._positionMs = Math.max(0, Math.min(this._durationMs, positionMs));
-    if (restart) void this.play();
+    if (this._playback) this._schedule(this._playback);
   }
 
   play(): Promise<void> {
-    if (this._playback || !this.source) return Promise.resolve();
+    if (this._playback || !this.source || this._positionMs >= this._durationMs) return Promise.resolve();
     return new Promise((resolve) => {
-      const playback = { finish: resolve };
+      const playback = { finish: resolve, timer: 0 };
       this._playback = playback;
-      this._startedAt = clock.now();
-      void clock.delay(this._durationMs - this._positionMs).then(() => {
-        if (this._playback !== playback) return;
-        this._positionMs = this._durationMs;
-        this._playback = null;
-        resolve();
-      });
+      this._schedule(playback);
+    });
+  }
+
+  /** (Re)starts the wait for the end of the clip from the current position; older waits are ignored. */
+  private _schedule(playback: Playback): void {
+    const timer = ++playback.timer;
+    this._startedAt = clock.now();
+    void clock.delay(this._durationMs - this._positionMs).then(() => {
+      if (this._playback !== playback || playback.timer !== timer) return;
+      this._positionMs = this._durationMs;
+      this._playback = null;
+      playback.finish();
     });
   }
 
