@@ -1,0 +1,239 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Artboard, File, StateMachineInstance } from "@rive-app/canvas-advanced-lite";
+import { loadRiveRuntimeNode, type RiveRuntime } from "../../src/ulvo_x/ulvo_rive/rive_runtime_node";
+import { rivAssets } from "./assets";
+import { selectionColors } from "./drawings/plane_marks";
+import { RecordingCanvas, installRecordingPath2D, type DrawCall } from "./recording_canvas";
+import { compileRiv } from "./riv_compile";
+
+const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
+const models = "assets/models/rive/";
+const number = 56;
+const trigger = 58;
+const bool = 59;
+const tokenSlots = Array.from({ length: 10 }, (_, n) => [`[${n}]`, bool] as const);
+
+/** What the game relies on in each file: artboard names and the inputs of "State Machine 1". */
+const contract: Array<[file: string, artboards: string[], inputs: ReadonlyArray<readonly [string, number]>]> =
+  [
+    ...["corfu", "varna", "heathrow", "kansai", "laguardia"].map(
+      (id): [string, string[], Array<[string, number]>] => [
+        `${models}${id}_airport.riv`,
+        [id],
+        [
+          ["night", number],
+          ["start_overlay", bool],
+        ],
+      ],
+    ),
+    [`${models}plane1.riv`, ["plane"], [["dark", bool]]],
+    [`${models}selected.riv`, ["selected"], [["stroke_color", number]]],
+    [`${models}airport_unlock.riv`, ["corfu", "varna", "heathrow", "kansai", "laguardia"], []],
+    [`${models}map_progress.riv`, ["map_progress"], [["section_progress", number]]],
+    [`${models}warning.riv`, ["warning"], []],
+    [`${models}warning_urgent.riv`, ["warning_urgent"], []],
+    [`${models}runway1.riv`, ["runway"], []],
+    [`${models}bad_weather.riv`, ["storm"], []],
+    [`${models}level_complete.riv`, ["level_complete"], []],
+    [`${models}loading.riv`, ["loading"], []],
+    [`${models}map_progress_next.riv`, ["map_progress_next"], []],
+    [`${models}map_progress_past.riv`, ["map_progress_past"], []],
+    ["assets/group_play/gplay_background.riv", ["gplay_background"], []],
+    ["assets/group_play/gplay_token.riv", ["gplay_token"], []],
+    ["assets/group_play/gplay_token_reward.riv", ["gplay_token_reward"], [["hide", trigger], ...tokenSlots]],
+    ["assets/group_play/gplay_emoji.riv", ["smile", "wow", "love"], []],
+  ];
+
+let rive: RiveRuntime;
+const files = new Map<string, File>();
+
+beforeAll(async () => {
+  installRecordingPath2D();
+  rive = await loadRiveRuntimeNode();
+});
+
+async function open(file: string): Promise<File> {
+  if (!files.has(file)) {
+    const loaded = await rive.load(readFileSync(path.join(publicDir, file)));
+    expect(loaded, `${file} imports`).toBeTruthy();
+    files.set(file, loaded);
+  }
+  return files.get(file)!;
+}
+
+/** A running "State Machine 1" of one artboard, with helpers to drive it and record a frame. */
+class Running {
+  readonly events: string[] = [];
+  private readonly _canvas = new RecordingCanvas(500, 500);
+
+  private constructor(
+    readonly artboard: Artboard,
+    readonly machine: StateMachineInstance,
+  ) {}
+
+  static async start(file: string, artboard?: string): Promise<Running> {
+    const loaded = await open(file);
+    const board = artboard ? loaded.artboardByName(artboard) : loaded.defaultArtboard();
+    return new Running(
+      board,
+      new rive.StateMachineInstance(board.stateMachineByName("State Machine 1"), board),
+    );
+  }
+
+  input(name: string) {
+    for (let i = 0; i < this.machine.inputCount(); i++) {
+      if (this.machine.input(i).name === name) return this.machine.input(i);
+    }
+    throw new Error(`no input ${name}`);
+  }
+
+  set(values: Record<string, number | boolean>): this {
+    for (const [name, value] of Object.entries(values)) {
+      if (typeof value === "boolean") this.input(name).asBool().value = value;
+      else this.input(name).asNumber().value = value;
+    }
+    return this;
+  }
+
+  advance(seconds: number): this {
+    for (let t = 0; t < seconds; t += 1 / 60) {
+      this.machine.advance(1 / 60);
+      for (let i = 0; i < this.machine.reportedEventCount(); i++)
+        this.events.push(this.machine.reportedEventAt(i)!.name);
+      this.artboard.advance(1 / 60);
+    }
+    return this;
+  }
+
+  /** Draw calls of one frame that leave a visible mark. */
+  draw(): DrawCall[] {
+    this._canvas.reset();
+    const renderer = rive.makeRenderer(this._canvas as unknown as HTMLCanvasElement);
+    renderer.clear();
+    this.artboard.draw(renderer);
+    renderer.flush();
+    rive.resolveAnimationFrame();
+    renderer.delete();
+    return this._canvas.calls.filter((call) => !/,0\)$/.test(call.style));
+  }
+
+  stop(): void {
+    this.machine.delete();
+    this.artboard.delete();
+  }
+}
+
+const css = (argb: number) =>
+  `rgba(${(argb >>> 16) & 255},${(argb >>> 8) & 255},${argb & 255},${Math.round(((argb >>> 24) / 255) * 100) / 100})`;
+
+describe("generated animation files", () => {
+  it.each(rivAssets.map((asset) => [asset.path, asset] as const))(
+    "%s is committed as generated",
+    (file, asset) => {
+      expect(
+        Buffer.from(readFileSync(path.join(publicDir, file))).equals(Buffer.from(compileRiv(asset.build()))),
+      ).toBe(true);
+    },
+  );
+
+  it("covers every file of the contract and nothing else", () => {
+    expect(rivAssets.map((asset) => asset.path).sort()).toEqual(contract.map(([file]) => file).sort());
+  });
+
+  it.each(contract)("%s has its artboards and inputs", async (file, artboards, inputs) => {
+    const loaded = await open(file);
+    const names = Array.from({ length: loaded.artboardCount() }, (_, i) => loaded.artboardByIndex(i).name);
+    expect(names).toEqual(artboards);
+    for (const name of artboards) {
+      const running = await Running.start(file, name);
+      const found = Array.from({ length: running.machine.inputCount() }, (_, i) => {
+        const input = running.machine.input(i);
+        return [input.name, input.type];
+      });
+      expect(found).toEqual(inputs);
+      expect(running.advance(0.1).draw().length).toBeGreaterThan(0);
+      running.stop();
+    }
+  });
+});
+
+describe("mechanisms the code drives", () => {
+  it.each([0, 1, 2])("stroke_color %i recolours every stroke of the selection mark", async (value) => {
+    const running = await Running.start(`${models}selected.riv`);
+    running.set({ stroke_color: value }).advance(0.05);
+    const calls = running.draw();
+    expect(calls.filter((call) => call.op === "fill")).toEqual([]);
+    expect(calls.map((call) => call.style)).toEqual(Array(4).fill(css(selectionColors[value])));
+    // Going back must restore the colour too: states key it again rather than relying on the last one.
+    running.set({ stroke_color: value === 0 ? 2 : 0 }).advance(0.05);
+    expect(running.draw()[0].style).toBe(css(selectionColors[value === 0 ? 2 : 0]));
+    running.stop();
+  });
+
+  it("each token slot input shows or hides that slot's token", async () => {
+    const running = await Running.start("assets/group_play/gplay_token_reward.riv");
+    const fills = () => running.advance(0.05).draw().length;
+    const empty = fills();
+    running.set({ "[0]": true });
+    const one = fills();
+    running.set({ "[1]": true, "[2]": true });
+    const three = fills();
+    expect(one).toBeGreaterThan(empty);
+    expect(three - empty).toBe(3 * (one - empty));
+    running.set({ "[0]": false, "[1]": false, "[2]": false });
+    expect(fills()).toBe(empty);
+    running.stop();
+  });
+
+  it("the reward sequence reports token arrivals and loop ends until hidden", async () => {
+    const running = await Running.start("assets/group_play/gplay_token_reward.riv");
+    running.set({ "[0]": true }).advance(2.05);
+    expect(running.events).toEqual(["receive", "end", "receive", "end"]);
+    running.input("hide").asTrigger().fire();
+    running.advance(1.5);
+    expect(running.events).toHaveLength(4);
+    expect(running.draw()).toEqual([]);
+    running.stop();
+  });
+
+  it.each([0, 4, 9])("section_progress %i ticks that many levels of the section", async (done) => {
+    const running = await Running.start(`${models}map_progress.riv`);
+    running.set({ section_progress: done }).advance(0.05);
+    const green = running.draw().filter((call) => call.style === "rgba(57,196,99,1)");
+    expect(green).toHaveLength(done);
+    running.stop();
+  });
+
+  it("night darkens the airport progressively and the start prompt covers it", async () => {
+    const veil = async (night: number, overlay = false) => {
+      const running = await Running.start(`${models}corfu_airport.riv`);
+      const calls = running.set({ night, start_overlay: overlay }).advance(0.1).draw();
+      running.stop();
+      const shade = calls.find((call) => call.style.startsWith("rgba(11,20,54,"));
+      return { alpha: shade ? Number(shade.style.split(",")[3].slice(0, -1)) : 0, count: calls.length };
+    };
+    const alphas = [];
+    for (const night of [2, 4, 5, 6, 8]) alphas.push((await veil(night)).alpha);
+    expect(alphas[0]).toBe(0);
+    expect(alphas).toEqual([...alphas].sort((a, b) => a - b));
+    expect(alphas[3]).toBeGreaterThanOrEqual(0.5);
+    expect((await veil(3, true)).count).toBeGreaterThan((await veil(3)).count);
+  });
+
+  it("dark switches the aircraft to its night livery with lights", async () => {
+    const styles = async (dark: boolean) => {
+      const running = await Running.start(`${models}plane1.riv`);
+      const calls = running.set({ dark }).advance(0.1).draw();
+      running.stop();
+      return calls.map((call) => call.style);
+    };
+    const day = await styles(false);
+    const night = await styles(true);
+    expect(day).toContain("rgba(255,255,255,1)");
+    expect(night).not.toContain("rgba(255,255,255,1)");
+    expect(night.length).toBeGreaterThan(day.length);
+  });
+});
