@@ -83,14 +83,6 @@ export class Ulvo {
     return (this._router ??= new UlvoRouter());
   }
 
-  get initialized(): boolean {
-    return this._initialized;
-  }
-
-  get initializing(): boolean {
-    return this._initializing;
-  }
-
   /**
    * Fills the singleton as start-up would with no outside service configured: the given map, ads without ad
    * units, analytics that reach no service, settings over `remoteValues` (none by default). Each object can be
