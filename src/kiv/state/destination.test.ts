@@ -22,7 +22,6 @@ describe("Destination check zones", () => {
     [true, 600.5, false],
   ])("runway %s: an aircraft %d from the check point is inside: %s", (isRunway, distance, inside) => {
     const destination = new Destination(0, "X", 5000, 5000, 45, false, isRunway);
-    const offset = distance / Math.SQRT2;
-    expect(destination.isObjectInArrivalZone({ x: 5000 + offset, y: 5000 - offset })).toBe(inside);
+    expect(destination.isObjectInArrivalZone({ x: 5000, y: 5000 - distance })).toBe(inside);
   });
 });
