@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { useValue } from "../foundation/use_listenable";
+import { FetchAssetBundle, setAssetBundle } from "../platform/asset_bundle";
 import { LogicalKeyboardKey } from "../platform/hardware_keyboard";
 import { Translator } from "../kiv/asset_manager/translator";
 import { DigitalText } from "../kiv/shared_views/digital_text";
@@ -146,7 +147,7 @@ function Gallery(): ReactElement {
         </Row>
         <Row>
           <UlvoUiButton
-            icon={<HomeIcon size={28} />}
+            icon={<HomeIcon size={24} />}
             text={UlvoUiText.buttonText(texts.switchPlane)}
             gradient={UlvoUiConfig.gradientRed}
             onPressed={press}
@@ -155,6 +156,7 @@ function Gallery(): ReactElement {
             text={
               <UlvoUiText
                 text={texts.skip}
+                textAlign="center"
                 style={{ ...UlvoUiConfig.defaultButtonTextStyle, color: KivStyleUtil.colorNavy }}
                 softWrap={false}
                 autoSize
@@ -226,7 +228,7 @@ function Gallery(): ReactElement {
       </Card>
       <Card title="LOADING AND LOADER">
         <Row>
-          <div style={{ width: 120, height: 120, background: "#f4f4f4" }}>
+          <div style={{ background: "#f4f4f4" }}>
             <KivLoadingIndicator />
           </div>
           <Boxed width={110} height={60}>
@@ -238,7 +240,7 @@ function Gallery(): ReactElement {
               builder={() => <DigitalText text="OK" fontSize={30} color="green" />}
             />
           </Boxed>
-          <Boxed width={160} height={60}>
+          <Boxed width={240} height={80}>
             <UlvoLoader
               loader={async () => {
                 throw new Error(texts.loadError);
@@ -254,6 +256,7 @@ function Gallery(): ReactElement {
 
 /** The kit's showcase at ?gallery (&lang=xx picks the language). */
 export async function mountGallery(container: HTMLElement): Promise<void> {
+  setAssetBundle(new FetchAssetBundle());
   applyKivUiDefaults();
   await registerGameFonts();
   const requested = new URLSearchParams(globalThis.location.search).get("lang") ?? "en";
