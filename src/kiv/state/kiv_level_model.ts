@@ -58,6 +58,8 @@ const ENTRY_POINTS: readonly (readonly [number, number, number])[] = [
   [7500, -250, 90],
 ];
 
+const FLIGHT = KivPlaneState.flight;
+
 function isWarned(warning: KivPlaneWarning): boolean {
   return warning === KivPlaneWarning.warning || warning === KivPlaneWarning.urgent;
 }
@@ -407,22 +409,24 @@ export class KivLevelModel {
       return;
     }
     const planes = this.planes;
+    const { x, y, altitude } = plane;
+    // Squared distances: this pairwise walk is the frame's hot loop.
     let nearest = Infinity;
     for (let i = 0; i < planes.length; i++) {
       const other = planes[i];
-      if (other === plane || other.state !== KivPlaneState.flight || other.altitude !== plane.altitude)
-        continue;
-      const dx = other.x - plane.x;
-      const dy = other.y - plane.y;
-      const distance = Math.sqrt(dx * dx + dy * dy);
-      if (distance <= COLLISION_DISTANCE) {
+      if (other.altitude !== altitude || other.state !== FLIGHT || other === plane) continue;
+      const dx = other.x - x;
+      if (dx > WARNING_DISTANCE || dx < -WARNING_DISTANCE) continue;
+      const dy = other.y - y;
+      const distance = dx * dx + dy * dy;
+      if (distance <= COLLISION_DISTANCE * COLLISION_DISTANCE) {
         this._collide(plane, other);
         return;
       }
       if (distance < nearest) nearest = distance;
     }
-    if (nearest <= URGENT_DISTANCE) plane.setWarningLevel(KivPlaneWarning.urgent);
-    else if (nearest <= WARNING_DISTANCE) plane.setWarningLevel(KivPlaneWarning.warning);
+    if (nearest <= URGENT_DISTANCE * URGENT_DISTANCE) plane.setWarningLevel(KivPlaneWarning.urgent);
+    else if (nearest <= WARNING_DISTANCE * WARNING_DISTANCE) plane.setWarningLevel(KivPlaneWarning.warning);
     else this._checkBorder(plane);
   }
 
