@@ -102,7 +102,7 @@ describe("animation views", () => {
     await frames(20);
 
     const sizes = await page.$$eval("figure canvas", (canvases) =>
-      canvases.map((c) => [c.width, c.height, c.clientWidth, c.clientHeight]),
+      (canvases as HTMLCanvasElement[]).map((c) => [c.width, c.height, c.clientWidth, c.clientHeight]),
     );
     expect(sizes).toEqual(Array(4).fill([320, 320, 160, 160]));
     expect((await page.evaluate(() => (globalThis as unknown as LabWindow).inits)).sort()).toEqual([
@@ -117,74 +117,68 @@ describe("animation views", () => {
 });
 
 describe("shared canvas", () => {
-  it("draws many instances, 2D drawings and a sprite on one canvas", async () => {
+  it("draws many instances, 2D drawings, a sprite and flipbooks on one canvas", async () => {
     await page.evaluate(async () => {
       const { riveLab } = globalThis as unknown as LabWindow;
-      const { AssetManager, RiveSharedCanvas, RiveSprite, layout, riveRuntime, context } = riveLab;
+      const { AssetManager, RiveSharedCanvas, RiveSprite, RiveFlipbook, layout, riveRuntime, context } =
+        riveLab;
       const runtime = await riveRuntime();
-      const [plane, selected, warning] = await Promise.all(
-        ["plane1", "selected", "warning"].map((n) =>
-          AssetManager.getRiveAsset(`assets/models/rive/${n}.riv`),
-        ),
+      const names = ["plane1", "selected", "warning", "warning_urgent"];
+      const [plane, selected, warning, urgent] = await Promise.all(
+        names.map((n) => AssetManager.getRiveAsset(`assets/models/rive/${n}.riv`)),
       );
       const canvas = riveLab.addCanvas(420, 420);
       canvas.id = "map";
       const shared = new RiveSharedCanvas(runtime, canvas);
       // World units of 0…420 drawn at the screen's pixel ratio.
       const toScreen = layout.scaleAffine(devicePixelRatio);
+      const at = (x: number, y: number, size: number, degrees: number) => ({
+        transform: layout.multiplyAffine(layout.boxAffine(x, y, size, size, degrees), toScreen),
+        width: size,
+        height: size,
+      });
+      const colors = [context.strokeColorGreen, context.strokeColorYellow, context.strokeColorRed];
       const items = [0, 1, 2, 3, 4, 5].map((i) => {
-        const x = 20 + (i % 3) * 130;
-        const y = 20 + Math.floor(i / 3) * 130;
         const mark = shared.createInstance(selected);
-        void riveLab.context
-          .contextOf(mark)
-          ?.setAllShapeStrokeColor(
-            [context.strokeColorGreen, context.strokeColorYellow, context.strokeColorRed][i % 3],
-          );
+        void context.contextOf(mark)?.setAllShapeStrokeColor(colors[i % 3]);
         return {
-          x,
-          y,
+          x: 20 + (i % 3) * 130,
+          y: 20 + Math.floor(i / 3) * 130,
           heading: i * 60,
           plane: shared.createInstance(plane),
           mark,
           warn: shared.createInstance(warning),
         };
       });
-      const sprite = new RiveSprite(runtime, plane, {
-        width: 100,
-        height: 100,
-        pixelRatio: devicePixelRatio,
+      const box = { width: 100, height: 100, pixelRatio: devicePixelRatio };
+      const sprite = new RiveSprite(runtime, plane, box);
+      const urgentBook = new RiveFlipbook(runtime, urgent, box);
+      const redMarkBook = new RiveFlipbook(runtime, selected, {
+        ...box,
+        prepare: (c) => void c?.setAllShapeStrokeColor(context.strokeColorRed),
       });
       let last = 0;
+      let clock = 0;
       await new Promise<void>((done) => {
         let count = 0;
         const tick = (time: number) => {
-          shared.advanceAll(last ? (time - last) / 1000 : 0);
+          const seconds = last ? (time - last) / 1000 : 0;
           last = time;
+          clock += seconds;
+          shared.advanceAll(seconds);
           shared.beginFrame();
           shared.draw2d((c) => {
             c.fillStyle = "#1b5e20";
             c.fillRect(0, 0, canvas.width, canvas.height);
           });
           for (const item of items) {
-            const box = (size: number, degrees: number) => ({
-              transform: layout.multiplyAffine(
-                layout.boxAffine(item.x + (100 - size) / 2, item.y + (100 - size) / 2, size, size, degrees),
-                toScreen,
-              ),
-              width: size,
-              height: size,
-            });
-            shared.drawInstance(item.warn, { ...box(100, 0), opacity: 0.8 });
-            shared.drawInstance(item.plane, box(70, item.heading));
-            shared.drawInstance(item.mark, box(100, item.heading));
+            shared.drawInstance(item.warn, { ...at(item.x, item.y, 100, 0), opacity: 0.8 });
+            shared.drawInstance(item.plane, at(item.x + 15, item.y + 15, 70, item.heading));
+            shared.drawInstance(item.mark, at(item.x, item.y, 100, item.heading));
           }
-          shared.drawSprite(sprite, {
-            transform: layout.multiplyAffine(layout.boxAffine(280, 280, 100, 100, 45), toScreen),
-            width: 100,
-            height: 100,
-            opacity: 0.5,
-          });
+          shared.drawSprite(sprite, { ...at(280, 280, 100, 45), opacity: 0.5 });
+          shared.drawFlipbook(urgentBook, at(20, 280, 100, 0), clock);
+          shared.drawFlipbook(redMarkBook, at(150, 280, 100, 90), clock);
           shared.endFrame();
           if (++count < 30) requestAnimationFrame(tick);
           else done();
@@ -197,9 +191,8 @@ describe("shared canvas", () => {
       page.evaluate(
         ([x, y]) => {
           const canvas = document.getElementById("map") as HTMLCanvasElement;
-          return [
-            ...canvas.getContext("2d")!.getImageData(x * devicePixelRatio, y * devicePixelRatio, 1, 1).data,
-          ];
+          const scale = devicePixelRatio;
+          return [...canvas.getContext("2d")!.getImageData(x * scale, y * scale, 1, 1).data];
         },
         [x, y],
       );
@@ -216,6 +209,10 @@ describe("shared canvas", () => {
     }
     expect(await pixel(5, 415)).toEqual(background);
     expect(await pixel(330, 330), "sprite").not.toEqual(background);
+    expect(await pixel(70, 330), "urgent warning flipbook").not.toEqual(background);
+    // The red mark's ring crosses the middle of its box's left edge.
+    const [red, green] = await pixel(163, 330);
+    expect(red - green, "red mark flipbook").toBeGreaterThan(100);
 
     mkdirSync(screenshotDir, { recursive: true });
     await page.screenshot({ path: path.join(screenshotDir, "rive_view.png"), fullPage: true });

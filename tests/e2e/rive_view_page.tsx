@@ -4,6 +4,7 @@ import { AssetManager } from "../../src/kiv/asset_manager/asset_manager";
 import { FetchAssetBundle, setAssetBundle } from "../../src/platform/asset_bundle";
 import * as layout from "../../src/ulvo_x/ulvo_rive/rive_layout";
 import { riveRuntime } from "../../src/ulvo_x/ulvo_rive/rive_runtime_source";
+import { RiveFlipbook } from "../../src/ulvo_x/ulvo_rive/rive_flipbook";
 import { RiveSharedCanvas } from "../../src/ulvo_x/ulvo_rive/rive_shared_canvas";
 import { RiveSprite } from "../../src/ulvo_x/ulvo_rive/rive_sprite";
 import {
@@ -21,6 +22,7 @@ const lab = {
   AssetManager,
   RiveSharedCanvas,
   RiveSprite,
+  RiveFlipbook,
   layout,
   context,
   riveRuntime,

@@ -9,6 +9,7 @@ import {
   type RiveFit,
 } from "./rive_layout";
 import type { RiveRuntime } from "./rive_runtime";
+import type { RiveFlipbook } from "./rive_flipbook";
 import type { RiveSprite } from "./rive_sprite";
 
 export type RiveCanvas = HTMLCanvasElement | OffscreenCanvas;
@@ -135,6 +136,19 @@ export class RiveSharedCanvas {
       context.transform(m.a, m.b, m.c, m.d, m.e, m.f);
       context.globalAlpha = opacity;
       context.drawImage(sprite.image, 0, 0, placement.width, placement.height);
+    });
+  }
+
+  /** Blits the frame of a flipbook that is due `seconds` into its loop. */
+  drawFlipbook(flipbook: RiveFlipbook, placement: RivePlacement, seconds: number): void {
+    const opacity = placement.opacity ?? 1;
+    if (opacity <= 0) return;
+    const [sx, sy, sw, sh] = flipbook.frameRect(flipbook.frameAt(seconds));
+    this.draw2d((context) => {
+      const m = placement.transform;
+      context.transform(m.a, m.b, m.c, m.d, m.e, m.f);
+      context.globalAlpha = opacity;
+      context.drawImage(flipbook.sheet, sx, sy, sw, sh, 0, 0, placement.width, placement.height);
     });
   }
 

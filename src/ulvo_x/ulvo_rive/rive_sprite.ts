@@ -21,7 +21,7 @@ export interface RiveSpriteOptions extends RiveInstanceOptions {
   createCanvas?: (width: number, height: number) => RiveCanvas;
 }
 
-function defaultCanvas(width: number, height: number): RiveCanvas {
+export function defaultSpriteCanvas(width: number, height: number): RiveCanvas {
   if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
   const canvas = document.createElement("canvas");
   canvas.width = width;
@@ -48,7 +48,7 @@ export class RiveSprite {
   ) {
     const pixelWidth = Math.max(1, Math.ceil(_options.width * _options.pixelRatio));
     const pixelHeight = Math.max(1, Math.ceil(_options.height * _options.pixelRatio));
-    this.canvas = (_options.createCanvas ?? defaultCanvas)(pixelWidth, pixelHeight);
+    this.canvas = (_options.createCanvas ?? defaultSpriteCanvas)(pixelWidth, pixelHeight);
     this._instance = new RiveArtboardInstance(_runtime, file, _options);
     this.context = contextOf(this._instance);
     this._renderer = makeCanvasRenderer(_runtime, this.canvas);
