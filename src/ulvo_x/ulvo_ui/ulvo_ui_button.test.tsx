@@ -166,6 +166,25 @@ describe("press", () => {
     expect(vibrate).toHaveBeenCalledWith(10);
   });
 
+  it("with a failing action is logged, and the button keeps working", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    let calls = 0;
+    const { getByRole } = render(
+      <UlvoUiButton
+        onPressed={() => {
+          calls++;
+          throw new Error("broken action");
+        }}
+      />,
+    );
+    fireEvent.click(getByRole("button"));
+    fireEvent.click(getByRole("button"));
+    await settle();
+    expect(calls).toBe(2);
+    expect(log).toHaveBeenCalledWith("+++ button press failed", expect.any(Error));
+    log.mockRestore();
+  });
+
   it("of a plain button shows no ad and gives no haptic pulse while haptics are off", async () => {
     const vibrate = vi.fn();
     vi.stubGlobal("navigator", { vibrate });

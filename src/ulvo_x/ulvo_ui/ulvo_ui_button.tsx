@@ -54,6 +54,11 @@ export class _UlvoUiButtonState {
     this.props = props;
   }
 
+  /** Starts a press; a failing action is logged rather than left as an unhandled rejection. */
+  press(): void {
+    this._opPress().catch((error: unknown) => console.error("+++ button press failed", error));
+  }
+
   async _opPress(): Promise<void> {
     this.props.onPressed();
     if (this.props.isAd) {
@@ -69,7 +74,7 @@ export class _UlvoUiButtonState {
     if (!key || !event.isKeyDown || event.logicalKey.keyId !== key.keyId) return false;
     const ads = currentAds();
     if (ads && (adBusy(ads.interstitialState) || adBusy(ads.rewardedState))) return false;
-    void this._opPress();
+    this.press();
     return false;
   };
 
@@ -146,7 +151,7 @@ export function UlvoUiButton(props: UlvoUiButtonProps): ReactElement {
 
   return (
     <div style={{ position: "relative", display: "inline-block", flex: "none", verticalAlign: "middle" }}>
-      <div role="button" style={box} onPointerDown={startRipple} onClick={() => void state._opPress()}>
+      <div role="button" style={box} onPointerDown={startRipple} onClick={() => state.press()}>
         {props.icon != null && (
           <div style={{ margin: contentMargin, display: "flex", alignItems: "center" }}>{props.icon}</div>
         )}
