@@ -82,6 +82,14 @@ describe("RiveFlipbook", () => {
     expect(book.frameRect(29)).toEqual([1000, 3500, 1000, 500]);
   });
 
+  it("paints fewer frames, spread over the same loop, when a full set would not fit in memory", () => {
+    // 2000 × 1000 pixels a frame: 8 frames fit in the budget of 16 Mi pixels.
+    const { book } = flipbook({ frameRate: 30, pixelRatio: 20 });
+    expect(book.frameCount).toBe(8);
+    expect(book.frameRate).toBe(8);
+    expect(book.frameAt(0.99)).toBe(7);
+  });
+
   it.each([
     [0, 0],
     [0.099, 0],

@@ -22,6 +22,8 @@ export interface RiveFlipbookOptions extends RiveSpriteOptions {
 }
 
 const loopCodes = { loop: 1, pingPong: 2 } as const;
+/** About 64 MB of frames per flipbook. */
+const maxSheetPixels = 16 * 1024 * 1024;
 
 /** Seconds after which the artboard's looping animations all repeat (the longest of them), else 1. */
 export function loopPeriod(artboard: Artboard): number {
@@ -56,13 +58,15 @@ export class RiveFlipbook {
   constructor(runtime: RiveRuntime, file: RiveFile, options: RiveFlipbookOptions) {
     const instance = new RiveArtboardInstance(runtime, file, options);
     try {
-      this.frameRate = options.frameRate ?? 30;
       const period = options.periodSeconds ?? loopPeriod(instance.artboard);
-      this.frameCount = Math.max(1, Math.round(period * this.frameRate));
       this.width = options.width;
       this.height = options.height;
       this.frameWidth = Math.max(1, Math.ceil(options.width * options.pixelRatio));
       this.frameHeight = Math.max(1, Math.ceil(options.height * options.pixelRatio));
+      // A big drawing gets fewer frames rather than a sheet that exhausts memory.
+      const affordable = Math.floor(maxSheetPixels / (this.frameWidth * this.frameHeight));
+      this.frameCount = Math.max(1, Math.min(affordable, Math.round(period * (options.frameRate ?? 30))));
+      this.frameRate = this.frameCount / period;
       this.columns = Math.max(1, Math.min(this.frameCount, Math.floor(4096 / this.frameWidth)));
       const rows = Math.ceil(this.frameCount / this.columns);
       this.sheet = (options.createCanvas ?? defaultSpriteCanvas)(
