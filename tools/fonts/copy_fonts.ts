@@ -28,7 +28,7 @@ const fontSources: FontSource[] = [
     weights: bothWeights,
   },
   // The rounded face has no Cyrillic; a rounded sibling fills it so Russian and Bulgarian stay playful.
-  { family: "Dobidoo", pkg: "nunito", subsets: ["cyrillic", "cyrillic-ext"], weights: bothWeights },
+  { family: "Dobidoo", pkg: "nunito", subsets: ["cyrillic"], weights: bothWeights },
   {
     family: "Roboto",
     pkg: "roboto",
