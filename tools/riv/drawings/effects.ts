@@ -13,7 +13,7 @@ import {
   track,
   withAlpha,
 } from "../draw";
-import type { DrawableDesc, RivFileDesc, Track } from "../riv_model";
+import type { DrawableDesc, Point, RivFileDesc, Track } from "../riv_model";
 import { palette, selfPlaying } from "./common";
 
 /** 2048 × 220 strip; aircraft touch down at the left end (x = 0) and roll towards +x. */
@@ -35,22 +35,25 @@ export function runwayFile(): RivFileDesc {
     marks.push(shape(rect(150, 20, 2, [x, h / 2 - 52]), { fill: paint }));
     marks.push(shape(rect(150, 20, 2, [x, h / 2 + 52]), { fill: paint }));
   }
-  const lights: DrawableDesc[] = [];
-  for (let i = 0; i < 6; i++) {
-    lights.push(
-      shape(circle(9, [36 + i * 0, 0]), { name: `approach${i}`, x: 0, y: 40 + i * 28, fill: palette.lamp }),
-    );
+  for (const x of [250, 560, w - 560, w - 250]) {
+    marks.push(shape([rect(90, 12, 2, [x, h / 2 - 62]), rect(90, 12, 2, [x, h / 2 + 62])], { fill: paint }));
   }
+  const edgeLights: Point[] = [];
+  for (let x = 40; x < w; x += 128) edgeLights.push([x, 16], [x, h - 16]);
+  // Sequenced lights in the gap between the threshold bars, running in the landing direction.
+  const lights: DrawableDesc[] = Array.from({ length: 5 }, (_, i) =>
+    shape(circle(9), { name: `approach${i}`, x: 24 + i * 30, y: h / 2, fill: palette.lamp }),
+  );
   const sequence: Track[] = lights.map((_, i) =>
     track(
       `approach${i}`,
       "opacity",
       [
-        [0, 0.25],
-        [i * 8, 0.25],
-        [i * 8 + 4, 1],
-        [i * 8 + 14, 0.25],
-        [90, 0.25],
+        [0, 0.2],
+        [i * 6, 0.2],
+        [i * 6 + 3, 1],
+        [i * 6 + 12, 0.2],
+        [60, 0.2],
       ],
       "linear",
     ),
@@ -70,9 +73,13 @@ export function runwayFile(): RivFileDesc {
             stroke: { paint: withAlpha(paint, 0.9), width: 5 },
           }),
           group({ name: "markings" }, marks),
+          shape(
+            edgeLights.map((point) => circle(7, point)),
+            { fill: withAlpha(palette.lamp, 0.85) },
+          ),
           group({ name: "approach" }, lights),
         ],
-        { name: "lights", duration: 90, loop: "loop", tracks: sequence },
+        { name: "lights", duration: 60, loop: "loop", tracks: sequence },
       ),
     ],
   };
@@ -106,34 +113,35 @@ export function badWeatherFile(): RivFileDesc {
     [24, -70],
   ]);
   const rain: DrawableDesc[] = [];
-  for (let i = 0; i < 9; i++) {
+  for (let i = 0; i < 12; i++) {
     rain.push(
       shape(
         poly(
           [
             [0, 0],
-            [-10, 26],
+            [-12, 30],
           ],
           false,
         ),
         {
           name: `drop${i}`,
-          x: 110 + i * 22,
-          y: 180 + (i % 3) * 30,
-          stroke: { paint: hex("#bfe3ff", 0.8), width: 6, cap: "round" },
+          x: 110 + ((i * 67) % 190),
+          y: 110 + ((i * 41) % 150),
+          stroke: { paint: hex("#d4ecff", 0.85), width: 6, cap: "round" },
         },
       ),
     );
   }
   const rainTracks = rain.flatMap((_, i) => {
-    const y0 = 180 + (i % 3) * 30;
+    const y0 = 110 + ((i * 41) % 150);
+    const start = (i * 7) % 40;
     return [
       track(
         `drop${i}`,
         "y",
         [
           [0, y0],
-          [40, y0 + 90],
+          [40, y0 + 80],
         ],
         "linear",
       ),
@@ -142,8 +150,8 @@ export function badWeatherFile(): RivFileDesc {
         "opacity",
         [
           [0, 0],
-          [8, 1],
-          [32, 1],
+          [start, 0],
+          [Math.min(start + 6, 39), 1],
           [40, 0],
         ],
         "linear",
@@ -162,16 +170,17 @@ export function badWeatherFile(): RivFileDesc {
             x: 200,
             y: 200,
           }),
-          group({ name: "rain" }, rain),
           group({ name: "swirl", x: 200, y: 200 }, [
             group({ x: -200, y: -200 }, [
-              cloud("shadow", hex("#3b3f66", 0.55), 14),
-              cloud("body", hex("#666b98", 0.88), 0),
+              cloud("shadow", hex("#2f3358", 0.5), 16),
+              cloud("body", hex("#555a88", 0.9), 0),
             ]),
           ]),
           group({ name: "highlights", x: 200, y: 200 }, [
-            group({ x: -212, y: -216, scale: 1 }, [cloud("top", hex("#8d92bf", 0.8), -26)]),
+            group({ x: -214, y: -218 }, [cloud("top", hex("#7b80b4", 0.9), -24)]),
+            group({ x: -226, y: -232 }, [cloud("rim", hex("#a3a8d6", 0.45), -58)]),
           ]),
+          group({ name: "rain" }, rain),
           group({ name: "flash", x: 210, y: 220, opacity: 0 }, [
             shape(circle(150), { fill: radial([0, 0], 150, hex("#fff6b0", 0.6), hex("#fff6b0", 0)) }),
             shape(bolt, { fill: palette.yellow, stroke: { paint: palette.white, width: 6, join: "round" } }),
@@ -536,6 +545,40 @@ export function loadingFile(): RivFileDesc {
           group({ x: 150, y: 150 }, [
             shape(ellipse(200), { stroke: { paint: hex("#cfe3f7"), width: 6 } }),
             shape(ellipse(110), { stroke: { paint: hex("#e1eefa"), width: 4 } }),
+            group({ name: "sweep" }, [
+              shape(
+                poly([
+                  [0, 0],
+                  [80, -8],
+                  [76, -28],
+                  [68, -46],
+                  [56, -60],
+                ]),
+                {
+                  fill: {
+                    linear: {
+                      from: [0, 0],
+                      to: [60, -60],
+                      stops: [
+                        [0, hex("#3d8fe0", 0.5)],
+                        [1, hex("#3d8fe0", 0)],
+                      ],
+                    },
+                  },
+                },
+              ),
+              shape(
+                poly(
+                  [
+                    [0, 0],
+                    [80, 0],
+                  ],
+                  false,
+                ),
+                { stroke: { paint: palette.skyDeep, width: 4, cap: "round" } },
+              ),
+            ]),
+            shape(circle(10), { fill: palette.skyDeep }),
             ...dots,
             group({ name: "orbit" }, [plane]),
           ]),

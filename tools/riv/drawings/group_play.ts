@@ -193,13 +193,13 @@ export function tokenFile(): RivFileDesc {
  */
 export function tokenRewardFile(): RivFileDesc {
   const size = 500;
-  const slotY = (n: number) => 150 - n * 12;
+  const slotY = (n: number) => 160 - n * 14;
   const slots = Array.from({ length: rewardSlots }, (_, n) =>
     solo(
       soloName(n),
       `none${n}`,
       // Painter's order is written back to front, so the token ends up as the solo's first child in the file.
-      [group({ name: `none${n}` }, []), group({ name: `token${n}`, scale: 0.6 }, coin(`slot${n}`))],
+      [group({ name: `none${n}` }, []), group({ name: `token${n}`, scale: 0.8 }, coin(`slot${n}`))],
       { x: size / 2, y: slotY(n) },
     ),
   );

@@ -1,18 +1,5 @@
 /** Between-level screens: section progress map, its strips, and the airport unlock badges. */
-import {
-  circle,
-  group,
-  hex,
-  linear,
-  poly,
-  rect,
-  shape,
-  smooth,
-  starPoints,
-  track,
-  pose,
-  withAlpha,
-} from "../draw";
+import { circle, group, hex, linear, poly, rect, shape, smooth, starPoints, track, pose } from "../draw";
 import type { ArtboardDesc, DrawableDesc, Point, RivFileDesc, Track } from "../riv_model";
 import { palette, selfPlaying } from "./common";
 
@@ -295,7 +282,8 @@ export function mapProgressNextFile(): RivFileDesc {
 export function mapProgressPastFile(): RivFileDesc {
   const ticks = [70, 190, 310, 430].map((x) =>
     group({ x, y: 48 }, [
-      shape(circle(22), { fill: withAlpha(palette.green, 0.9), stroke: { paint: palette.white, width: 5 } }),
+      shape(circle(25), { fill: palette.navy }),
+      shape(circle(21), { fill: palette.green, stroke: { paint: palette.white, width: 4 } }),
       check(20, 6),
     ]),
   );
@@ -311,7 +299,14 @@ export function mapProgressPastFile(): RivFileDesc {
         "map_progress_past",
         500,
         96,
-        [shape(rect(440, 10, 5, [250, 48]), { fill: hex("#ffffff", 0.7) }), ...ticks, cloud],
+        [
+          shape(rect(440, 12, 6, [250, 48]), {
+            fill: hex("#ffffff", 0.8),
+            stroke: { paint: palette.navy, width: 3 },
+          }),
+          ...ticks,
+          cloud,
+        ],
         {
           name: "drift",
           duration: 480,
