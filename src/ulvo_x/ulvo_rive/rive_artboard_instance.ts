@@ -46,8 +46,9 @@ export class RiveArtboardInstance {
     const machineName = options.stateMachine === undefined ? defaultStateMachineName : options.stateMachine;
     const machine = machineName ? artboard.stateMachineByName(machineName) : null;
     this.stateMachine = machine ? new runtime.StateMachineInstance(machine, artboard) : null;
-    // Lay the artboard out once so that a first draw before any advance shows the authored picture.
-    this.advance(0);
+    // Lay the artboard out so that a draw before the first advance shows the authored picture. The state
+    // machine waits for that first advance, when listeners can hear the events of its first state.
+    artboard.advance(0);
   }
 
   get bounds(): Bounds {

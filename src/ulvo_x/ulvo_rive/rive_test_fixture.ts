@@ -3,8 +3,8 @@ import { rect, shape } from "../../../tools/riv/draw";
 
 /**
  * A small file for tests: artboard "mark" (100 × 50, one filled and stroked rectangle) running State Machine 1
- * with the number "stroke_color", the boolean "[0]" and the trigger "ping", which fires the event "receive";
- * and artboard "still" without any state machine worth the name.
+ * with the number "stroke_color", the boolean "[0]" and the trigger "ping". Its first state fires the event
+ * "ready"; "ping" fires "receive".
  */
 export function fixtureFile(): Uint8Array {
   const box = shape(rect(100, 50), {
@@ -22,7 +22,7 @@ export function fixtureFile(): Uint8Array {
         width: 100,
         height: 50,
         children: [box],
-        events: ["receive"],
+        events: ["ready", "receive"],
         animations: [idle, pinged],
         stateMachine: {
           inputs: [
@@ -34,7 +34,7 @@ export function fixtureFile(): Uint8Array {
             {
               name: "main",
               states: [
-                { name: "idle", animation: "idle" },
+                { name: "idle", animation: "idle", fire: [{ event: "ready", at: "start" }] },
                 { name: "pinged", animation: "pinged", fire: [{ event: "receive", at: "start" }] },
               ],
               transitions: [

@@ -149,8 +149,10 @@ describe("events", () => {
     const seen: string[] = [];
     const stop = context.addEventListener((event: RiveEvent) => seen.push(`a ${event.name}`));
     instance.addEventListener((event) => seen.push(`b ${event.name}`));
+    // The first state's own event arrives with the first advance, after the listeners were added.
     instance.advance(0.016);
-    expect(seen).toEqual([]);
+    expect(seen).toEqual(["a ready", "b ready"]);
+    seen.length = 0;
 
     await context.inputTrigger("ping");
     instance.advance(0.016);
@@ -160,7 +162,7 @@ describe("events", () => {
     instance.advance(0.5); // back to idle: a state is not entered again while it plays
     await context.inputTrigger("ping");
     instance.advance(0.016);
-    expect(seen).toEqual(["a receive", "b receive", "b receive"]);
+    expect(seen).toEqual(["a receive", "b receive", "b ready", "b receive"]);
   });
 });
 
