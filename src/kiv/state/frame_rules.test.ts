@@ -285,7 +285,7 @@ describe("the simulation loop", () => {
     expect(level.clock.pendingWaits).toBe(0);
   });
 
-  it("moves between playing and paused with the game speed, except in the tutorial", async () => {
+  it("moves between playing and paused with the game speed, except in the tutorial and once decided", async () => {
     const level = await load("{}");
     level.play().setGameSpeed(0);
     await level.advance(50);
@@ -296,6 +296,11 @@ describe("the simulation loop", () => {
     level.setGameSpeed(2.5);
     await level.advance(50);
     expect(level.state).toBe(KivLevelState.playing);
+
+    level.model.endLevel(true);
+    level.setGameSpeed(0);
+    await level.advance(100);
+    expect(level.state).toBe(KivLevelState.gameWin);
 
     const tutorial = await load("{}", { levelName: "tutorial" });
     tutorial.play();

@@ -383,9 +383,10 @@ export class KivLevelModel {
     this._enableWarningAudio(frameWarning);
   }
 
+  /** Only a level in play pauses: a decided level keeps its outcome whatever the speed. */
   private _detectPause(): void {
     const state = this.levelState.value;
-    if (this.levelName !== "tutorial" && this.gameSpeed.value <= 0 && state !== KivLevelState.paused) {
+    if (this.levelName !== "tutorial" && this.gameSpeed.value <= 0 && state === KivLevelState.playing) {
       this.levelState.value = KivLevelState.paused;
     } else if (state === KivLevelState.paused && this.gameSpeed.value > 0) {
       this.levelState.value = KivLevelState.playing;
