@@ -1,3 +1,4 @@
+import { runDetached } from "../detached";
 import type { KivLevelModel } from "../kiv_level_model";
 import { TutorialAdaptor } from "./tutorial_adaptor";
 
