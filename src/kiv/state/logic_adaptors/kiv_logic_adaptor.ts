@@ -35,9 +35,7 @@ export abstract class KivLogicAdaptor {
     for (const adaptor of KivLogicAdaptor._adaptors) {
       adaptor.context = context;
       if (!context) continue;
-      void adaptor
-        .initTutor()
-        .catch((error: unknown) => console.log(`***** tutorial set-up failed: ${String(error)}`));
+      runDetached(adaptor.initTutor(), "tutorial set-up");
       active.push(adaptor);
     }
     return active;
