@@ -37,6 +37,7 @@ export class RiveArtboardInstance {
   readonly stateMachine: StateMachineInstance | null;
   private readonly _listeners = new Set<RiveEventListener>();
   private _deleted = false;
+  private _changed = true;
 
   constructor(runtime: RiveRuntime, file: RiveFile, options: RiveInstanceOptions = {}) {
     const name = options.artboard;
@@ -59,19 +60,30 @@ export class RiveArtboardInstance {
     return this._deleted;
   }
 
-  /** Runs `seconds` of the state machine (or only lays out a file without one) and reports its events. */
-  advance(seconds: number): void {
-    if (this._deleted) return;
+  /**
+   * Runs `seconds` of the state machine (or only lays out a file without one) and reports its events.
+   * Answers whether the picture may have changed since the last advance: false once the machine has settled.
+   */
+  advance(seconds: number): boolean {
+    if (this._deleted) return false;
+    const changed = this._changed;
+    this._changed = false;
     if (!this.stateMachine) {
       this.artboard.advance(0);
-      return;
+      return changed;
     }
-    this.stateMachine.advanceAndApply(seconds);
+    const moving = this.stateMachine.advanceAndApply(seconds);
     const count = this.stateMachine.reportedEventCount();
     for (let i = 0; i < count; i++) {
       const event = this.stateMachine.reportedEventAt(i);
       if (event) for (const listener of [...this._listeners]) listener(event);
     }
+    return moving || changed;
+  }
+
+  /** Something outside the state machine's own time changed it (an input): the next advance reports a change. */
+  markChanged(): void {
+    this._changed = true;
   }
 
   /** Subscribes to the state machine's events; returns the unsubscribe function. */

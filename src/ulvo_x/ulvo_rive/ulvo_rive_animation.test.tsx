@@ -12,6 +12,8 @@ import type { UlvoRiveContext } from "./ulvo_rive_context";
 class FakeWorld {
   log: string[] = [];
   pendingEvents: RiveEvent[] = [];
+  /** What the fake state machine answers to an advance: whether it still moves. */
+  moving = { value: true };
 
   file(machines: string[], name = "main"): RiveFile {
     const artboard = () => ({
@@ -32,12 +34,13 @@ class FakeWorld {
   runtime(): RiveRuntime {
     const log = this.log;
     const pendingEvents = this.pendingEvents;
+    const moving = this.moving;
     class StateMachineInstance {
       private _events: RiveEvent[] = [];
       constructor(readonly machine: { name: string }) {}
       advanceAndApply() {
         this._events = pendingEvents.splice(0);
-        return true;
+        return moving.value;
       }
       reportedEventCount() {
         return this._events.length;
@@ -112,17 +115,20 @@ async function settle() {
 
 describe("UlvoRiveAnimation", () => {
   it.each([
-    ["with", 1, ["State Machine 1"]],
-    ["without", 0, ["Other"]],
-  ])("a file %s State Machine 1 is drawn and calls onInit %i times", async (_case, inits, machines) => {
-    const onInit = vi.fn();
-    render(<UlvoRiveAnimation file={world.file(machines)} width={50} height={50} onInit={onInit} />);
-    await settle();
-    frame(0);
-    frame(16);
-    expect(onInit).toHaveBeenCalledTimes(inits);
-    expect(world.log.filter((line) => line === "draw main")).toHaveLength(2);
-  });
+    ["with", 1, ["State Machine 1"], 2],
+    ["without", 0, ["Other"], 1],
+  ])(
+    "a file %s State Machine 1 calls onInit %i times and is drawn (again while it moves)",
+    async (_case, inits, machines, draws) => {
+      const onInit = vi.fn();
+      render(<UlvoRiveAnimation file={world.file(machines)} width={50} height={50} onInit={onInit} />);
+      await settle();
+      frame(0);
+      frame(16);
+      expect(onInit).toHaveBeenCalledTimes(inits);
+      expect(world.log.filter((line) => line === "draw main")).toHaveLength(draws);
+    },
+  );
 
   it("hands onInit a context that drives the running state machine", async () => {
     let context: UlvoRiveContext | null = null;
@@ -130,6 +136,22 @@ describe("UlvoRiveAnimation", () => {
     await settle();
     expect(await context!.inputBool("dark", true)).toBe(true);
     expect(world.log).toContain("dark true");
+  });
+
+  it("stops drawing once its state machine settles and draws again after an input changes", async () => {
+    world.moving.value = false;
+    let context: UlvoRiveContext | null = null;
+    render(<UlvoRiveAnimation file={world.file(["State Machine 1"])} onInit={(c) => (context = c)} />);
+    await settle();
+    const draws = () => world.log.filter((line) => line === "draw main").length;
+    [0, 16, 32].forEach(frame);
+    expect(draws()).toBe(1);
+    await context!.inputBool("dark", true);
+    [48, 64].forEach(frame);
+    expect(draws()).toBe(2);
+    world.moving.value = true;
+    [80, 96].forEach(frame);
+    expect(draws()).toBe(4);
   });
 
   it("passes the state machine's events to onEvent", async () => {

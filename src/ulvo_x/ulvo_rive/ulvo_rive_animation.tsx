@@ -97,24 +97,29 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
 
     let frame = 0;
     let lastTime: number | null = null;
+    let drawnLayout = "";
     const tick = (time: number) => {
       const seconds = lastTime === null ? 0 : Math.min((time - lastTime) / 1000, 0.1);
       lastTime = time;
       const ratio = globalThis.devicePixelRatio || 1;
-      syncCanvasSize(canvas, canvas.clientWidth, canvas.clientHeight, ratio);
-      instance.advance(seconds);
-      renderer.clear();
-      const { fit, alignment } = latest.current;
-      const cssWidth = canvas.width / ratio;
-      const cssHeight = canvas.height / ratio;
-      drawArtboardInstance(renderer, instance, {
-        transform: scaleAffine(ratio),
-        width: cssWidth,
-        height: cssHeight,
-        fit: fit ?? "contain",
-        alignment: alignment ?? centerAlignment,
-      });
-      runtime.resolveAnimationFrame();
+      const resized = syncCanvasSize(canvas, canvas.clientWidth, canvas.clientHeight, ratio);
+      const changed = instance.advance(seconds);
+      const fit = latest.current.fit ?? "contain";
+      const alignment = latest.current.alignment ?? centerAlignment;
+      const layout = `${fit} ${alignment.x} ${alignment.y}`;
+      // A settled animation keeps its last picture: idle views cost nothing but this check.
+      if (changed || resized || layout !== drawnLayout) {
+        drawnLayout = layout;
+        renderer.clear();
+        drawArtboardInstance(renderer, instance, {
+          transform: scaleAffine(ratio),
+          width: canvas.width / ratio,
+          height: canvas.height / ratio,
+          fit,
+          alignment,
+        });
+        runtime.resolveAnimationFrame();
+      }
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);

@@ -45,6 +45,7 @@ export class UlvoRiveContext {
     const input = this._find(name, "number");
     if (!input) return false;
     input.asNumber().value = value;
+    this._instance.markChanged();
     return true;
   }
 
@@ -52,6 +53,7 @@ export class UlvoRiveContext {
     const input = this._find(name, "bool");
     if (!input) return false;
     input.asBool().value = value;
+    this._instance.markChanged();
     return true;
   }
 
@@ -59,6 +61,7 @@ export class UlvoRiveContext {
     const input = this._find(name, "trigger");
     if (!input) return false;
     input.asTrigger().fire();
+    this._instance.markChanged();
     return true;
   }
 
