@@ -40,15 +40,24 @@ describe("gallery", () => {
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     await page.screenshot({ path: path.join(screenshotDir, `gallery_${lang}.png`), fullPage: true });
+    // Every auto-sized text, in a box or on a button, fits whole: nothing spills out and nothing is cut off.
     const overflowing = await page.$$eval(
-      "[data-boxed] [data-font-size]",
+      "[data-boxed] [data-font-size], [role=button] [data-font-size]",
       (roots) =>
-        roots.filter((root) => {
-          const inner = root.firstElementChild as HTMLElement;
-          return inner.scrollWidth > root.clientWidth + 1 || inner.scrollHeight > root.clientHeight + 1;
-        }).length,
+        roots
+          .filter((root) => {
+            const inner = root.querySelector<HTMLElement>("span[dir]")!;
+            const fill = inner.lastElementChild as HTMLElement;
+            return (
+              inner.scrollWidth > root.clientWidth + 1 ||
+              inner.scrollHeight > root.clientHeight + 1 ||
+              fill.scrollWidth > fill.clientWidth + 1 ||
+              fill.scrollHeight > fill.clientHeight + 1
+            );
+          })
+          .map((root) => root.textContent),
     );
-    expect(overflowing).toBe(0);
+    expect(overflowing).toEqual([]);
     await page.close();
   });
 

@@ -94,8 +94,11 @@ function readBox(root: HTMLElement, probe: HTMLElement): Box | null {
   return { width, height: probe.offsetHeight > 0 ? root.clientHeight : null };
 }
 
+/** Whether the drawn text spills out of its box, or is cut off inside its own clipped copy. */
 function overflows(root: HTMLElement, inner: HTMLElement, box: Box): boolean {
-  if (inner.scrollWidth > root.clientWidth + 1) return true;
+  const fill = inner.lastElementChild as HTMLElement;
+  if (inner.scrollWidth > root.clientWidth + 1 || fill.scrollWidth > fill.clientWidth + 1) return true;
+  if (fill.scrollHeight > fill.clientHeight + 1) return true;
   return box.height !== null && inner.scrollHeight > root.clientHeight + 1;
 }
 
