@@ -13,7 +13,7 @@ import {
   track,
   withAlpha,
 } from "../draw";
-import type { DrawableDesc, Point, RivFileDesc, Track } from "../riv_model";
+import type { DrawableDesc, PathDesc, Point, RivFileDesc, Track } from "../riv_model";
 import { palette, selfPlaying } from "./common";
 
 /** 2048 × 220 strip; aircraft touch down at the left end (x = 0) and roll towards +x. */
@@ -21,22 +21,23 @@ export function runwayFile(): RivFileDesc {
   const w = 2048;
   const h = 220;
   const paint = palette.white;
-  const marks: DrawableDesc[] = [];
+  // All markings share one paint, so they go into one shape: one draw call per runway.
+  const marks: PathDesc[] = [];
   const bars = (x: number) => {
     for (let i = 0; i < 8; i++) {
       const y = 22 + i * 25 + (i >= 4 ? 8 : 0);
-      marks.push(shape(rect(90, 13, 2, [x, y]), { fill: paint }));
+      marks.push(rect(90, 13, 2, [x, y]));
     }
   };
   bars(70);
   bars(w - 70);
-  for (let x = 220; x < w - 200; x += 120) marks.push(shape(rect(64, 8, 2, [x, h / 2]), { fill: paint }));
+  for (let x = 220; x < w - 200; x += 120) marks.push(rect(64, 8, 2, [x, h / 2]));
   for (const x of [380, w - 380]) {
-    marks.push(shape(rect(150, 20, 2, [x, h / 2 - 52]), { fill: paint }));
-    marks.push(shape(rect(150, 20, 2, [x, h / 2 + 52]), { fill: paint }));
+    marks.push(rect(150, 20, 2, [x, h / 2 - 52]));
+    marks.push(rect(150, 20, 2, [x, h / 2 + 52]));
   }
   for (const x of [250, 560, w - 560, w - 250]) {
-    marks.push(shape([rect(90, 12, 2, [x, h / 2 - 62]), rect(90, 12, 2, [x, h / 2 + 62])], { fill: paint }));
+    marks.push(rect(90, 12, 2, [x, h / 2 - 62]), rect(90, 12, 2, [x, h / 2 + 62]));
   }
   const edgeLights: Point[] = [];
   for (let x = 40; x < w; x += 128) edgeLights.push([x, 16], [x, h - 16]);
@@ -72,7 +73,7 @@ export function runwayFile(): RivFileDesc {
           shape(rect(w - 24, h - 24, 6, [w / 2, h / 2]), {
             stroke: { paint: withAlpha(paint, 0.9), width: 5 },
           }),
-          group({ name: "markings" }, marks),
+          shape(marks, { name: "markings", fill: paint }),
           shape(
             edgeLights.map((point) => circle(7, point)),
             { fill: withAlpha(palette.lamp, 0.85) },

@@ -446,35 +446,87 @@ const unlockScenes: Record<string, () => DrawableDesc[]> = {
     shape(rect(140, 10, 4, [0, 58]), { fill: palette.asphalt }),
   ],
   varna: () => [
-    shape(circle(badgeRadius), { fill: linear([0, -170], [0, 170], hex("#9fdcff"), hex("#e6f7ff")) }),
-    shape(poly([...arc(badgeRadius, 100, 260), [-20, -20], [0, 60]]), { fill: palette.seaDeep }),
-    ...[-20, 30, 80].map((y, i) =>
-      shape(
-        poly(
-          [
-            [0, y - 50],
-            [160, y - 70],
-            [160, y - 20],
-            [0, y],
-          ],
-          true,
-        ),
-        { fill: [palette.field, palette.fieldGold, palette.grassLight][i] },
+    shape(circle(badgeRadius), { fill: linear([0, -170], [0, 20], hex("#ffd9a8"), hex("#bfe6ff")) }),
+    shape(circle(46, [70, 10]), { fill: hex("#ffb347") }),
+    lowerCap(badgeRadius, 10, palette.seaDeep, 4),
+    shape(
+      smooth(
+        [
+          [-170, -10],
+          [-90, -40],
+          [-20, -10],
+          [40, 40],
+          [60, 170],
+          [-170, 170],
+        ],
+        true,
+        0.3,
       ),
+      { fill: palette.sand },
     ),
     shape(
       smooth(
         [
-          [-20, -100],
-          [10, 0],
-          [-10, 120],
+          [-170, -20],
+          [-100, -50],
+          [-40, -20],
+          [20, 40],
+          [30, 170],
+          [-170, 170],
         ],
-        false,
+        true,
         0.3,
       ),
-      { stroke: { paint: palette.sand, width: 22, cap: "round" } },
+      { fill: palette.fieldGold },
     ),
-    shape(rect(10, 160, 4, [60, 40]), { rotation: 30, fill: palette.asphalt }),
+    shape(
+      smooth(
+        [
+          [-170, 30],
+          [-90, 10],
+          [-20, 50],
+          [0, 170],
+          [-170, 170],
+        ],
+        true,
+        0.3,
+      ),
+      { fill: palette.field },
+    ),
+    shape(
+      smooth(
+        [
+          [-170, 90],
+          [-80, 70],
+          [-30, 110],
+          [-30, 170],
+          [-170, 170],
+        ],
+        true,
+        0.3,
+      ),
+      { fill: palette.grassLight },
+    ),
+    group({ x: 100, y: 70 }, [
+      shape(
+        poly([
+          [-30, 0],
+          [30, 0],
+          [20, 14],
+          [-20, 14],
+        ]),
+        { fill: palette.white },
+      ),
+      shape(
+        poly([
+          [2, -4],
+          [2, -50],
+          [28, -8],
+        ]),
+        { fill: palette.white },
+      ),
+      shape(rect(4, 50, 2, [0, -26]), { fill: hex("#7a5a3a") }),
+    ]),
   ],
   heathrow: () => [
     shape(circle(badgeRadius), { fill: hex("#a9c79a") }),
@@ -512,7 +564,7 @@ const unlockScenes: Record<string, () => DrawableDesc[]> = {
       ),
       { fill: palette.grassDark },
     ),
-    shape(rect(20, 120, 0, [-100, -80]), { rotation: 20, fill: palette.concrete }),
+    shape(rect(16, 90, 0, [0, -100]), { fill: palette.concrete }),
     shape(rect(240, 120, 30, [10, 30]), {
       fill: palette.concrete,
       stroke: { paint: palette.sand, width: 10 },
