@@ -1,0 +1,102 @@
+import { useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from "react";
+import { HardwareKeyboard, type LogicalKey } from "../../platform/hardware_keyboard";
+import { useInkRipple } from "../../ulvo_x/ulvo_ui/ink_ripple";
+import { gradientCss, type UlvoGradient } from "../../ulvo_x/ulvo_ui/text_style";
+import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
+import { DigitalText } from "../shared_views/digital_text";
+import { _KivControlButtonState } from "./kiv_control_button_state";
+import { isLandscape, useLevelScreenSize } from "./level_screen_size";
+
+export const CONTROL_BUTTON_SIZE = 90;
+const keyCap = "assets/models/images/key.png";
+const keyCapWide = "assets/models/images/key_wide.png";
+
+export interface KivControlButtonProps {
+  onPressed: () => void;
+  repeat: boolean;
+  icon: ReactNode;
+  gradient: UlvoGradient;
+  keyboardKey?: LogicalKey | null;
+}
+
+/** The key-cap picture with its label, shown beside a button in landscape (keyboard play). */
+function KeyHint({ label, x, y }: { label: string; x: number; y: number }): ReactElement {
+  const wide = label.length >= 2;
+  return (
+    <div
+      data-key-hint={label}
+      style={{
+        position: "absolute",
+        left: x,
+        top: y,
+        height: 40,
+        width: wide ? 96 : 40,
+        backgroundImage: `url("${wide ? keyCapWide : keyCap}")`,
+        backgroundSize: "100% 100%",
+        pointerEvents: "none",
+      }}
+    >
+      <div style={{ position: "absolute", left: 14, top: wide ? 7 : -2, height: wide ? 22 : 40 }}>
+        <DigitalText text={label} fontSize={wide ? 16 : 30} color="black" />
+      </div>
+    </div>
+  );
+}
+
+/** A square control: acts on touch-down, repeats while held when asked to, and answers to its key. */
+export function KivControlButton(props: KivControlButtonProps): ReactElement {
+  const [state] = useState(() => new _KivControlButtonState(props));
+  useLayoutEffect(() => {
+    state.update(props);
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  const hasKey = !!props.keyboardKey;
+  useEffect(() => {
+    if (!hasKey) return;
+    const keyboard = HardwareKeyboard.instance;
+    keyboard.addHandler(state.keyEvent);
+    return () => keyboard.removeHandler(state.keyEvent);
+  }, [hasKey, state]);
+  const { ripples, startRipple } = useInkRipple();
+  const landscape = isLandscape(useLevelScreenSize());
+  const border = UlvoUiConfig.defaultButtonBorder;
+  const hint = state.getKeyHintOffset();
+
+  return (
+    <div style={{ position: "relative", margin: 8, flex: "none" }}>
+      <div
+        role="button"
+        data-control-button={props.keyboardKey?.keyLabel ?? "none"}
+        onPointerDown={(event) => {
+          startRipple(event);
+          state._down();
+        }}
+        onPointerUp={state._up}
+        onPointerCancel={state._up}
+        onPointerLeave={state._up}
+        style={{
+          position: "relative",
+          boxSizing: "border-box",
+          width: CONTROL_BUTTON_SIZE,
+          height: CONTROL_BUTTON_SIZE,
+          borderRadius: 40,
+          border: `${border.width}px solid ${border.color}`,
+          backgroundImage: gradientCss(props.gradient),
+          overflow: "hidden",
+          isolation: "isolate",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+          userSelect: "none",
+          touchAction: "none",
+          WebkitTapHighlightColor: "transparent",
+        }}
+      >
+        <div style={{ margin: 8, display: "flex" }}>{props.icon}</div>
+        {ripples}
+      </div>
+      {landscape && <KeyHint label={state.getKeyString()} x={hint.x} y={hint.y} />}
+    </div>
+  );
+}

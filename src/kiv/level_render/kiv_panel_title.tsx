@@ -1,0 +1,39 @@
+import type { ReactElement } from "react";
+import type { UlvoGradient } from "../../ulvo_x/ulvo_ui/text_style";
+import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
+import { KivStyleUtil } from "../shared_views/kiv_style_util";
+import { ELASTIC, Entrance, growAndFadeIn } from "./level_animations";
+
+const TITLE_MS = 2000;
+
+/** A result panel's title: a plain copy offset behind, the gradient-filled outlined text on top; grows in. */
+export function KivPanelTitle({
+  text,
+  styleKey,
+  gradient,
+}: {
+  text: string;
+  styleKey: string;
+  gradient: UlvoGradient;
+}): ReactElement {
+  const style = KivStyleUtil.getTextStyle(styleKey);
+  return (
+    <Entrance keyframes={growAndFadeIn} durationMs={TITLE_MS} easing={ELASTIC}>
+      <div data-panel-title={text} style={{ display: "grid", justifyItems: "center", whiteSpace: "nowrap" }}>
+        <div style={{ gridArea: "1 / 1", margin: 20, transform: "translate(17px, 4px)" }}>
+          <UlvoUiText text={text} style={style} softWrap={false} />
+        </div>
+        <div style={{ gridArea: "1 / 1", margin: 20 }}>
+          <UlvoUiText
+            text={text}
+            style={style}
+            gradient={gradient}
+            outlineWidth={6}
+            outlineColor="black"
+            softWrap={false}
+          />
+        </div>
+      </div>
+    </Entrance>
+  );
+}

@@ -1,0 +1,165 @@
+import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from "react";
+import { useValue } from "../../foundation/use_listenable";
+import { LogicalKeyboardKey } from "../../platform/hardware_keyboard";
+import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
+import { Translator } from "../asset_manager/translator";
+import { DigitalText } from "../shared_views/digital_text";
+import { KivButton, KivButtonStyle } from "../shared_views/kiv_button";
+import { KivStyleUtil } from "../shared_views/kiv_style_util";
+import { LanguageControl } from "../shared_views/language_control";
+import { KivLevelState, KivRequiredAction } from "../state/kiv_enums";
+import type { KivLevelModel } from "../state/kiv_level_model";
+import { KivControlButton } from "./kiv_control_button";
+import { _KivRenderControlsState } from "./kiv_render_controls_state";
+import { KivRenderControlsFail } from "./kiv_render_controls_fail";
+import { KivRenderControlsWin, PANEL_BUTTON_HEIGHT, PANEL_BUTTON_WIDTH } from "./kiv_render_controls_win";
+import { KivRenderGameSpeedControl } from "./kiv_render_game_speed_control";
+import { KivRenderMessage } from "./kiv_render_message";
+import { ArrowDownIcon, ArrowUpIcon, RotateLeftIcon, RotateRightIcon } from "./level_icons";
+import { isLandscape, useLevelScreenSize } from "./level_screen_size";
+import { ScaleDown } from "./scale_down";
+
+export type ControlsView = "win" | "fail" | "start" | "none" | "panel";
+
+/** What the controls area shows, first match wins. */
+export function controlsView(level: KivLevelModel): ControlsView {
+  const state = level.levelState.value;
+  if (state === KivLevelState.gameWin) return "win";
+  if (state === KivLevelState.gameOver) return "fail";
+  if (level.requiredAction.value === KivRequiredAction.start && level.gameSpeed.value <= 0) return "start";
+  if (!level.selectedPlane.value) return "none";
+  return "panel";
+}
+
+function Label({ textKey, size, width }: { textKey: string; size: number; width: number }): ReactElement {
+  return (
+    <div data-label={textKey} style={{ width, height: size + 8 }}>
+      <DigitalText localized text={Translator.tr(textKey)} fontSize={size} color="black" />
+    </div>
+  );
+}
+
+function Column({ children }: { children: ReactNode }): ReactElement {
+  return <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>{children}</div>;
+}
+
+function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactElement {
+  const action = state.level.requiredAction.value;
+  const landscape = isLandscape(useLevelScreenSize());
+  return (
+    <ScaleDown>
+      <div
+        data-control-panel=""
+        dir="ltr"
+        style={{ margin: "0 16px", display: "flex", flexDirection: "column" }}
+      >
+        <div style={{ display: "flex", flexDirection: "row", alignItems: "flex-start" }}>
+          <Column>
+            <KivControlButton
+              repeat={false}
+              icon={<ArrowUpIcon size={56} />}
+              keyboardKey={LogicalKeyboardKey.arrowUp}
+              gradient={state.getGradient(action === KivRequiredAction.up)}
+              onPressed={state.onPrev}
+            />
+            <Label textKey="switch_plane" size={26} width={180} />
+            <KivControlButton
+              repeat={false}
+              icon={<ArrowDownIcon size={56} />}
+              keyboardKey={LogicalKeyboardKey.arrowDown}
+              gradient={state.getGradient(action === KivRequiredAction.down)}
+              onPressed={state.onNext}
+            />
+          </Column>
+          <div style={{ width: 200, flex: "none" }} />
+          <Column>
+            <div style={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
+              <Label textKey="game_speed" size={22} width={130} />
+              <KivRenderGameSpeedControl level={state.level} />
+            </div>
+            <div style={{ height: 20 }} />
+            <Label textKey="turn_plane" size={26} width={212} />
+            <div style={{ display: "flex", flexDirection: "row", justifyContent: "center" }}>
+              <KivControlButton
+                repeat
+                icon={<RotateLeftIcon size={56} />}
+                keyboardKey={LogicalKeyboardKey.arrowLeft}
+                gradient={state.getGradient(action === KivRequiredAction.left)}
+                onPressed={state.onLeft}
+              />
+              <KivControlButton
+                repeat
+                icon={<RotateRightIcon size={56} />}
+                keyboardKey={LogicalKeyboardKey.arrowRight}
+                gradient={state.getGradient(action === KivRequiredAction.right)}
+                onPressed={state.onRight}
+              />
+            </div>
+            <div style={{ height: 10 }} />
+          </Column>
+        </div>
+        <div style={{ height: landscape ? 20 : 8 }} />
+        <div style={{ height: 28 }}>
+          <KivRenderMessage />
+        </div>
+      </div>
+    </ScaleDown>
+  );
+}
+
+function StartScreen({ state }: { state: _KivRenderControlsState }): ReactElement {
+  return (
+    <ScaleDown margin={20}>
+      <div
+        data-start-screen=""
+        style={{ display: "flex", flexDirection: "column", alignItems: "center", margin: 20 }}
+      >
+        <div style={{ width: 460, height: 110 }}>
+          <UlvoUiText
+            text={Translator.tr("tutor_intro")}
+            textAlign="center"
+            style={KivStyleUtil.getTextStyle("medium/intro", "black")}
+            autoSize
+          />
+        </div>
+        <KivButton
+          style={KivButtonStyle.next}
+          text={Translator.stringStart}
+          width={PANEL_BUTTON_WIDTH}
+          height={PANEL_BUTTON_HEIGHT}
+          keyboardKey={LogicalKeyboardKey.space}
+          onPressed={() => state.start()}
+        />
+        <div style={{ height: 100 }} />
+        <LanguageControl showBackground />
+      </div>
+    </ScaleDown>
+  );
+}
+
+/** The controls area: control panel, start screen or result panel, and the level-wide keys. */
+export function KivRenderControls({ level }: { level: KivLevelModel }): ReactElement | null {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _KivRenderControlsState(level, redraw));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useValue(level.selectedPlane);
+  useValue(level.levelState);
+  useValue(level.requiredAction);
+  useValue(level.gameSpeed);
+  useValue(Translator.currentLang);
+  switch (controlsView(level)) {
+    case "win":
+      return <KivRenderControlsWin level={level} />;
+    case "fail":
+      return <KivRenderControlsFail level={level} />;
+    case "start":
+      return <StartScreen state={state} />;
+    case "none":
+      return null;
+    default:
+      return <ControlPanel state={state} />;
+  }
+}

@@ -1,0 +1,88 @@
+import { useEffect, type ReactElement } from "react";
+import { LogicalKeyboardKey } from "../../platform/hardware_keyboard";
+import { UlvoUiButton } from "../../ulvo_x/ulvo_ui/ulvo_ui_button";
+import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
+import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
+import { Translator } from "../asset_manager/translator";
+import { KivButton, KivButtonStyle } from "../shared_views/kiv_button";
+import { KivStyleUtil } from "../shared_views/kiv_style_util";
+import type { KivLevelModel } from "../state/kiv_level_model";
+import { getGameOverReasonText, home, onReward, retryLevel } from "./kiv_result_actions";
+import { KivPanelTitle } from "./kiv_panel_title";
+import { PANEL_BUTTON_HEIGHT, PANEL_BUTTON_WIDTH } from "./kiv_render_controls_win";
+import { ELASTIC, Entrance, fadeIn, growAndFadeIn, slideUpAndFadeIn } from "./level_animations";
+import { HomeIcon } from "./level_icons";
+import { ScaleDown } from "./scale_down";
+
+const slideIn = slideUpAndFadeIn(5 * PANEL_BUTTON_HEIGHT);
+
+/** Shown in place of the controls once the level is lost: retry, skip through a rewarded ad, or home. */
+export function KivRenderControlsFail({ level }: { level: KivLevelModel }): ReactElement {
+  const reason = level.gameOverReason;
+  useEffect(() => {
+    console.log("fail -> KivGameOverReason." + reason);
+  }, [reason]);
+  return (
+    <ScaleDown margin={20}>
+      <div
+        data-fail-panel={reason}
+        style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
+      >
+        <KivPanelTitle
+          text={Translator.tr("level_fail")}
+          styleKey="big/fail"
+          gradient={UlvoUiConfig.gradientRed}
+        />
+        <Entrance
+          keyframes={growAndFadeIn}
+          durationMs={2000}
+          delayMs={300}
+          easing={ELASTIC}
+          style={{ marginBottom: 40 }}
+        >
+          <div data-fail-reason="">
+            <UlvoUiText
+              text={getGameOverReasonText(reason)}
+              style={KivStyleUtil.getTextStyle("medium/fail", "black")}
+            />
+          </div>
+        </Entrance>
+        <div style={{ display: "flex", flexDirection: "row", margin: 16 }} dir="ltr">
+          <Entrance keyframes={slideIn} durationMs={1000} delayMs={500} easing={ELASTIC}>
+            <KivButton
+              style={KivButtonStyle.retry}
+              text={Translator.tr("retry_short")}
+              width={PANEL_BUTTON_WIDTH}
+              height={PANEL_BUTTON_HEIGHT}
+              keyboardKey={LogicalKeyboardKey.space}
+              margin={4}
+              onPressed={() => void retryLevel(level)}
+            />
+          </Entrance>
+          <Entrance keyframes={slideIn} durationMs={1000} delayMs={600} easing={ELASTIC}>
+            <KivButton
+              style={KivButtonStyle.special}
+              text={Translator.stringSkip}
+              width={PANEL_BUTTON_WIDTH}
+              height={PANEL_BUTTON_HEIGHT}
+              isAd
+              margin={4}
+              onPressed={() => {}}
+              onReward={(reward) => onReward(level, reward)}
+            />
+          </Entrance>
+        </div>
+        <Entrance keyframes={fadeIn} durationMs={300} delayMs={2000}>
+          <div data-home-button="">
+            {UlvoUiButton.iconButton(
+              <HomeIcon size={20} />,
+              () => void home(level),
+              40,
+              UlvoUiConfig.gradientBlue,
+            )}
+          </div>
+        </Entrance>
+      </div>
+    </ScaleDown>
+  );
+}

@@ -1,0 +1,112 @@
+import type { ReactElement, ReactNode } from "react";
+import { useValue } from "../../foundation/use_listenable";
+import { KivLevelState } from "../state/kiv_enums";
+import type { KivLevelModel } from "../state/kiv_level_model";
+import { KivRenderControls } from "./kiv_render_controls";
+import { HEADER_HEIGHT, KivRenderLevelHeader } from "./kiv_render_level_header";
+import { KivRenderPauseMenu, showsPauseMenu } from "./kiv_render_pause_menu";
+import { Entrance, fadeIn } from "./level_animations";
+import { isLandscape, useLevelScreenSize } from "./level_screen_size";
+import { calcMapScale } from "./scene/map_transform";
+
+/** Draws the map of `level` into a square box of `side` CSS pixels. */
+export type MapRenderer = (level: KivLevelModel, side: number) => ReactNode;
+
+const green900 = "#1b5e20";
+
+/** Stands in the map's square until the map view is plugged in: the box, its margin and its rounded clip. */
+export const mapPlaceholder: MapRenderer = (_level, side) => (
+  <div
+    data-map-placeholder=""
+    style={{
+      position: "absolute",
+      inset: 8,
+      borderRadius: 200 * ((side - 16) / 10000),
+      background: green900,
+    }}
+  />
+);
+
+/** The side in pixels of the map's square box on a screen of this size. */
+export function mapBoxSideFor(width: number, height: number): number {
+  const scale = calcMapScale(width, height);
+  return Math.max(0, Math.floor((width > height ? height : width) * scale));
+}
+
+function MapBox({ level, side, renderMap }: { level: KivLevelModel; side: number; renderMap: MapRenderer }) {
+  return (
+    <div data-map-box={side} style={{ position: "relative", width: side, height: side, flex: "none" }}>
+      {renderMap(level, side)}
+    </div>
+  );
+}
+
+function Layout({ level, renderMap }: { level: KivLevelModel; renderMap: MapRenderer }): ReactElement {
+  useValue(level.gameSpeed);
+  const size = useLevelScreenSize();
+  const side = mapBoxSideFor(size.width, size.height);
+  const controls = (
+    <div style={{ flex: "1 1 0", minHeight: 0, width: "100%", position: "relative" }}>
+      <KivRenderControls level={level} />
+    </div>
+  );
+  const header = (
+    <div style={{ height: HEADER_HEIGHT, width: "100%", flex: "none" }}>
+      <KivRenderLevelHeader />
+    </div>
+  );
+  const layout = isLandscape(size) ? (
+    <div dir="ltr" data-layout="landscape" style={{ display: "flex", flexDirection: "row", height: "100%" }}>
+      <MapBox level={level} side={side} renderMap={renderMap} />
+      <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
+        {header}
+        {controls}
+      </div>
+    </div>
+  ) : (
+    <div data-layout="portrait" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      {header}
+      <MapBox level={level} side={side} renderMap={renderMap} />
+      {controls}
+    </div>
+  );
+  return (
+    <Entrance
+      keyframes={fadeIn}
+      durationMs={300}
+      style={{ position: "relative", height: "100%", background: "white" }}
+    >
+      {layout}
+      {showsPauseMenu(level) && <KivRenderPauseMenu />}
+    </Entrance>
+  );
+}
+
+/** One level's screen content by its state: nothing while loading, the error text, or header, map and controls. */
+export function KivRenderLevel({
+  level,
+  renderMap = mapPlaceholder,
+}: {
+  level: KivLevelModel;
+  renderMap?: MapRenderer;
+}): ReactElement | null {
+  const state = useValue(level.levelState);
+  if (state === KivLevelState.loadError) {
+    return (
+      <div
+        data-level-error=""
+        style={{
+          height: "100%",
+          display: "grid",
+          placeItems: "center",
+          background: "white",
+          font: "20px sans-serif",
+        }}
+      >
+        Error loading level
+      </div>
+    );
+  }
+  if (state === KivLevelState.empty || state === KivLevelState.loading) return null;
+  return <Layout level={level} renderMap={renderMap} />;
+}

@@ -1,0 +1,67 @@
+import type { ReactElement } from "react";
+import { Services } from "../../foundation/services";
+import { useValue } from "../../foundation/use_listenable";
+import { UlvoUiButton } from "../../ulvo_x/ulvo_ui/ulvo_ui_button";
+import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
+import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
+import { Translator } from "../asset_manager/translator";
+import { KivLevelModel } from "../state/kiv_level_model";
+import { KivRenderLevelProgress } from "./kiv_render_level_progress";
+import { PauseIcon } from "./level_icons";
+import { ScaleDown } from "./scale_down";
+
+/** Natural height of the header row, margins included; narrower screens shrink it as a whole. */
+export const HEADER_HEIGHT = 72;
+
+/** The level number as the player counts it, from 1. */
+export function getLevelText(levelNumber: number): string {
+  return Translator.tr("level") + " " + (levelNumber + 1);
+}
+
+/** Whether the header offers the pause button. */
+export function showsPauseButton(level: KivLevelModel): boolean {
+  return level.pauseAllowed.value && !level.isLevelFinished();
+}
+
+/** Level number, progress through the level's aircraft and the pause button, always left to right. */
+export function KivRenderLevelHeader(): ReactElement {
+  const level = Services.get(KivLevelModel);
+  useValue(level.levelState);
+  useValue(level.pauseAllowed);
+  useValue(Translator.currentLang);
+  const pause = () => {
+    level.gameSpeed.value = 0;
+  };
+  return (
+    <div dir="ltr" style={{ height: HEADER_HEIGHT, width: "100%" }}>
+      <ScaleDown>
+        <div
+          data-level-header=""
+          style={{ display: "flex", flexDirection: "row", alignItems: "flex-start", margin: 8 }}
+        >
+          <div data-level-text="" style={{ width: 120, height: 30, marginRight: 8, marginTop: 8 }}>
+            <UlvoUiText
+              text={getLevelText(level.levelNumber)}
+              style={UlvoUiConfig.defaultTextHeaderStyle}
+              textAlign="left"
+              softWrap={false}
+              autoSize
+            />
+          </div>
+          <div style={{ width: 120, marginTop: 4 + 8 }}>
+            <KivRenderLevelProgress />
+          </div>
+          <div style={{ width: 120, margin: 8, display: "flex", justifyContent: "flex-end" }}>
+            {showsPauseButton(level) ? (
+              <div data-pause-button="">
+                {UlvoUiButton.iconButton(<PauseIcon size={20} />, pause, 40, UlvoUiConfig.gradientBlue)}
+              </div>
+            ) : (
+              <div style={{ width: 40, height: 40 }} />
+            )}
+          </div>
+        </div>
+      </ScaleDown>
+    </div>
+  );
+}

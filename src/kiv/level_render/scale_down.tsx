@@ -1,0 +1,53 @@
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+
+/** The factor that fits a `content` box into an `available` one without ever enlarging it. */
+export function fitScale(contentWidth: number, contentHeight: number, width: number, height: number): number {
+  if (contentWidth <= 0 || contentHeight <= 0 || width <= 0 || height <= 0) return 1;
+  return Math.min(1, width / contentWidth, height / contentHeight);
+}
+
+/** Centres its content in the space it is given and shrinks it as a whole when it does not fit. */
+export function ScaleDown({ children, margin = 0 }: { children: ReactNode; margin?: number }): ReactElement {
+  const outerRef = useRef<HTMLDivElement>(null);
+  const innerRef = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+
+  useLayoutEffect(() => {
+    const outer = outerRef.current!;
+    const inner = innerRef.current!;
+    const update = () =>
+      setScale(
+        fitScale(
+          inner.offsetWidth,
+          inner.offsetHeight,
+          outer.clientWidth - 2 * margin,
+          outer.clientHeight - 2 * margin,
+        ),
+      );
+    update();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(update);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [margin]);
+
+  return (
+    <div
+      ref={outerRef}
+      style={{
+        width: "100%",
+        height: "100%",
+        minWidth: 0,
+        minHeight: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div ref={innerRef} data-scale={scale} style={{ flex: "none", transform: `scale(${scale})` }}>
+        {children}
+      </div>
+    </div>
+  );
+}
