@@ -66,8 +66,40 @@ try {
       }
     }
   }
+  if ("preview".includes(filter) || filter === "") await renderMapPreviews();
 } finally {
   await page.close();
+}
+
+/** Each airport as a phone shows it (412 px for the whole map), with runways, traffic, a mark and a storm. */
+async function renderMapPreviews(): Promise<void> {
+  const models = "assets/models/rive/";
+  const traffic = (x: number, y: number, heading: number) => [
+    { file: `${models}plane1.riv`, x, y, width: 400, height: 400, rotation: heading },
+  ];
+  for (const [id, runways] of Object.entries(airportRunways)) {
+    const result = await page.render({
+      file: `${models}${id}_airport.riv`,
+      width: 412,
+      height: 412,
+      seconds: 0.5,
+      inputs: { night: 3 },
+      overlays: [
+        ...runways.map((runway) => {
+          const [x, y] = runwayCentre(runway);
+          return { file: `${models}runway1.riv`, x, y, width: 2048, height: 220, rotation: runway.direction };
+        }),
+        { file: `${models}bad_weather.riv`, x: 7600, y: 7600, width: 800, height: 800, rotation: 0 },
+        ...traffic(5000, 5000, 45),
+        { file: `${models}selected.riv`, x: 5000, y: 5000, width: 700, height: 700, rotation: 45 },
+        ...traffic(8000, 2500, 180),
+        { file: `${models}warning.riv`, x: 8000, y: 2500, width: 900, height: 900, rotation: 0 },
+        ...traffic(2000, 8800, 270),
+      ],
+    });
+    writeFileSync(path.join(outDir, `preview_${id}.png`), result.png);
+    console.log(`preview_${id}.png`);
+  }
 }
 
 function tokenInputs(inputs: Array<{ name: string }>): Record<string, boolean> {

@@ -633,8 +633,8 @@ function airportArtboard(id: string): ArtboardDesc {
       full(scenery.land),
       ...scenery.features,
       ...fields.reverse(),
-      full(palette.night, "night_veil"),
-      group({ name: "lamps" }, [
+      { ...full(palette.night, "night_veil"), opacity: 0 },
+      group({ name: "lamps", opacity: 0 }, [
         many(
           lamps.map(([x, y]) => circle(90, [x, y])),
           withAlpha(palette.lamp, 0.25),

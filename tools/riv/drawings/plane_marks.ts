@@ -8,8 +8,16 @@ const c = size / 2;
 
 /** Top-down airliner, nose towards +x, centred on its artboard. */
 export function planeFile(): RivFileDesc {
-  const livery = (prefix: string, body: number, wing: number, tail: number, stripe: number) =>
-    group({ name: `${prefix}_livery`, x: c, y: c }, [
+  // Outlines are thick because an aircraft is only a few pixels long on a phone's map.
+  const livery = (
+    prefix: string,
+    body: number,
+    wing: number,
+    tail: number,
+    stripe: number,
+    outline: number,
+  ) =>
+    group({ name: `${prefix}_livery`, x: c, y: c, opacity: prefix === "day" ? 1 : 0 }, [
       shape(
         poly([
           [-10, -18],
@@ -23,7 +31,7 @@ export function planeFile(): RivFileDesc {
         ]),
         {
           fill: wing,
-          stroke: { paint: withAlpha(palette.ink, 0.25), width: 4, join: "round" },
+          stroke: { paint: outline, width: 14, join: "round" },
         },
       ),
       shape(rect(34, 18, 8, [-42, -92]), { fill: hex("#7c8794") }),
@@ -41,6 +49,7 @@ export function planeFile(): RivFileDesc {
         ]),
         {
           fill: tail,
+          stroke: { paint: outline, width: 12, join: "round" },
         },
       ),
       shape(
@@ -60,7 +69,7 @@ export function planeFile(): RivFileDesc {
         ),
         {
           fill: body,
-          stroke: { paint: withAlpha(palette.ink, 0.3), width: 4 },
+          stroke: { paint: outline, width: 14 },
         },
       ),
       shape(rect(250, 8, 4, [10, 0]), { fill: stripe }),
@@ -110,9 +119,16 @@ export function planeFile(): RivFileDesc {
     width: size,
     height: size,
     children: [
-      livery("day", palette.white, hex("#aab8c8"), hex("#2f7de1"), hex("#2f7de1")),
-      livery("dark", hex("#34405a"), hex("#283246"), hex("#18223a"), hex("#5a6b8c")),
-      group({ name: "lights" }, [
+      livery(
+        "day",
+        palette.white,
+        hex("#aab8c8"),
+        hex("#2f7de1"),
+        hex("#2f7de1"),
+        withAlpha(palette.ink, 0.6),
+      ),
+      livery("dark", hex("#34405a"), hex("#283246"), hex("#18223a"), hex("#5a6b8c"), hex("#c8d4ea", 0.55)),
+      group({ name: "lights", opacity: 0 }, [
         light("port", -76, -170, palette.red, 22),
         light("starboard", -76, 170, palette.green, 22),
         light("tail_light", -186, 0, palette.white, 16),
