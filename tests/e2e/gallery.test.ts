@@ -46,18 +46,20 @@ describe("gallery", () => {
       (roots) =>
         roots
           .filter((root) => {
-            const inner = root.querySelector<HTMLElement>("span[dir]")!;
+            const inner = root.querySelector<HTMLElement>("[data-text]")!;
             const fill = inner.lastElementChild as HTMLElement;
             return (
               inner.scrollWidth > root.clientWidth + 1 ||
               inner.scrollHeight > root.clientHeight + 1 ||
               fill.scrollWidth > fill.clientWidth + 1 ||
-              fill.scrollHeight > fill.clientHeight + 1
+              fill.scrollHeight > fill.clientHeight + (Number(root.getAttribute("data-font-size")) * 1.3) / 2
             );
           })
           .map((root) => root.textContent),
     );
     expect(overflowing).toEqual([]);
+    // ...and a text that fits at its own size keeps it: the header's box has room for it in every language.
+    expect(await page.getAttribute("[data-boxed] [data-font-size]", "data-font-size")).toBe("24");
     await page.close();
   });
 

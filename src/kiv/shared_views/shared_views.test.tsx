@@ -68,7 +68,7 @@ describe("KivButton", () => {
   ])("writes its caption in capitals of the language (%s)", (language, text, caption) => {
     Translator.currentLang.value = language;
     const { getByRole } = render(<KivButton style={KivButtonStyle.retry} text={text} onPressed={() => {}} />);
-    const copies = [...getByRole("button").querySelectorAll("span[dir] > span")].map(
+    const copies = [...getByRole("button").querySelectorAll("[data-text] > span")].map(
       (span) => span.textContent,
     );
     expect(copies).toEqual([caption, caption]);
@@ -92,7 +92,7 @@ describe("DigitalText.getFont", () => {
 
   it("changes face when the language switches", () => {
     const { container } = render(<DigitalText localized text="abc" fontSize={20} color="black" />);
-    const family = () => container.querySelector<HTMLElement>("span[dir] > span")!.style.fontFamily;
+    const family = () => container.querySelector<HTMLElement>("[data-text] > span")!.style.fontFamily;
     expect(family()).toContain("Digital");
     act(() => {
       Translator.currentLang.value = "pl";

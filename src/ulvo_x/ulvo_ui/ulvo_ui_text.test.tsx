@@ -18,7 +18,7 @@ function fakeBox(width: number, height: number): void {
 }
 
 function copies(container: HTMLElement): { outline: HTMLElement | null; texts: string[] } {
-  const spans = [...container.querySelectorAll<HTMLElement>("span[dir] > span")];
+  const spans = [...container.querySelectorAll<HTMLElement>("[data-text] > span")];
   return {
     outline: container.querySelector("[data-outline]"),
     texts: spans.map((span) => span.textContent ?? ""),
@@ -32,9 +32,9 @@ describe("UlvoUiText", () => {
     );
     const { outline, texts } = copies(container);
     expect(texts).toEqual([" WIN ", " WIN "]);
-    expect(outline).toBe(container.querySelector("span[dir] > span"));
+    expect(outline).toBe(container.querySelector("[data-text] > span"));
     expect(outline!.style.webkitTextStroke).toBe("6px rgba(0, 0, 0, 0.5)");
-    const fill = container.querySelectorAll<HTMLElement>("span[dir] > span")[1];
+    const fill = container.querySelectorAll<HTMLElement>("[data-text] > span")[1];
     expect(fill.style.backgroundImage).toContain("linear-gradient");
   });
 
@@ -49,7 +49,7 @@ describe("UlvoUiText", () => {
   it("falls back to the kit's default style", () => {
     UlvoUiConfig.defaultFontSize = 19;
     const { container } = render(<UlvoUiText text="x" />);
-    expect(container.querySelector<HTMLElement>("span[dir] > span")!.style.fontSize).toBe("19px");
+    expect(container.querySelector<HTMLElement>("[data-text] > span")!.style.fontSize).toBe("19px");
   });
 
   it.each([

@@ -57,13 +57,27 @@ function _wrapInGradientShader(gradient: UlvoGradient): CSSProperties {
   };
 }
 
+/** Room above and below a clipped copy for marks that rise over the line (Thai, Vietnamese capitals). */
+const markRoom: CSSProperties = {
+  paddingTop: "0.25em",
+  paddingBottom: "0.25em",
+  marginTop: "-0.25em",
+  marginBottom: "-0.25em",
+};
+
 function overflowCss(props: UlvoUiTextProps, softWrap: boolean): CSSProperties {
   const overflow = props.overflow ?? "clip";
   const css: CSSProperties = { whiteSpace: softWrap ? "pre-wrap" : "pre", overflowWrap: "normal" };
   if (overflow === "visible") return css;
   const singleLine = !softWrap || props.maxLines === 1;
-  if (singleLine)
-    return { ...css, overflow: "hidden", textOverflow: overflow === "ellipsis" ? "ellipsis" : "clip" };
+  if (singleLine) {
+    return {
+      ...css,
+      ...markRoom,
+      overflow: "hidden",
+      textOverflow: overflow === "ellipsis" ? "ellipsis" : "clip",
+    };
+  }
   if (props.maxLines) {
     return {
       ...css,
@@ -73,7 +87,7 @@ function overflowCss(props: UlvoUiTextProps, softWrap: boolean): CSSProperties {
       overflow: "hidden",
     };
   }
-  return { ...css, overflow: "hidden" };
+  return { ...css, ...markRoom, overflow: "hidden" };
 }
 
 /** Start and end follow the text's direction (the box takes it from its text); left and right do not. */
@@ -94,11 +108,14 @@ function readBox(root: HTMLElement, probe: HTMLElement): Box | null {
   return { width, height: probe.offsetHeight > 0 ? root.clientHeight : null };
 }
 
-/** Whether the drawn text spills out of its box, or is cut off inside its own clipped copy. */
-function overflows(root: HTMLElement, inner: HTMLElement, box: Box): boolean {
+/**
+ * Whether the drawn text spills out of its box or is cut off inside its own clipped copy. Vertically only whole
+ * hidden lines count: fonts' ascent and descent exceed the line height by design.
+ */
+function overflows(root: HTMLElement, inner: HTMLElement, box: Box, halfLine: number): boolean {
   const fill = inner.lastElementChild as HTMLElement;
   if (inner.scrollWidth > root.clientWidth + 1 || fill.scrollWidth > fill.clientWidth + 1) return true;
-  if (fill.scrollHeight > fill.clientHeight + 1) return true;
+  if (fill.scrollHeight > fill.clientHeight + halfLine) return true;
   return box.height !== null && inner.scrollHeight > root.clientHeight + 1;
 }
 
@@ -155,7 +172,7 @@ export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
 
   useLayoutEffect(() => {
     if (!autoSize || !box || fontSize <= 1) return;
-    if (overflows(rootRef.current!, innerRef.current!, box)) {
+    if (overflows(rootRef.current!, innerRef.current!, box, (fontSize * lineHeight) / 2)) {
       setCorrection((previous) => ({ key: fitKey, steps: previous.key === fitKey ? previous.steps + 1 : 1 }));
     }
   }, [autoSize, box, fontSize, fitKey]);
@@ -166,14 +183,16 @@ export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
     lineHeight,
     textAlign: props.textAlign,
     gridArea: "1 / 1",
-    padding: `0 ${padding}px`,
+    paddingLeft: padding,
+    paddingRight: padding,
     ...overflowCss(props, softWrap),
   };
   const fill: CSSProperties = props.gradient ? { ...base, ..._wrapInGradientShader(props.gradient) } : base;
   const inner = (
     <span
       ref={innerRef}
-      dir="auto"
+      data-text=""
+      dir={autoSize ? undefined : "auto"}
       style={{ display: "inline-grid", maxWidth: "100%", minWidth: 0, verticalAlign: "middle" }}
     >
       {outlined && (
