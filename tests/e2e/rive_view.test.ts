@@ -196,6 +196,22 @@ describe("shared canvas", () => {
         },
         [x, y],
       );
+    /** Share of the pixels of a box (CSS pixels) that are red, or that differ from the background. */
+    const share = (x: number, y: number, w: number, h: number, kind: "red" | "painted") =>
+      page.evaluate(
+        ([x, y, w, h, kind]) => {
+          const canvas = document.getElementById("map") as HTMLCanvasElement;
+          const s = devicePixelRatio;
+          const { data } = canvas.getContext("2d")!.getImageData(x * s, y * s, w * s, h * s);
+          let count = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+            if (kind === "red" ? r - g > 100 : r !== 0x1b || g !== 0x5e || b !== 0x20) count++;
+          }
+          return count / (data.length / 4);
+        },
+        [x, y, w, h, kind] as const,
+      );
     const background = [0x1b, 0x5e, 0x20, 255];
     // Each aircraft's centre shows the aircraft, not the background; a corner between them shows the background.
     for (const [x, y] of [
@@ -209,10 +225,11 @@ describe("shared canvas", () => {
     }
     expect(await pixel(5, 415)).toEqual(background);
     expect(await pixel(330, 330), "sprite").not.toEqual(background);
-    expect(await pixel(70, 330), "urgent warning flipbook").not.toEqual(background);
-    // The red mark's ring crosses the middle of its box's left edge.
-    const [red, green] = await pixel(163, 330);
-    expect(red - green, "red mark flipbook").toBeGreaterThan(100);
+    // Flipbooks animate, so judge their whole box rather than one pixel of it.
+    const urgent = await share(20, 280, 100, 100, "painted");
+    expect(urgent, "urgent warning flipbook").toBeGreaterThan(0.1);
+    const red = await share(150, 280, 100, 100, "red");
+    expect(red, "red mark flipbook").toBeGreaterThan(0.02);
 
     mkdirSync(screenshotDir, { recursive: true });
     await page.screenshot({ path: path.join(screenshotDir, "rive_view.png"), fullPage: true });

@@ -8,7 +8,9 @@ import type { RiveRuntime } from "./rive_runtime";
 import { loadRiveRuntimeNode } from "./rive_runtime_node";
 import { setRiveRuntimeLoader } from "./rive_runtime_source";
 import { RiveSharedCanvas } from "./rive_shared_canvas";
-import { recordingCanvas } from "./rive_test_canvas";
+import { RiveFlipbook } from "./rive_flipbook";
+import { RiveSprite } from "./rive_sprite";
+import { recordingCanvas, type CanvasCall } from "./rive_test_canvas";
 import { fixtureFile } from "./rive_test_fixture";
 import {
   contextOf,
@@ -140,6 +142,54 @@ describe("the shipped selection mark", () => {
       .map(([, style]) => argb(style as string));
     expect(strokes.length).toBeGreaterThan(0);
     expect(new Set(strokes.map(strokeColorIndex))).toEqual(new Set([index]));
+  });
+
+  /** Stroke colour indices in the calls after the last clear of the canvas. */
+  const lastPictureStrokes = (calls: CanvasCall[]) =>
+    calls
+      .slice(calls.map(([name]) => name).lastIndexOf("clearRect"))
+      .filter(([name]) => name === "strokeStyle")
+      .map(([, style]) => strokeColorIndex(argb(style as string)));
+
+  // Pictures painted ahead must already show the colour chosen just before, with no frame of the old one.
+  it.each([
+    [
+      "a sprite repainted after the change",
+      (file: RiveFile) => {
+        const { canvas, calls } = recordingCanvas(40, 40);
+        const sprite = new RiveSprite(runtime, file, {
+          width: 40,
+          height: 40,
+          pixelRatio: 1,
+          createCanvas: () => canvas,
+        });
+        void sprite.context!.setAllShapeStrokeColor(strokeColorRed);
+        sprite.repaint();
+        return lastPictureStrokes(calls);
+      },
+    ],
+    [
+      "the first frame of a flipbook prepared with it",
+      (file: RiveFile) => {
+        const made: Array<ReturnType<typeof recordingCanvas>> = [];
+        new RiveFlipbook(runtime, file, {
+          width: 40,
+          height: 40,
+          pixelRatio: 1,
+          periodSeconds: 1 / 30,
+          createCanvas: (width, height) => made[made.push(recordingCanvas(width, height)) - 1].canvas,
+          prepare: (context) => void context!.setAllShapeStrokeColor(strokeColorRed),
+        });
+        // The sheet is made first, then the canvas each frame is painted on.
+        return lastPictureStrokes(made[1].calls);
+      },
+    ],
+  ])("shows red in %s", async (_case, paint) => {
+    setAssetBundle(new NodeAssetBundle());
+    setRiveRuntimeLoader(loadRiveRuntimeNode);
+    const strokes = paint(await loadRiveFile("assets/models/rive/selected.riv"));
+    expect(strokes.length).toBeGreaterThan(0);
+    expect(new Set(strokes)).toEqual(new Set([2]));
   });
 });
 
