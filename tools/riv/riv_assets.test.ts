@@ -223,6 +223,18 @@ describe("mechanisms the code drives", () => {
     expect((await veil(3, true)).count).toBeGreaterThan((await veil(3)).count);
   });
 
+  it("views that draw before the state machine runs see the day look", async () => {
+    const plane = await Running.start(`${models}plane1.riv`);
+    plane.artboard.advance(0);
+    const before = plane.draw();
+    expect(plane.advance(0.1).draw()).toEqual(before);
+    plane.stop();
+    const airport = await Running.start(`${models}heathrow_airport.riv`);
+    airport.artboard.advance(0);
+    expect(airport.draw().filter((call) => call.style.startsWith("rgba(11,20,54,"))).toEqual([]);
+    airport.stop();
+  });
+
   it("dark switches the aircraft to its night livery with lights", async () => {
     const styles = async (dark: boolean) => {
       const running = await Running.start(`${models}plane1.riv`);
