@@ -17,6 +17,7 @@ export default defineConfig({
         test: {
           name: "e2e",
           include: ["tests/e2e/**/*.test.ts"],
+          globalSetup: ["tests/e2e/global_setup.ts"],
           environment: "node",
           fileParallelism: false,
           testTimeout: 60000,

@@ -45,18 +45,18 @@ async function freePort(): Promise<number> {
   });
 }
 
-let built = false;
-
-/** Builds once per test process; `vite build` is skipped when E2E_SKIP_BUILD is set and dist/ exists. */
+/**
+ * Builds dist/ unless this run already did (the e2e global setup builds once and sets E2E_BUILT) or E2E_SKIP_BUILD
+ * is set and a build exists.
+ */
 export function ensureBuild(): void {
-  if (built) return;
-  if (!(process.env.E2E_SKIP_BUILD && existsSync(path.join(root, "dist/index.html")))) {
-    execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
-      cwd: root,
-      stdio: "inherit",
-    });
-  }
-  built = true;
+  const hasBuild = existsSync(path.join(root, "dist/index.html"));
+  if (hasBuild && (process.env.E2E_BUILT || process.env.E2E_SKIP_BUILD)) return;
+  execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  process.env.E2E_BUILT = "1";
 }
 
 export interface Preview {
@@ -82,23 +82,22 @@ export async function startPreview(): Promise<Preview> {
     { cwd: root, detached: true, stdio: "ignore" },
   );
   const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
+  const stop = () => {
     try {
-      if ((await fetch(url)).ok) break;
+      if (child.pid) process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // Already gone.
+    }
+  };
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return { url, stop };
     } catch {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-  return {
-    url,
-    stop() {
-      try {
-        if (child.pid) process.kill(-child.pid, "SIGTERM");
-      } catch {
-        // Already gone.
-      }
-    },
-  };
+  stop();
+  throw new Error(`vite preview did not answer on ${url}`);
 }
 
 /** Where browser tests keep their screenshots for people to look at. */
