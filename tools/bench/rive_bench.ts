@@ -33,6 +33,8 @@ type Mode = "instances" | "sprites" | "flipbooks" | "nothing";
 interface Scenario {
   name: string;
   mode: Mode;
+  /** The largest airport drawing under the aircraft: a live instance, or painted once as a sprite. */
+  airport?: "live" | "sprite";
   /** Read one pixel back so that the canvas rasterises inside the measured time, not later. */
   raster: boolean;
 }
@@ -42,6 +44,25 @@ const scenarios: Scenario[] = [
     { name: `${mode}`, mode, raster: false },
     { name: `${mode}, rasterised`, mode, raster: true },
   ]),
+  { name: "flipbooks over the Heathrow drawing (live)", mode: "flipbooks", raster: false, airport: "live" },
+  {
+    name: "flipbooks over the Heathrow drawing (live), rasterised",
+    mode: "flipbooks",
+    raster: true,
+    airport: "live",
+  },
+  {
+    name: "flipbooks over the Heathrow drawing (sprite)",
+    mode: "flipbooks",
+    raster: false,
+    airport: "sprite",
+  },
+  {
+    name: "flipbooks over the Heathrow drawing (sprite), rasterised",
+    mode: "flipbooks",
+    raster: true,
+    airport: "sprite",
+  },
   // What clearing and reading back an empty canvas costs by itself.
   { name: "nothing drawn, rasterised", mode: "nothing", raster: true },
 ];
@@ -100,19 +121,24 @@ async function main(): Promise<void> {
 
     for (const scenario of scenarios) {
       const times = await page.evaluate(
-        async ({ mode, raster, frameCount }) => {
+        async ({ mode, raster, airport, frameCount }) => {
           const { riveLab } = globalThis as unknown as { riveLab: RiveLab };
           const { AssetManager, RiveSharedCanvas, RiveSprite, RiveFlipbook, layout, riveRuntime, context } =
             riveLab;
           const runtime = await riveRuntime();
           const load = (name: string) => AssetManager.getRiveAsset(`assets/models/rive/${name}.riv`);
-          const [plane, selected, warning] = await Promise.all(["plane1", "selected", "warning"].map(load));
+          const names = ["plane1", "selected", "warning", "heathrow_airport"];
+          const [plane, selected, warning, heathrow] = await Promise.all(names.map(load));
           const side = 720;
           const canvas = riveLab.addCanvas(side, side);
           const shared = new RiveSharedCanvas(runtime, canvas);
           // World (10000 units square) to the canvas, with the map's 8-pixel margin.
           const k = (canvas.width - 16) / 10000;
           const toScreen = layout.multiplyAffine(layout.scaleAffine(k), layout.translateAffine(8, 8));
+          const map = { transform: toScreen, width: 10000, height: 10000 };
+          const airportInstance = airport === "live" ? shared.createInstance(heathrow) : null;
+          const airportSprite =
+            airport === "sprite" ? new RiveSprite(runtime, heathrow, { ...map, pixelRatio: k }) : null;
           const yellow = (c: { setAllShapeStrokeColor(color: number): Promise<void> } | null) =>
             void c?.setAllShapeStrokeColor(context.strokeColorYellow);
           const sprite =
@@ -148,6 +174,8 @@ async function main(): Promise<void> {
               clock += seconds;
               shared.advanceAll(seconds);
               shared.beginFrame();
+              if (airportInstance) shared.drawInstance(airportInstance, map);
+              if (airportSprite) shared.drawSprite(airportSprite, map);
               for (const a of mode === "nothing" ? [] : aircraft) {
                 const at = (size: number, degrees: number) => ({
                   transform: layout.multiplyAffine(
@@ -176,10 +204,11 @@ async function main(): Promise<void> {
           });
           shared.dispose();
           sprite?.delete();
+          airportSprite?.delete();
           canvas.remove();
           return times;
         },
-        { mode: scenario.mode, raster: scenario.raster, frameCount },
+        { mode: scenario.mode, raster: scenario.raster, airport: scenario.airport, frameCount },
       );
       const sorted = times.slice(warmUpFrames).sort((a, b) => a - b);
       const mean = sorted.reduce((sum, t) => sum + t, 0) / sorted.length;
