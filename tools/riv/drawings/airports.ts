@@ -466,7 +466,7 @@ const sceneries: Record<string, () => Scenery> = {
     ]);
     return {
       land: palette.seaDeep,
-      sides: [1, -1],
+      sides: [-1, -1],
       lamps: mainland.lamps,
       features: [
         full(linear([0, 0], [10000, 0], palette.seaDeep, palette.sea)),
@@ -519,8 +519,8 @@ const sceneries: Record<string, () => Scenery> = {
       [hex("#9aa4b5"), hex("#b7bfcc"), hex("#8290a6"), hex("#c9cfd8"), hex("#a58f7c")],
       (x, y) => {
         const water =
-          y < 4300 - x * 0.1 || x < 1100 + (y > 8000 ? 2000 : 0) || (x > 6800 && y < 6000 && y > 4000);
-        const field = x > 1000 && x < 4600 && y > 4200 && y < 8200;
+          y < 3500 - x * 0.05 || x < 1000 + (y > 8000 ? 2000 : 0) || (x > 6800 && y < 6000 && y > 4000);
+        const field = x > 900 && x < 4700 && y > 3200 && y < 8200;
         return !water && !field && !(Math.hypot(x - 6200, y - 8300) < 800);
       },
     );
@@ -533,18 +533,18 @@ const sceneries: Record<string, () => Scenery> = {
           poly([
             [-200, -200],
             [10200, -200],
-            [10200, 3100],
-            [7200, 3300],
-            [4600, 3900],
-            [-200, 4400],
+            [10200, 3000],
+            [7200, 3100],
+            [4700, 3150],
+            [-200, 3250],
           ]),
           { fill: palette.sea },
         ),
         shape(
           poly([
-            [-200, 4000],
-            [1100, 4100],
-            [1000, 8000],
+            [-200, 3100],
+            [950, 3200],
+            [950, 8000],
             [3000, 8200],
             [3100, 10200],
             [-200, 10200],
@@ -564,12 +564,29 @@ const sceneries: Record<string, () => Scenery> = {
         ),
         shape(
           poly([
-            [1100, 4250],
-            [4600, 4000],
-            [4700, 8200],
-            [1100, 8200],
+            [950, 3350],
+            [4700, 3300],
+            [4750, 8200],
+            [950, 8200],
           ]),
           { fill: hex("#b7d98a"), stroke: { paint: hex("#e6e0cf"), width: 80 } },
+        ),
+        shape([ellipse(1500, 900, [3800, 7200]), ellipse(900, 1400, [1700, 7000])], { fill: hex("#a6cf78") }),
+        // Hangars and the car park along the field's eastern edge.
+        many(
+          Array.from({ length: 4 }, (_, i) => rect(520, 360, 40, [4200, 6000 + i * 520])),
+          hex("#dfe4ea"),
+        ),
+        many(
+          Array.from({ length: 4 }, (_, i) => rect(440, 60, 20, [4200, 6000 + i * 520])),
+          hex("#b3bcc6"),
+        ),
+        shape(rect(560, 1300, 40, [4300, 4600]), { fill: palette.apron }),
+        many(
+          Array.from({ length: 24 }, (_, i) =>
+            rect(90, 40, 8, [4110 + (i % 4) * 125, 4050 + Math.floor(i / 4) * 200]),
+          ),
+          hex("#f2f4f6"),
         ),
         ...road(
           [

@@ -338,17 +338,17 @@ export function levelCompleteFile(): RivFileDesc {
     ),
   );
   const badge = group({ name: "badge", x: w / 2, y: h / 2 }, [
-    shape(poly(starPoints(12, 100, 86), true, 6), {
+    shape(poly(starPoints(12, 90, 77), true, 6), {
       fill: palette.gold,
       stroke: { paint: palette.goldDark, width: 8, join: "round" },
     }),
-    shape(circle(70), { fill: palette.green, stroke: { paint: palette.white, width: 8 } }),
+    shape(circle(62), { fill: palette.green, stroke: { paint: palette.white, width: 8 } }),
     shape(
       poly(
         [
-          [-34, 2],
-          [-10, 26],
-          [36, -22],
+          [-30, 2],
+          [-9, 23],
+          [32, -19],
         ],
         false,
       ),
@@ -388,7 +388,7 @@ export function levelCompleteFile(): RivFileDesc {
                 "scale",
                 [
                   [0, 0],
-                  [18, 1.25],
+                  [18, 1.12],
                   [30, 1],
                 ],
                 "out",
