@@ -1,0 +1,195 @@
+import {
+  RiveArtboardInstance,
+  type RiveFile,
+  type RiveInstanceOptions,
+} from "../../ulvo_x/ulvo_rive/rive_artboard_instance";
+import { RiveFlipbook } from "../../ulvo_x/ulvo_rive/rive_flipbook";
+import type { RiveRuntime } from "../../ulvo_x/ulvo_rive/rive_runtime";
+import type { RiveSharedCanvas } from "../../ulvo_x/ulvo_rive/rive_shared_canvas";
+import { contextOf, type UlvoRiveContext } from "../../ulvo_x/ulvo_rive/ulvo_rive_context";
+import type { MapAssetCache } from "./map_assets";
+import { PLANE_FILE, URGENT_FILE, WARNING_FILE } from "./scene/kiv_render_plane";
+import type { ArtboardDrawable, ArtboardInputs } from "./scene/scene_types";
+
+/**
+ * Drawings shown once per aircraft, so that their cost grows with the traffic: each look of them (one set of
+ * inputs) is painted ahead into a flipbook, sized for the largest box (world units) the map draws it in.
+ * Everything else on the map is rare enough to run as a live instance.
+ */
+const FLIPBOOK_SIDES: ReadonlyMap<string, number> = new Map([
+  [PLANE_FILE, 500],
+  [WARNING_FILE, 600],
+  [URGENT_FILE, 600],
+]);
+const FRAME_SECONDS = 1 / 30;
+
+/** One drawable key of the display list and what draws it. */
+export interface ArtboardRecord {
+  seen: number;
+  /** Painter time (seconds) the key first appeared: its loop starts there, as a new instance's would. */
+  born: number;
+  live: RiveArtboardInstance | null;
+  flipbook: RiveFlipbook | null;
+  /** The inputs last applied to the live instance, or the look the flipbook shows. */
+  readonly applied: ArtboardInputs;
+  failed: boolean;
+}
+
+export function applyInputs(context: UlvoRiveContext | null, inputs: ArtboardInputs): void {
+  if (!context) return;
+  for (const name in inputs) {
+    const value = inputs[name];
+    if (typeof value === "number") void context.inputNumber(name, value);
+    else void context.inputBool(name, value);
+  }
+}
+
+export function sameInputs(applied: ArtboardInputs, inputs: ArtboardInputs): boolean {
+  for (const name in inputs) if (applied[name] !== inputs[name]) return false;
+  return true;
+}
+
+export function copyInputs(into: ArtboardInputs, inputs: ArtboardInputs): void {
+  for (const name in inputs) into[name] = inputs[name];
+}
+
+/** Whether a look of the file comes to rest once its inputs have been applied (then one frame is enough). */
+function settles(
+  runtime: RiveRuntime,
+  file: RiveFile,
+  options: RiveInstanceOptions,
+  inputs: ArtboardInputs,
+): boolean {
+  const probe = new RiveArtboardInstance(runtime, file, options);
+  try {
+    applyInputs(contextOf(probe), inputs);
+    probe.advance(0.5);
+    return !(probe.stateMachine?.advanceAndApply(FRAME_SECONDS) ?? false);
+  } finally {
+    probe.delete();
+  }
+}
+
+/**
+ * Keeps what draws each artboard key of the display list: a live instance on the shared canvas, advanced with
+ * it, or a shared flipbook of the key's look. Keys that stop appearing are deleted by `sweep`.
+ */
+export class MapArtboards {
+  private readonly _records = new Map<string, ArtboardRecord>();
+  private readonly _flipbooks = new Map<string, RiveFlipbook>();
+  private _pixelsPerUnit = 0;
+
+  constructor(
+    private readonly _runtime: RiveRuntime,
+    private readonly _shared: RiveSharedCanvas,
+    private readonly _files: MapAssetCache<RiveFile>,
+  ) {}
+
+  get liveCount(): number {
+    return this._shared.instanceCount;
+  }
+
+  get flipbookCount(): number {
+    return this._flipbooks.size;
+  }
+
+  /** Canvas pixels per world unit; flipbooks painted for another scale are repainted when next needed. */
+  setPixelsPerUnit(pixelsPerUnit: number): void {
+    if (pixelsPerUnit === this._pixelsPerUnit) return;
+    this._pixelsPerUnit = pixelsPerUnit;
+    this._flipbooks.clear();
+    this._records.forEach((record) => (record.flipbook = null));
+  }
+
+  /** The record of `drawable` for this frame, its instance or flipbook made once the file has loaded. */
+  touch(drawable: ArtboardDrawable, frame: number, time: number): ArtboardRecord {
+    let record = this._records.get(drawable.key);
+    if (record === undefined) {
+      record = { seen: frame, born: time, live: null, flipbook: null, applied: {}, failed: false };
+      this._records.set(drawable.key, record);
+    }
+    record.seen = frame;
+    if (record.failed) return record;
+    const flipbookSide = FLIPBOOK_SIDES.get(drawable.file);
+    if (flipbookSide === undefined) this._updateLive(record, drawable);
+    else this._updateFlipbook(record, drawable, flipbookSide);
+    return record;
+  }
+
+  /** Deletes what drew the keys not seen in `frame`. */
+  sweep(frame: number): void {
+    this._records.forEach((record, key) => {
+      if (record.seen === frame) return;
+      if (record.live) this._shared.deleteInstance(record.live);
+      this._records.delete(key);
+    });
+  }
+
+  private _updateLive(record: ArtboardRecord, drawable: ArtboardDrawable): void {
+    if (record.live === null) {
+      const file = this._files.get(drawable.file);
+      if (file === null) return;
+      try {
+        record.live = this._shared.createInstance(file, {
+          artboard: drawable.artboard,
+          stateMachine: drawable.stateMachine,
+        });
+      } catch (error) {
+        console.log(`+++ map: ${drawable.key}: ${String(error)}`);
+        record.failed = true;
+        return;
+      }
+    } else if (sameInputs(record.applied, drawable.inputs)) {
+      return;
+    }
+    applyInputs(contextOf(record.live), drawable.inputs);
+    copyInputs(record.applied, drawable.inputs);
+  }
+
+  private _updateFlipbook(record: ArtboardRecord, drawable: ArtboardDrawable, side: number): void {
+    if (record.flipbook !== null && sameInputs(record.applied, drawable.inputs)) return;
+    const file = this._files.get(drawable.file);
+    if (file === null || this._pixelsPerUnit <= 0) return;
+    const look = lookKey(drawable);
+    let flipbook = this._flipbooks.get(look);
+    if (flipbook === undefined) {
+      try {
+        flipbook = this._paintFlipbook(file, drawable, side);
+      } catch (error) {
+        console.log(`+++ map: ${drawable.key}: ${String(error)}`);
+        record.failed = true;
+        return;
+      }
+      this._flipbooks.set(look, flipbook);
+    }
+    record.flipbook = flipbook;
+    copyInputs(record.applied, drawable.inputs);
+  }
+
+  private _paintFlipbook(file: RiveFile, drawable: ArtboardDrawable, side: number): RiveFlipbook {
+    const inputs = { ...drawable.inputs };
+    const options = { artboard: drawable.artboard, stateMachine: drawable.stateMachine };
+    return new RiveFlipbook(this._runtime, file, {
+      ...options,
+      width: side,
+      height: side,
+      pixelRatio: this._pixelsPerUnit,
+      fit: "fill",
+      prepare: (context) => applyInputs(context, inputs),
+      periodSeconds: settles(this._runtime, file, options, inputs) ? FRAME_SECONDS : undefined,
+    });
+  }
+
+  dispose(): void {
+    this._records.forEach((record) => record.live && this._shared.deleteInstance(record.live));
+    this._records.clear();
+    this._flipbooks.clear();
+  }
+}
+
+/** Identifies one look of a file: the file, artboard and input values. */
+function lookKey(drawable: ArtboardDrawable): string {
+  let key = `${drawable.file}|${drawable.artboard ?? ""}`;
+  for (const name in drawable.inputs) key += `|${name}=${String(drawable.inputs[name])}`;
+  return key;
+}
