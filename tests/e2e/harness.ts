@@ -46,17 +46,22 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Builds dist/ unless this run already did (the e2e global setup builds once and sets E2E_BUILT) or E2E_SKIP_BUILD
- * is set and a build exists.
+ * The build the browser tests serve. Each test run builds its own (the global setup sets E2E_DIST), so that two
+ * runs at the same time never serve each other's half-written files; E2E_SKIP_BUILD reuses dist/ when it exists.
  */
-export function ensureBuild(): void {
-  const hasBuild = existsSync(path.join(root, "dist/index.html"));
-  if (hasBuild && (process.env.E2E_BUILT || process.env.E2E_SKIP_BUILD)) return;
-  execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  process.env.E2E_BUILT = "1";
+export function ensureBuild(): string {
+  const existing = process.env.E2E_DIST;
+  if (existing && existsSync(path.join(existing, "index.html"))) return existing;
+  const dist = path.join(root, "dist");
+  if (process.env.E2E_SKIP_BUILD && existsSync(path.join(dist, "index.html"))) return dist;
+  const outDir = existing ?? path.join(root, "test-results", `dist-${process.pid}`);
+  execFileSync(
+    process.execPath,
+    ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    { cwd: root, stdio: "inherit" },
+  );
+  process.env.E2E_DIST = outDir;
+  return outDir;
 }
 
 export interface Preview {
@@ -64,9 +69,9 @@ export interface Preview {
   stop(): void;
 }
 
-/** Serves dist/ with `vite preview` in its own process group; stop() kills the group. */
+/** Serves the test build with `vite preview` in its own process group; stop() kills the group. */
 export async function startPreview(): Promise<Preview> {
-  ensureBuild();
+  const outDir = ensureBuild();
   const port = await freePort();
   const child: ChildProcess = spawn(
     process.execPath,
@@ -78,6 +83,10 @@ export async function startPreview(): Promise<Preview> {
       "--strictPort",
       "--host",
       "127.0.0.1",
+      // Several previews of this project may run at once (parallel test runs).
+      "--bypass-lock",
+      "--outDir",
+      outDir,
     ],
     { cwd: root, detached: true, stdio: "ignore" },
   );
