@@ -19,9 +19,10 @@ export function KivPanelTitle({
   const style = KivStyleUtil.getTextStyle(styleKey);
   return (
     <Entrance keyframes={growAndFadeIn} durationMs={TITLE_MS} easing={ELASTIC}>
-      <div data-panel-title={text} style={{ display: "grid", justifyItems: "center", whiteSpace: "nowrap" }}>
+      <div data-panel-title={text} style={{ display: "grid", justifyItems: "start", whiteSpace: "nowrap" }}>
+        {/* The filled copy is padded by a space at each end; 17 px brings the plain one under it, 4 px lower. */}
         <div style={{ gridArea: "1 / 1", margin: 20, transform: "translate(17px, 4px)" }}>
-          <UlvoUiText text={text} style={style} softWrap={false} />
+          <UlvoUiText text={text} style={{ ...style, color: "rgba(0, 0, 0, 0.45)" }} softWrap={false} />
         </div>
         <div style={{ gridArea: "1 / 1", margin: 20 }}>
           <UlvoUiText
