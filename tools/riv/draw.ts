@@ -146,3 +146,10 @@ export function pose(
 ): Track[] {
   return values.map(([target, property, value]) => track(target, property, [[0, value]], "hold"));
 }
+
+/** Names a rectangle or ellipse so animations can key its "width" and "height". */
+export function named(name: string, path: PathDesc): PathDesc {
+  if (path.kind !== "rect" && path.kind !== "ellipse")
+    throw new Error(`only rectangles and ellipses take a name`);
+  return { ...path, name };
+}

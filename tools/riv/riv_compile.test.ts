@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { circle, group, hex, shape, solo, pose } from "./draw";
+import { circle, group, hex, named, rect, shape, solo, pose, track } from "./draw";
 import { compileRiv } from "./riv_compile";
 import type { ArtboardDesc } from "./riv_model";
 import { formatDump, readRiv } from "./riv_read";
@@ -45,6 +45,25 @@ describe("compileRiv", () => {
     expect(formatDump(objects)).toContain('[component 0] Artboard name="test"');
   });
 
+  it("keys the size of a named rectangle", () => {
+    const bar = shape(named("bar", rect(10, 2)), { fill: 0 });
+    const grow = {
+      name: "idle",
+      duration: 10,
+      tracks: [
+        track("bar", "width", [
+          [0, 10],
+          [10, 20],
+        ]),
+      ],
+    };
+    const { objects } = readRiv(compileRiv({ artboards: [board({ children: [bar], animations: [grow] })] }));
+    const rectangle = objects.find((object) => object.typeName === "Rectangle")!;
+    expect(objects.find((object) => object.typeName === "KeyedObject")!.props[0].value).toBe(
+      rectangle.index!.value,
+    );
+  });
+
   it("is deterministic", () => {
     expect(compileRiv({ artboards: [board({})] })).toEqual(compileRiv({ artboards: [board({})] }));
   });
@@ -54,6 +73,11 @@ describe("compileRiv", () => {
       "an unknown animation target",
       { animations: [{ name: "idle", duration: 1, tracks: pose([["ghost", "x", 1]]) }] },
       /nothing is named "ghost"/,
+    ],
+    [
+      "a size key on a shape",
+      { animations: [{ name: "idle", duration: 1, tracks: pose([["dot", "width", 1]]) }] },
+      /needs a named rectangle or ellipse/,
     ],
     [
       "a colour key on a node",

@@ -149,7 +149,7 @@ class ArtboardCompiler {
     }
     switch (path.kind) {
       case "rect":
-        this._component(TypeKey.rectangle, [
+        this._namedPath(path.name, TypeKey.rectangle, [
           [5, shape],
           ...at,
           [20, path.width],
@@ -158,7 +158,7 @@ class ArtboardCompiler {
         ]);
         return;
       case "ellipse":
-        this._component(TypeKey.ellipse, [[5, shape], ...at, [20, path.width], [21, path.height]]);
+        this._namedPath(path.name, TypeKey.ellipse, [[5, shape], ...at, [20, path.width], [21, path.height]]);
         return;
       case "poly": {
         const index = this._component(TypeKey.pointsPath, [
@@ -206,6 +206,10 @@ class ArtboardCompiler {
         return;
       }
     }
+  }
+
+  private _namedPath(name: string | undefined, type: number, props: RivObject["props"]): void {
+    this._name(name, { index: this._component(type, props), kind: "path" });
   }
 
   private _paint(type: number, desc: FillDesc | StrokeDesc, shape: number, extra: RivObject["props"]): void {
@@ -316,9 +320,12 @@ class ArtboardCompiler {
       case "active":
         if (target.kind !== "solo") this._fail(`${where}: needs a solo`);
         return target.index;
+      case "width":
+      case "height":
+        if (target.kind !== "path") this._fail(`${where}: needs a named rectangle or ellipse`);
+        return target.index;
       default:
-        if (target.kind === "paint" || target.kind === "event")
-          this._fail(`${where}: needs a node or a path`);
+        if (target.kind !== "node" && target.kind !== "solo") this._fail(`${where}: needs a node`);
         return target.index;
     }
   }

@@ -37,8 +37,8 @@ export interface StrokeDesc extends FillDesc {
 }
 
 export type PathDesc =
-  | { kind: "rect"; width: number; height: number; radius?: number; at?: Point }
-  | { kind: "ellipse"; width: number; height: number; at?: Point }
+  | { kind: "rect"; width: number; height: number; radius?: number; at?: Point; name?: string }
+  | { kind: "ellipse"; width: number; height: number; at?: Point; name?: string }
   | { kind: "poly"; points: readonly Point[]; closed: boolean; radius?: number }
   | { kind: "smooth"; points: readonly Point[]; closed: boolean; tension: number };
 
@@ -94,7 +94,7 @@ export type TrackProperty =
   | "active";
 
 export interface Track {
-  /** Name of a drawable, a path, or (for "color" and "visible") a paint. */
+  /** Name of a drawable, a named rectangle or ellipse ("width", "height"), or a paint ("color", "visible", "thickness"). */
   target: string;
   property: TrackProperty;
   keys: Key[];

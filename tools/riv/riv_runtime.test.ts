@@ -71,7 +71,7 @@ async function play(bytes: Uint8Array, seconds: number, fireGoAt?: number) {
 }
 
 describe("state machines written by the tool", () => {
-  it.each<[string, StateDesc["fire"], string[]]>([
+  it.each<[string, Extract<StateDesc, { animation: string }>["fire"], string[]]>([
     ["at its start", [{ event: "began", at: "start" }], ["began"]],
     ["at its end", [{ event: "finished", at: "end" }], ["finished"]],
     [
