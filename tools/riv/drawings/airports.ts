@@ -90,8 +90,13 @@ function scatter(seed: number, count: number, area: [number, number, number, num
   return Array.from({ length: count }, () => [x0 + next() * (x1 - x0), y0 + next() * (y1 - y0)] as Point);
 }
 
-function trees(seed: number, count: number, area: [number, number, number, number]): DrawableDesc[] {
-  const points = scatter(seed, count, area);
+function trees(
+  seed: number,
+  count: number,
+  area: [number, number, number, number],
+  keep: (x: number, y: number) => boolean = () => true,
+): DrawableDesc[] {
+  const points = scatter(seed, count, area).filter(([x, y]) => keep(x, y));
   return [
     many(
       points.map(([x, y]) => circle(150, [x + 40, y + 50])),
@@ -141,6 +146,39 @@ function town(
     ],
     lamps,
   };
+}
+
+/** Minor streets on the town grid (every few cells), only where the keep test allows a town. */
+function streets(cell: number, every: number, keep: (x: number, y: number) => boolean): DrawableDesc {
+  const paths: PathDesc[] = [];
+  const step = cell * every;
+  for (let line = step; line < mapSize; line += step) {
+    for (const across of [false, true]) {
+      let start: number | null = null;
+      for (let at = 0; at <= mapSize; at += cell) {
+        const open = at < mapSize && keep(across ? line : at + cell / 2, across ? at + cell / 2 : line);
+        if (open && start === null) start = at;
+        if (!open && start !== null) {
+          paths.push(
+            poly(
+              across
+                ? [
+                    [line, start],
+                    [line, at],
+                  ]
+                : [
+                    [start, line],
+                    [at, line],
+                  ],
+              false,
+            ),
+          );
+          start = null;
+        }
+      }
+    }
+  }
+  return shape(paths, { stroke: { paint: hex("#ddd6c6"), width: 60 } });
 }
 
 const road = (points: Point[], width = 140): DrawableDesc[] => [
@@ -392,23 +430,29 @@ const sceneries: Record<string, () => Scenery> = {
     };
   },
   heathrow: () => {
+    const suburbAllowed = (x: number, y: number) => {
+      const nearA = x > 4300 && x < 8300 && y > 0 && y < 3700;
+      const nearB = x > 1200 && x < 5200 && y > 1800 && y < 5400;
+      const park = Math.hypot(x - 2000, y - 7600) < 1100 || Math.hypot(x - 8000, y - 7200) < 900;
+      return !nearA && !nearB && !park;
+    };
+    const reservoir = (x: number, y: number) =>
+      (Math.abs(x - 2000) < 750 && Math.abs(y - 7600) < 550) ||
+      (Math.abs(x - 8000) < 600 && Math.abs(y - 7200) < 700);
     const suburb = town(
       3,
       [0, 0, 10000, 10000],
       300,
       [hex("#d7cfc4"), hex("#c7b9a6"), hex("#e0d6c8"), hex("#b8a99a"), hex("#cfc6bb")],
-      (x, y) => {
-        const nearA = x > 4300 && x < 8300 && y > 0 && y < 3700;
-        const nearB = x > 1200 && x < 5200 && y > 1800 && y < 5400;
-        const park = Math.hypot(x - 2000, y - 7600) < 1100 || Math.hypot(x - 8000, y - 7200) < 900;
-        return !nearA && !nearB && !park;
-      },
+      suburbAllowed,
     );
     return {
       land: hex("#a9bf9a"),
       sides: [-1, -1],
       lamps: suburb.lamps,
       features: [
+        streets(300, 4, suburbAllowed),
+        ...suburb.blocks,
         ...road(
           [
             [-200, 5900],
@@ -427,7 +471,6 @@ const sceneries: Record<string, () => Scenery> = {
           ],
           160,
         ),
-        ...suburb.blocks,
         shape(ellipse(2100, 2100, [2000, 7600]), { fill: hex("#86b86a") }),
         shape(rect(1300, 900, 200, [2000, 7600]), {
           fill: hex("#6aa7c9"),
@@ -438,9 +481,9 @@ const sceneries: Record<string, () => Scenery> = {
           fill: hex("#6aa7c9"),
           stroke: { paint: hex("#d9e4ea"), width: 80 },
         }),
-        ...trees(21, 30, [1000, 6700, 3000, 8500]),
-        ...trees(23, 20, [7300, 6500, 8700, 7900]),
-        // The northern runway of the pair, closed to this game's traffic: the crosses mark it so.
+        ...trees(21, 40, [1000, 6700, 3000, 8500], (x, y) => !reservoir(x, y)),
+        ...trees(23, 30, [7300, 6500, 8700, 7900], (x, y) => !reservoir(x, y)),
+        // The other runway of the parallel pair, closed to this game's traffic: the crosses mark it so.
         group({ x: 7650, y: 1886 }, [
           shape(rect(300, 2160, 40), { fill: hex("#8e969f") }),
           shape(rect(220, 2048, 10), { fill: hex("#5d6570") }),
@@ -449,7 +492,8 @@ const sceneries: Record<string, () => Scenery> = {
             palette.white,
           ),
           ...[-760, 760].map((y) =>
-            shape([rect(40, 220, 6, [0, y]), rect(220, 40, 6, [0, y])], {
+            shape([rect(40, 220, 6), rect(220, 40, 6)], {
+              y,
               rotation: 45,
               fill: palette.yellow,
             }),
@@ -512,17 +556,18 @@ const sceneries: Record<string, () => Scenery> = {
     };
   },
   laguardia: () => {
+    const cityAllowed = (x: number, y: number) => {
+      const water =
+        y < 3500 - x * 0.05 || x < 1000 + (y > 8000 ? 2000 : 0) || (x > 6800 && y < 6000 && y > 4000);
+      const field = x > 900 && x < 4700 && y > 3200 && y < 8200;
+      return !water && !field && !(Math.hypot(x - 6200, y - 8300) < 800);
+    };
     const city = town(
       2,
       [0, 0, 10000, 10000],
       260,
       [hex("#9aa4b5"), hex("#b7bfcc"), hex("#8290a6"), hex("#c9cfd8"), hex("#a58f7c")],
-      (x, y) => {
-        const water =
-          y < 3500 - x * 0.05 || x < 1000 + (y > 8000 ? 2000 : 0) || (x > 6800 && y < 6000 && y > 4000);
-        const field = x > 900 && x < 4700 && y > 3200 && y < 8200;
-        return !water && !field && !(Math.hypot(x - 6200, y - 8300) < 800);
-      },
+      cityAllowed,
     );
     return {
       land: hex("#c9ccbf"),
@@ -588,6 +633,8 @@ const sceneries: Record<string, () => Scenery> = {
           ),
           hex("#f2f4f6"),
         ),
+        streets(260, 4, cityAllowed),
+        ...city.blocks,
         ...road(
           [
             [4800, 10200],
@@ -615,7 +662,6 @@ const sceneries: Record<string, () => Scenery> = {
           ],
           160,
         ),
-        ...city.blocks,
         shape(circle(800, [6200, 8300]), { fill: hex("#86b86a") }),
         ...trees(31, 14, [5600, 7700, 6800, 8900]),
         shape([rect(2700, 80, 40, [8550, 3650]), rect(2700, 80, 40, [8550, 3850])], {
