@@ -89,59 +89,63 @@ export function mapProgressFile(): RivFileDesc {
     width: 500,
     height: 500,
     children: [
-      shape(rect(480, 480, 48, [250, 250]), {
-        fill: linear([0, 0], [0, 480], hex("#bfe9ff"), hex("#9ed8f5")),
-        stroke: { paint: palette.white, width: 10 },
-      }),
-      shape(
-        smooth(
-          [
-            [40, 330],
-            [150, 300],
-            [260, 340],
-            [360, 230],
-            [470, 200],
-            [470, 470],
-            [40, 470],
-          ],
-          true,
-          0.25,
+      // Land and trees stay inside the rounded card.
+      group({ name: "card", clip: "card_window" }, [
+        shape(rect(480, 480, 48, [250, 250]), { name: "card_window" }),
+        shape(rect(480, 480, 48, [250, 250]), {
+          fill: linear([0, 0], [0, 480], hex("#bfe9ff"), hex("#9ed8f5")),
+        }),
+        shape(
+          smooth(
+            [
+              [40, 330],
+              [150, 300],
+              [260, 340],
+              [360, 230],
+              [470, 200],
+              [470, 470],
+              [40, 470],
+            ],
+            true,
+            0.25,
+          ),
+          {
+            fill: hex("#a8dd7a"),
+          },
         ),
-        {
-          fill: hex("#a8dd7a"),
-        },
-      ),
-      shape(
-        smooth(
-          [
-            [30, 160],
-            [120, 60],
-            [250, 40],
-            [380, 50],
-            [470, 90],
-            [470, 190],
-            [300, 200],
-            [140, 260],
-            [40, 250],
-          ],
-          true,
-          0.3,
+        shape(
+          smooth(
+            [
+              [30, 160],
+              [120, 60],
+              [250, 40],
+              [380, 50],
+              [470, 90],
+              [470, 190],
+              [300, 200],
+              [140, 260],
+              [40, 250],
+            ],
+            true,
+            0.3,
+          ),
+          {
+            fill: hex("#c3e98f"),
+          },
         ),
-        {
-          fill: hex("#c3e98f"),
-        },
-      ),
-      ...[
-        [70, 70],
-        [430, 250],
-        [440, 460],
-        [60, 320],
-      ].map(([x, y]) =>
-        group({ x, y }, [
-          shape(circle(22, [0, 0]), { fill: palette.forest }),
-          shape(circle(16, [14, 10]), { fill: palette.grassDark }),
-        ]),
-      ),
+        ...[
+          [70, 70],
+          [430, 250],
+          [440, 460],
+          [60, 320],
+        ].map(([x, y]) =>
+          group({ x, y }, [
+            shape(circle(22, [0, 0]), { fill: palette.forest }),
+            shape(circle(16, [14, 10]), { fill: palette.grassDark }),
+          ]),
+        ),
+      ]),
+      shape(rect(480, 480, 48, [250, 250]), { stroke: { paint: palette.white, width: 10 } }),
       shape(smooth(markPositions, false, 0.3), {
         stroke: { paint: hex("#7fb0d6", 0.8), width: 26, cap: "round", join: "round" },
       }),

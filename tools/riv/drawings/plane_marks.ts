@@ -216,7 +216,7 @@ export function selectedFile(): RivFileDesc {
     const points: Array<[number, number]> = [];
     for (let i = 0; i <= 12; i++) {
       const angle = ((from + ((to - from) * i) / 12) * Math.PI) / 180;
-      points.push([Math.cos(angle) * 176, Math.sin(angle) * 176]);
+      points.push([Math.cos(angle) * 162, Math.sin(angle) * 162]);
     }
     return smooth(points, false);
   };
@@ -229,15 +229,15 @@ export function selectedFile(): RivFileDesc {
         width: size,
         height: size,
         children: [
-          shape(ellipse(300), { name: "ring", x: c, y: c, stroke: stroke("ring", 14) }),
+          shape(ellipse(276), { name: "ring", x: c, y: c, stroke: stroke("ring", 14) }),
           shape(arc(120, 160), { name: "arc_a", x: c, y: c, stroke: stroke("arc_a", 12) }),
           shape(arc(200, 240), { name: "arc_b", x: c, y: c, stroke: stroke("arc_b", 12) }),
           shape(
             poly(
               [
-                [150, -44],
-                [192, 0],
-                [150, 44],
+                [146, -38],
+                [180, 0],
+                [146, 38],
               ],
               false,
             ),
@@ -260,7 +260,7 @@ export function selectedFile(): RivFileDesc {
               ]),
               track("arrow", "x", [
                 [0, c],
-                [30, c + 14],
+                [30, c + 8],
                 [60, c],
               ]),
               track("arc_a", "scale", [
