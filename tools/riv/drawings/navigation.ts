@@ -205,9 +205,9 @@ export function mapProgressNextFile(): RivFileDesc {
     shape(
       poly(
         [
-          [-10, -18],
-          [8, 0],
-          [-10, 18],
+          [-12, -22],
+          [10, 0],
+          [-12, 22],
         ],
         false,
       ),
@@ -215,7 +215,10 @@ export function mapProgressNextFile(): RivFileDesc {
         name: `chevron${i}`,
         x: 70 + i * 60,
         y: 48,
-        stroke: { paint: palette.white, width: 10, cap: "round", join: "round" },
+        strokes: [
+          { paint: palette.navy, width: 18, cap: "round", join: "round" },
+          { paint: palette.white, width: 9, cap: "round", join: "round" },
+        ],
       },
     ),
   );
