@@ -18,6 +18,7 @@ import {
   type PreferenceStore,
 } from "./platform/preference_store";
 import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
+import { DeviceInfo } from "./platform/device_info";
 import { audioBackend, setAudioBackend } from "./platform/audio_backend";
 import { HowlerAudioBackend } from "./platform/audio_howler";
 import { Ulvo } from "./ulvo_foundation/ulvo";
@@ -153,6 +154,7 @@ export async function mountStandaloneLevel(
 ): Promise<void> {
   setAssetBundle(new FetchAssetBundle());
   setAudioBackend(new HowlerAudioBackend());
+  void DeviceInfo.setPreferredOrientation(DeviceInfo.isDesktopSubChannel());
   applyKivUiDefaults();
   void registerGameFonts();
   try {
