@@ -1,24 +1,14 @@
-import { createRoot } from "react-dom/client";
-
-function ComingSoon() {
-  return (
-    <div
-      style={{
-        color: "white",
-        font: "20px sans-serif",
-        display: "grid",
-        placeItems: "center",
-        height: "100%",
-      }}
-    >
-      <p>Tower Control: the game screens are coming.</p>
-    </div>
-  );
-}
-
 const root = document.getElementById("root")!;
-if (new URLSearchParams(location.search).has("gallery")) {
+const query = new URLSearchParams(location.search);
+const mapLevel = query.get("map");
+if (query.has("gallery")) {
   void import("./gallery/gallery").then(({ mountGallery }) => mountGallery(root));
+} else if (mapLevel) {
+  void import("./map_preview").then(({ mountMapPreview }) =>
+    mountMapPreview(root, mapLevel, query.get("autopilot") !== "0"),
+  );
 } else {
-  createRoot(root).render(<ComingSoon />);
+  // Until the game's start-up and flow are in place, the page plays single levels, the tutorial by default.
+  const level = query.has("levels") ? null : (query.get("level") ?? "tutorial");
+  void import("./standalone_level").then(({ mountStandaloneLevel }) => mountStandaloneLevel(root, level));
 }
