@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import { useLayoutEffect, useReducer, useRef, useState, type ReactElement, type RefObject } from "react";
 import type { FlowLevelContext } from "../game_flow/flow_level_context";
 import { UlvoBannerAlignment, UlvoBannerFormat, UlvoBannerView } from "../ulvo_foundation/ulvo_banner_view";
 import { _KivLevelState, LEVEL_FADE_MS } from "./kiv_level_state";
@@ -16,7 +16,7 @@ function windowSize(): LevelScreenSize {
 }
 
 /** The logical size of an element's box, following resizes; the window's size until it is measured. */
-function useBoxSize(ref: React.RefObject<HTMLElement | null>): LevelScreenSize {
+function useBoxSize(ref: RefObject<HTMLElement | null>): LevelScreenSize {
   const [size, setSize] = useState(windowSize);
   useLayoutEffect(() => {
     const element = ref.current;

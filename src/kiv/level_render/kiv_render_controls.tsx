@@ -7,7 +7,7 @@ import { DigitalText } from "../shared_views/digital_text";
 import { KivButton, KivButtonStyle } from "../shared_views/kiv_button";
 import { KivStyleUtil } from "../shared_views/kiv_style_util";
 import { LanguageControl } from "../shared_views/language_control";
-import { KivLevelState, KivRequiredAction } from "../state/kiv_enums";
+import { KivRequiredAction } from "../state/kiv_enums";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import { KivControlButton } from "./kiv_control_button";
 import { _KivRenderControlsState } from "./kiv_render_controls_state";
@@ -18,18 +18,6 @@ import { KivRenderMessage } from "./kiv_render_message";
 import { ArrowDownIcon, ArrowUpIcon, RotateLeftIcon, RotateRightIcon } from "./level_icons";
 import { isLandscape, useLevelScreenSize } from "./level_screen_size";
 import { ScaleDown } from "./scale_down";
-
-export type ControlsView = "win" | "fail" | "start" | "none" | "panel";
-
-/** What the controls area shows, first match wins. */
-export function controlsView(level: KivLevelModel): ControlsView {
-  const state = level.levelState.value;
-  if (state === KivLevelState.gameWin) return "win";
-  if (state === KivLevelState.gameOver) return "fail";
-  if (level.requiredAction.value === KivRequiredAction.start && level.gameSpeed.value <= 0) return "start";
-  if (!level.selectedPlane.value) return "none";
-  return "panel";
-}
 
 function Label({ textKey, size, width }: { textKey: string; size: number; width: number }): ReactElement {
   return (
@@ -150,7 +138,7 @@ export function KivRenderControls({ level }: { level: KivLevelModel }): ReactEle
   useValue(level.requiredAction);
   useValue(level.gameSpeed);
   useValue(Translator.currentLang);
-  switch (controlsView(level)) {
+  switch (state.currentView()) {
     case "win":
       return <KivRenderControlsWin level={level} />;
     case "fail":

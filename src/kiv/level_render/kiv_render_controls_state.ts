@@ -11,6 +11,18 @@ import { KivRenderPlane } from "./scene/kiv_render_plane";
 
 export const FLASH_MS = 500;
 
+export type ControlsView = "win" | "fail" | "start" | "none" | "panel";
+
+/** What the controls area shows, first match wins. */
+export function controlsView(level: KivLevelModel): ControlsView {
+  const state = level.levelState.value;
+  if (state === KivLevelState.gameWin) return "win";
+  if (state === KivLevelState.gameOver) return "fail";
+  if (level.requiredAction.value === KivRequiredAction.start && level.gameSpeed.value <= 0) return "start";
+  if (!level.selectedPlane.value) return "none";
+  return "panel";
+}
+
 /** A number as the log writes doubles: always with a decimal part. */
 function double(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
@@ -53,6 +65,7 @@ export function planeDumpLines(level: KivLevelModel): string[] {
 export class _KivRenderControlsState implements AppLifecycleObserver {
   flashOn = false;
   private _mounted = false;
+  private _view: ControlsView = "none";
 
   constructor(
     readonly level: KivLevelModel,
@@ -70,6 +83,12 @@ export class _KivRenderControlsState implements AppLifecycleObserver {
     this._mounted = false;
     HardwareKeyboard.instance.removeHandler(this.onKeyEvent);
     AppLifecycle.instance.removeObserver(this);
+  }
+
+  /** What to show now; an unloaded level keeps its last picture while the screen fades out. */
+  currentView(): ControlsView {
+    if (this.level.levelState.value !== KivLevelState.disposed) this._view = controlsView(this.level);
+    return this._view;
   }
 
   start(): void {

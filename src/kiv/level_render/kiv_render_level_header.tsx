@@ -5,6 +5,7 @@ import { UlvoUiButton } from "../../ulvo_x/ulvo_ui/ulvo_ui_button";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { Translator } from "../asset_manager/translator";
+import { KivLevelState } from "../state/kiv_enums";
 import { KivLevelModel } from "../state/kiv_level_model";
 import { KivRenderLevelProgress } from "./kiv_render_level_progress";
 import { PauseIcon } from "./level_icons";
@@ -18,9 +19,11 @@ export function getLevelText(levelNumber: number): string {
   return Translator.tr("level") + " " + (levelNumber + 1);
 }
 
-/** Whether the header offers the pause button. */
+/** Whether the header offers the pause button; not on a level already unloaded and fading out. */
 export function showsPauseButton(level: KivLevelModel): boolean {
-  return level.pauseAllowed.value && !level.isLevelFinished();
+  return (
+    level.pauseAllowed.value && !level.isLevelFinished() && level.levelState.value !== KivLevelState.disposed
+  );
 }
 
 /** Level number, progress through the level's aircraft and the pause button, always left to right. */

@@ -89,6 +89,7 @@ describe("header and progress", () => {
     ["the tutorial (pause not allowed)", false, () => (level.pauseAllowed.value = false)],
     ["a won level", false, () => level.endLevel(true)],
     ["a lost level", false, () => level.endLevel(false)],
+    ["an unloaded level fading out", false, () => level._dispose()],
   ])("%s: pause button shown %s", (_label, shown, arrange) => {
     act(arrange);
     const { container } = render(<KivRenderLevelHeader />);
@@ -218,6 +219,9 @@ describe("controls area", () => {
     press();
     world.ads.close();
     await vi.waitFor(() => expect(level.levelState.value).toBe(KivLevelState.disposed));
+    // The last picture stays while the screen fades out.
+    expect(container.querySelector("[data-win-panel]")).not.toBeNull();
+    expect(container.querySelector("[data-control-panel]")).toBeNull();
   });
 
   it("names the reason on the fail panel, logs it and retries with Space", async () => {
