@@ -7,7 +7,6 @@ import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
 import { SilentAudioBackend } from "./platform/audio_node";
 import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoAudio } from "./ulvo_foundation/ulvo_audio";
-import { AssetManager } from "./kiv/asset_manager/asset_manager";
 import { KivRenderMap } from "./kiv/level_render/kiv_render_map";
 import type { MapPaintStats } from "./kiv/level_render/map_painter";
 import { mapBoxSide } from "./kiv/level_render/scene/map_transform";
@@ -32,15 +31,13 @@ declare global {
 
 const AUTOPILOT_MS = 500;
 
-/** Loads a level through the game's own loading path, silent, with the level's animation files preloaded. */
+/**
+ * Loads a level through the game's own loading path, silent. Nothing is preloaded: the map asks for its files
+ * itself, so that it can be checked with one of them missing.
+ */
 async function loadLevel(levelId: string): Promise<KivLevelModel> {
   setAssetBundle(new FetchAssetBundle());
   Ulvo.instance.initializeForTests(ulvoConfigAndroid, { audio: new UlvoAudio(new SilentAudioBackend()) });
-  KivState.assetPreloader = {
-    preloadStartupAssets: async () => {},
-    preloadAssets: (flowId, levelIndex, airportId) =>
-      AssetManager.preloadAssets(flowId, levelIndex, airportId),
-  };
   await KivState.initialize();
   const kivModel = Services.get(KivModel);
   kivModel.changeLevel(1, levelId);

@@ -32,6 +32,7 @@ export class MapAirportLayer {
   private readonly _applied: ArtboardInputs = {};
   private _canvas: RiveCanvas | null = null;
   private _renderer: RiveCanvasRenderer | null = null;
+  private _overlayInput = -1;
   private _movingFor = 0;
   private _paintedWith: Affine | null = null;
   private _failed = false;
@@ -70,11 +71,11 @@ export class MapAirportLayer {
     const moving = this._movingFor > 0 || this._overlayShown();
     this._movingFor = Math.max(0, this._movingFor - seconds);
     instance.advance(seconds);
-    this._canvasOf(width, height);
+    const renderer = this._rendererFor(width, height);
     if (!moving && this._paintedWith !== null && sameAffine(this._paintedWith, placement)) return false;
-    this._renderer!.clear();
+    renderer.clear();
     const { width: boxWidth, height: boxHeight } = entry.transform;
-    drawArtboardInstance(this._renderer!, instance, {
+    drawArtboardInstance(renderer, instance, {
       transform: placement,
       width: boxWidth,
       height: boxHeight,
@@ -112,6 +113,7 @@ export class MapAirportLayer {
     if (machine) {
       for (let i = 0; i < machine.inputCount(); i++) this._inputs.push(machine.input(i));
       this._inputValues = this._inputs.map((input) => input.value);
+      this._overlayInput = this._inputs.findIndex((input) => input.name === START_OVERLAY);
     }
     const context = contextOf(instance);
     applyInputs(context, drawable.inputs);
@@ -133,20 +135,18 @@ export class MapAirportLayer {
   }
 
   private _overlayShown(): boolean {
-    for (let i = 0; i < this._inputs.length; i++) {
-      if (this._inputs[i].name === START_OVERLAY && this._inputValues[i] === true) return true;
-    }
-    return false;
+    return this._overlayInput >= 0 && this._inputValues[this._overlayInput] === true;
   }
 
-  private _canvasOf(width: number, height: number): RiveCanvas {
-    if (this._canvas === null || this._canvas.width !== width || this._canvas.height !== height) {
+  /** The renderer of the offscreen canvas, made anew (and so unpainted) when the size changes. */
+  private _rendererFor(width: number, height: number): RiveCanvasRenderer {
+    if (this._renderer === null || this._canvas?.width !== width || this._canvas.height !== height) {
       this._renderer?.delete();
       this._canvas = defaultSpriteCanvas(width, height);
       this._renderer = makeCanvasRenderer(this._runtime, this._canvas);
       this._paintedWith = null;
     }
-    return this._canvas;
+    return this._renderer;
   }
 }
 

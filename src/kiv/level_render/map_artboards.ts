@@ -8,18 +8,27 @@ import type { RiveRuntime } from "../../ulvo_x/ulvo_rive/rive_runtime";
 import type { RiveSharedCanvas } from "../../ulvo_x/ulvo_rive/rive_shared_canvas";
 import { contextOf, type UlvoRiveContext } from "../../ulvo_x/ulvo_rive/ulvo_rive_context";
 import type { MapAssetCache } from "./map_assets";
-import { PLANE_FILE, URGENT_FILE, WARNING_FILE } from "./scene/kiv_render_plane";
+import { PLANE_FILE, SELECTED_FILE, URGENT_FILE, WARNING_FILE } from "./scene/kiv_render_plane";
+import { BAD_WEATHER_FILE } from "./scene/kiv_render_prop";
+import { RUNWAY_FILE } from "./scene/kiv_render_runway";
 import type { ArtboardDrawable, ArtboardInputs } from "./scene/scene_types";
 
 /**
- * Drawings shown once per aircraft, so that their cost grows with the traffic: each look of them (one set of
- * inputs) is painted ahead into a flipbook, sized for the largest box (world units) the map draws it in.
- * Everything else on the map is rare enough to run as a live instance.
+ * Drawings painted ahead into flipbooks (one per look: a set of inputs), each sized for the largest box (world
+ * units) the map draws it in: blitting a frame costs far less than drawing the artboard's paths every frame,
+ * and the aircraft's drawings grow with the traffic. Other files run as live instances.
  */
-const FLIPBOOK_SIDES: ReadonlyMap<string, number> = new Map([
-  [PLANE_FILE, 500],
-  [WARNING_FILE, 600],
-  [URGENT_FILE, 600],
+interface FlipbookBox {
+  width: number;
+  height: number;
+}
+const FLIPBOOK_BOXES: ReadonlyMap<string, FlipbookBox> = new Map([
+  [PLANE_FILE, { width: 500, height: 500 }],
+  [SELECTED_FILE, { width: 600, height: 600 }],
+  [WARNING_FILE, { width: 600, height: 600 }],
+  [URGENT_FILE, { width: 600, height: 600 }],
+  [RUNWAY_FILE, { width: 2048, height: 220 }],
+  [BAD_WEATHER_FILE, { width: 800, height: 800 }],
 ]);
 const FRAME_SECONDS = 1 / 30;
 
@@ -110,9 +119,9 @@ export class MapArtboards {
     }
     record.seen = frame;
     if (record.failed) return record;
-    const flipbookSide = FLIPBOOK_SIDES.get(drawable.file);
-    if (flipbookSide === undefined) this._updateLive(record, drawable);
-    else this._updateFlipbook(record, drawable, flipbookSide);
+    const box = FLIPBOOK_BOXES.get(drawable.file);
+    if (box === undefined) this._updateLive(record, drawable);
+    else this._updateFlipbook(record, drawable, box);
     return record;
   }
 
@@ -146,7 +155,7 @@ export class MapArtboards {
     copyInputs(record.applied, drawable.inputs);
   }
 
-  private _updateFlipbook(record: ArtboardRecord, drawable: ArtboardDrawable, side: number): void {
+  private _updateFlipbook(record: ArtboardRecord, drawable: ArtboardDrawable, box: FlipbookBox): void {
     if (record.flipbook !== null && sameInputs(record.applied, drawable.inputs)) return;
     const file = this._files.get(drawable.file);
     if (file === null || this._pixelsPerUnit <= 0) return;
@@ -154,7 +163,7 @@ export class MapArtboards {
     let flipbook = this._flipbooks.get(look);
     if (flipbook === undefined) {
       try {
-        flipbook = this._paintFlipbook(file, drawable, side);
+        flipbook = this._paintFlipbook(file, drawable, box);
       } catch (error) {
         console.log(`+++ map: ${drawable.key}: ${String(error)}`);
         record.failed = true;
@@ -166,13 +175,13 @@ export class MapArtboards {
     copyInputs(record.applied, drawable.inputs);
   }
 
-  private _paintFlipbook(file: RiveFile, drawable: ArtboardDrawable, side: number): RiveFlipbook {
+  private _paintFlipbook(file: RiveFile, drawable: ArtboardDrawable, box: FlipbookBox): RiveFlipbook {
     const inputs = { ...drawable.inputs };
     const options = { artboard: drawable.artboard, stateMachine: drawable.stateMachine };
     return new RiveFlipbook(this._runtime, file, {
       ...options,
-      width: side,
-      height: side,
+      width: box.width,
+      height: box.height,
       pixelRatio: this._pixelsPerUnit,
       fit: "fill",
       prepare: (context) => applyInputs(context, inputs),

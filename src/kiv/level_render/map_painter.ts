@@ -71,6 +71,10 @@ export class MapPainter {
     options: MapPainterOptions = {},
   ) {
     const assets = options.assets ?? gameAssetSource;
+    // The canvas is repainted every frame: a low-latency context hands its pixels to the compositor without
+    // the copy a normal canvas makes on each commit (measured by the render benchmark). Context options only
+    // apply to the first request, so this comes before the shared canvas asks.
+    canvas.getContext("2d", { desynchronized: true });
     this._shared = new RiveSharedCanvas(_runtime, canvas);
     const background = backgroundCanvas.getContext("2d");
     if (!background) throw new Error("canvas has no 2D context");

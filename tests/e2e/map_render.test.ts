@@ -1,0 +1,215 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { getPointAlignment } from "../../src/kiv/level_render/scene/kiv_render_runway";
+import type { Destination } from "../../src/kiv/level_render/scene/scene_model";
+import { launchBrowser, screenshotDir, startPreview, type Preview } from "./harness";
+
+let preview: Preview;
+let browser: Browser;
+
+beforeAll(async () => {
+  preview = await startPreview();
+  browser = await launchBrowser();
+  mkdirSync(screenshotDir, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  preview?.stop();
+});
+
+interface MapPage {
+  page: Page;
+  errors: string[];
+}
+
+interface Viewport {
+  width: number;
+  height: number;
+  deviceScaleFactor?: number;
+}
+
+/** Opens the map preview of a level, waits until it has painted, and freezes the traffic unless told. */
+async function openMap(query: string, viewport: Viewport, freeze = true): Promise<MapPage> {
+  const { deviceScaleFactor = 1, ...size } = viewport;
+  const page = await browser.newPage({ viewport: size, deviceScaleFactor });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  page.on("console", (message) => {
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+      errors.push(message.text());
+    }
+  });
+  await page.goto(`${preview.url}?map=${query}`);
+  await page.waitForFunction(() => (globalThis.mapPreview?.frames ?? 0) > 30);
+  if (freeze) {
+    await page.evaluate(() => {
+      const handle = globalThis.mapPreview!;
+      handle.stopAutopilot();
+      // Stopping the loop keeps every aircraft where it is, so that what the model says can be looked for.
+      handle.level.running = false;
+    });
+    await frames(page, 3);
+  }
+  return { page, errors };
+}
+
+function frames(page: Page, count: number): Promise<void> {
+  return page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) await new Promise(requestAnimationFrame);
+  }, count);
+}
+
+/** Where a world point lies in page pixels, and how many pixels a world unit spans there. */
+async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number; k: number }> {
+  return page.evaluate(
+    ([x, y]) => {
+      const box = document.querySelectorAll("canvas")[1].getBoundingClientRect();
+      const k = (box.width - 16) / 10000;
+      return { x: box.left + 8 + k * x, y: box.top + 8 + k * y, k };
+    },
+    [x, y],
+  );
+}
+
+/**
+ * Pixels of the frame canvas (index 1) or the background canvas (index 0) inside a square of `radius` world
+ * units around a world point: how many are painted, and how many are near `rgb`.
+ */
+function sample(page: Page, canvasIndex: number, x: number, y: number, radius: number, rgb?: number[]) {
+  return page.evaluate(
+    ({ canvasIndex, x, y, radius, rgb }) => {
+      const canvas = document.querySelectorAll("canvas")[canvasIndex];
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const k = ((canvas.width / ratio - 16) / 10000) * ratio;
+      const half = Math.max(1, Math.round(radius * k));
+      const cx = Math.round(8 * ratio + k * x);
+      const cy = Math.round(8 * ratio + k * y);
+      const { data } = canvas.getContext("2d")!.getImageData(cx - half, cy - half, 2 * half, 2 * half);
+      let painted = 0;
+      let matching = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 128) painted++;
+        const near = rgb && rgb.every((c, j) => Math.abs(data[i + j] - c) < 40);
+        if (near && data[i + 3] > 128) matching++;
+      }
+      return { painted, matching, total: data.length / 4 };
+    },
+    { canvasIndex, x, y, radius, rgb },
+  );
+}
+
+function planes(page: Page) {
+  return page.evaluate(() =>
+    globalThis.mapPreview!.level.planes.map((p) => ({ id: p.id, x: p.x, y: p.y, state: p.state })),
+  );
+}
+
+describe("map painter", () => {
+  it("draws every aircraft where the model has it, the runways, and nothing elsewhere", async () => {
+    const { page, errors } = await openMap("fixture_two_planes", { width: 1280, height: 720 });
+    for (const plane of await planes(page)) {
+      expect((await sample(page, 1, plane.x, plane.y, 120)).painted, plane.id).toBeGreaterThan(20);
+    }
+    const runways = await page.evaluate(() =>
+      globalThis
+        .mapPreview!.level.destinations.filter((d) => d.isRunway)
+        .map(({ letter, x, y, direction }) => ({ letter, x, y, direction })),
+    );
+    expect(runways.length).toBeGreaterThan(0);
+    for (const runway of runways) {
+      // The picture is 2048 × 220, turned about its centre.
+      const corner = getPointAlignment(runway as Destination);
+      expect(
+        (await sample(page, 1, corner.x + 1024, corner.y + 110, 60)).painted,
+        runway.letter,
+      ).toBeGreaterThan(20);
+    }
+    // The background holds the airport drawing everywhere; the frame canvas is clear away from everything.
+    expect((await sample(page, 0, 9000, 9000, 100)).painted).toBe(
+      (await sample(page, 0, 9000, 9000, 100)).total,
+    );
+    expect((await sample(page, 1, 1500, 8500, 100)).painted).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ["none", [0x3e, 0xe0, 0x6b]],
+    ["warning", [0xff, 0xd2, 0x3c]],
+    ["urgent", [0xff, 0x4a, 0x3d]],
+  ])("colours the selection mark of a selected aircraft with warning %s", async (warning, rgb) => {
+    const { page } = await openMap("fixture_two_planes", { width: 1280, height: 720 });
+    const selected = await page.evaluate((warning) => {
+      const level = globalThis.mapPreview!.level;
+      const plane = level.planes[0];
+      level.selectPlane(plane);
+      plane.warning = warning as typeof plane.warning;
+      return { x: plane.x, y: plane.y };
+    }, warning);
+    await frames(page, 3);
+    expect((await sample(page, 1, selected.x, selected.y, 320, rgb)).matching).toBeGreaterThan(30);
+    await page.close();
+  });
+
+  it.each([
+    ["right beside the second aircraft", 1, 80, 60],
+    ["exactly on the first aircraft", 0, 0, 0],
+    ["far from both, nearer the second", 1, 1500, 1500],
+  ])("selects the nearest flying aircraft on a press %s", async (_name, expected, dx, dy) => {
+    const { page } = await openMap("fixture_two_planes", { width: 412, height: 915 });
+    const all = await planes(page);
+    await page.evaluate(() => globalThis.mapPreview!.level.selectPlane(null));
+    const target = all[expected];
+    const at = await toPage(page, target.x + dx, target.y + dy);
+    await page.mouse.click(at.x, at.y);
+    const chosen = await page.evaluate(() => globalThis.mapPreview!.level.selectedPlane.value?.id ?? null);
+    expect(chosen).toBe(target.id);
+    await page.close();
+  });
+
+  it("paints at the device's pixel density", async () => {
+    const { page } = await openMap("fixture_heathrow", { width: 412, height: 915, deviceScaleFactor: 2 });
+    const sizes = await page.evaluate(() =>
+      [...document.querySelectorAll("canvas")].map((c) => [c.width, c.height, c.clientWidth, c.clientHeight]),
+    );
+    expect(sizes).toEqual([
+      [824, 824, 412, 412],
+      [824, 824, 412, 412],
+    ]);
+    await page.close();
+  });
+
+  it("leaves the map empty and the page alive when the airport drawing cannot be loaded", async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.route("**/corfu_airport.riv", (route) => route.fulfill({ status: 404 }));
+    await page.goto(`${preview.url}?map=fixture_two_planes`);
+    await page.waitForFunction(() => (globalThis.mapPreview?.frames ?? 0) > 30);
+    for (const index of [0, 1]) expect((await sample(page, index, 5000, 5000, 4900)).painted).toBe(0);
+    const selected = await page.evaluate(() => {
+      const level = globalThis.mapPreview!.level;
+      level.selectPlane(null);
+      return level.selectedPlane.value;
+    });
+    await page.mouse.click(640, 360);
+    expect(await page.evaluate(() => globalThis.mapPreview!.level.selectedPlane.value)).toBe(selected);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ["portrait", "fixture_props", { width: 412, height: 915, deviceScaleFactor: 2 }],
+    ["landscape", "fixture_heathrow", { width: 1280, height: 720 }],
+    ["landscape_busy", "bench_map&autopilot=0", { width: 1280, height: 720 }],
+  ])("looks right in %s (screenshot)", async (name, query, viewport) => {
+    const { page, errors } = await openMap(query, viewport, false);
+    await page.waitForFunction(() => globalThis.mapPreview!.level.playTime > 4);
+    await page.screenshot({ path: path.join(screenshotDir, `map_${name}.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
