@@ -7,7 +7,6 @@ import { FlowUserModel } from "./game_flow/flow_user_model";
 import { AssetManager } from "./kiv/asset_manager/asset_manager";
 import { Translator } from "./kiv/asset_manager/translator";
 import { KivLevel } from "./kiv/kiv_level";
-import type { MapRenderer } from "./kiv/level_render/kiv_render_level";
 import { KivButton, KivButtonStyle } from "./kiv/shared_views/kiv_button";
 import { applyKivUiDefaults } from "./kiv/shared_views/kiv_ui_defaults";
 import { KivSpeech } from "./kiv/speech/kiv_speech";
@@ -105,7 +104,7 @@ function LevelList({ error }: { error?: string }): ReactElement {
   );
 }
 
-function StandaloneApp({ initial, renderMap }: { initial: StandalonePage; renderMap?: MapRenderer }) {
+function StandaloneApp({ initial }: { initial: StandalonePage }) {
   const [page, setPage] = useState(initial);
   const context = useMemo(() => {
     if (page.kind !== "level") return null;
@@ -130,7 +129,7 @@ function StandaloneApp({ initial, renderMap }: { initial: StandalonePage; render
   }, [page]);
   if (page.kind === "list" || !context)
     return <LevelList error={page.kind === "list" ? page.error : undefined} />;
-  return <KivLevel key={page.key} levelContext={context} renderMap={renderMap} />;
+  return <KivLevel key={page.key} levelContext={context} />;
 }
 
 function preferenceStore(): PreferenceStore {
@@ -147,11 +146,7 @@ function preferenceStore(): PreferenceStore {
  * playable levels. Sets up what the level needs: kit look and fonts, translations, the framework with the
  * configuration map and no outside services, the player's settings, the game state and the radio.
  */
-export async function mountStandaloneLevel(
-  container: HTMLElement,
-  levelId: string | null,
-  renderMap?: MapRenderer,
-): Promise<void> {
+export async function mountStandaloneLevel(container: HTMLElement, levelId: string | null): Promise<void> {
   setAssetBundle(new FetchAssetBundle());
   setAudioBackend(new HowlerAudioBackend());
   void DeviceInfo.setPreferredOrientation(DeviceInfo.isDesktopSubChannel());
@@ -171,5 +166,5 @@ export async function mountStandaloneLevel(
   KivState.speechController = new KivSpeech();
   await KivState.initialize();
   const initial: StandalonePage = levelId ? { kind: "level", levelId, key: 0 } : { kind: "list" };
-  createRoot(container).render(<StandaloneApp initial={initial} renderMap={renderMap} />);
+  createRoot(container).render(<StandaloneApp initial={initial} />);
 }

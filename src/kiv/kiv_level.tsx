@@ -39,7 +39,7 @@ function useBoxSize(ref: RefObject<HTMLElement | null>): LevelScreenSize {
 
 export interface KivLevelProps {
   levelContext: FlowLevelContext;
-  /** The map view; a placeholder square until one is given. */
+  /** The map view; the level's own map unless another is given. */
   renderMap?: MapRenderer;
 }
 

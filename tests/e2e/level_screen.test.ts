@@ -62,6 +62,34 @@ describe("level screen", () => {
     await page.close();
   });
 
+  it("plays the tutorial to the win with the keys it asks for, then continues", async () => {
+    const { page, errors } = await openLevel("tutorial", landscape);
+    await page.keyboard.press("Space");
+    const keyFor: Record<string, string> = { up: "w", down: "s", left: "a", right: "d", gameSpeed: "Space" };
+    const asked: string[] = [];
+    const read = (selector: string, name: string) =>
+      page.getAttribute(selector, name, { timeout: 100 }).catch(() => null);
+    for (let step = 0; step < 300 && !(await page.$("[data-win-panel], [data-fail-panel]")); step++) {
+      const action = await read("[data-control-panel]", "data-required-action");
+      // Like a player who waits for the game to stop at the line where the tutorial wants the turn.
+      const frozen = (await read("[data-game-speed]", "data-game-speed")) === "0";
+      if (action && keyFor[action] && (frozen || action === "gameSpeed")) {
+        if (asked.at(-1) !== action) asked.push(action);
+        await page.keyboard.press(keyFor[action]);
+      }
+      await page.waitForTimeout(200);
+    }
+    expect(await page.$("[data-win-panel]")).not.toBeNull();
+    expect(asked).toEqual(["right", "up", "right", "gameSpeed"]);
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: path.join(screenshotDir, "level_tutorial_win_landscape.png") });
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[data-win-panel]", { state: "detached" });
+    expect(new URL(page.url()).searchParams.get("level")).toBe("fixture_corfu");
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120000);
+
   it("pauses with Escape, resumes with Space, and pauses when the page is hidden", async () => {
     const { page, errors, logs } = await openLevel("fixture_corfu", landscape);
     await page.keyboard.press("Escape");

@@ -38,6 +38,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
     <ScaleDown>
       <div
         data-control-panel=""
+        data-required-action={action}
         dir="ltr"
         style={{ margin: "0 16px", display: "flex", flexDirection: "column" }}
       >

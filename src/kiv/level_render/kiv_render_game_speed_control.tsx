@@ -69,7 +69,7 @@ export function KivRenderGameSpeedControl({ level }: { level: KivLevelModel }): 
   }, [state]);
   const speed = useValue(level.gameSpeed);
   return (
-    <div data-speed-control={state.isFast(speed) ? "fast" : "normal"}>
+    <div data-speed-control={state.isFast(speed) ? "fast" : "normal"} data-game-speed={speed}>
       <KivControlButton
         repeat={false}
         icon={state.isFast(speed) ? <FastForwardIcon size={48} /> : <PlayIcon size={48} />}

@@ -3,6 +3,7 @@ import { useValue } from "../../foundation/use_listenable";
 import { KivLevelState } from "../state/kiv_enums";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import { KivRenderControls } from "./kiv_render_controls";
+import { KivRenderMap } from "./kiv_render_map";
 import { HEADER_HEIGHT, KivRenderLevelHeader } from "./kiv_render_level_header";
 import { KivRenderPauseMenu, showsPauseMenu } from "./kiv_render_pause_menu";
 import { Entrance, fadeIn } from "./level_animations";
@@ -14,7 +15,10 @@ export type MapRenderer = (level: KivLevelModel, side: number) => ReactNode;
 
 const green900 = "#1b5e20";
 
-/** Stands in the map's square until the map view is plugged in: the box, its margin and its rounded clip. */
+/** The level's own map. */
+export const levelMap: MapRenderer = (level, side) => <KivRenderMap level={level} side={side} />;
+
+/** A plain square in the map's place, for views checked without a canvas: the box, its margin and its clip. */
 export const mapPlaceholder: MapRenderer = (_level, side) => (
   <div
     data-map-placeholder=""
@@ -85,7 +89,7 @@ function Layout({ level, renderMap }: { level: KivLevelModel; renderMap: MapRend
 /** One level's screen content by its state: nothing while loading, the error text, or header, map and controls. */
 export function KivRenderLevel({
   level,
-  renderMap = mapPlaceholder,
+  renderMap = levelMap,
 }: {
   level: KivLevelModel;
   renderMap?: MapRenderer;

@@ -11,7 +11,7 @@ import { KivState } from "../state/kiv_state";
 import { getLevelText, KivRenderLevelHeader } from "./kiv_render_level_header";
 import { progressLook } from "./kiv_render_level_progress";
 import { KivRenderMessage } from "./kiv_render_message";
-import { KivRenderLevel, mapBoxSideFor } from "./kiv_render_level";
+import { KivRenderLevel, mapBoxSideFor, mapPlaceholder } from "./kiv_render_level";
 import { showsPauseMenu } from "./kiv_render_pause_menu";
 import { LevelScreenSizeContext } from "./level_screen_size";
 import {
@@ -47,7 +47,7 @@ afterEach(() => {
 function renderLevel(width = 412, height = 915) {
   return render(
     <LevelScreenSizeContext.Provider value={{ width, height }}>
-      <KivRenderLevel level={level} />
+      <KivRenderLevel level={level} renderMap={mapPlaceholder} />
     </LevelScreenSizeContext.Provider>,
   );
 }
@@ -185,7 +185,7 @@ describe("level layout", () => {
   it("shows nothing while loading and the plain error text when the level cannot load", async () => {
     closeScreen();
     const screenContext = new RecordingLevelContext("no_such_level");
-    const { container } = render(<KivLevel levelContext={screenContext} />);
+    const { container } = render(<KivLevel levelContext={screenContext} renderMap={mapPlaceholder} />);
     const model = Services.get(LevelModel);
     expect(container.querySelector("[data-layout]")).toBeNull();
     await act(() => untilLoaded(model));
