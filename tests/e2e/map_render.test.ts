@@ -101,6 +101,18 @@ function sample(page: Page, canvasIndex: number, x: number, y: number, radius: n
   );
 }
 
+/** One pixel of a canvas at a world point. */
+function pixel(page: Page, canvasIndex: number, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ({ canvasIndex, x, y }) => {
+      const canvas = document.querySelectorAll("canvas")[canvasIndex];
+      const k = (canvas.width - 16) / 10000;
+      return [...canvas.getContext("2d")!.getImageData(8 + k * x, 8 + k * y, 1, 1).data];
+    },
+    { canvasIndex, x, y },
+  );
+}
+
 function planes(page: Page) {
   return page.evaluate(() =>
     globalThis.mapPreview!.level.planes.map((p) => ({ id: p.id, x: p.x, y: p.y, state: p.state })),
@@ -167,6 +179,30 @@ describe("map painter", () => {
     await page.mouse.click(at.x, at.y);
     const chosen = await page.evaluate(() => globalThis.mapPreview!.level.selectedPlane.value?.id ?? null);
     expect(chosen).toBe(target.id);
+    await page.close();
+  });
+
+  it("keeps the still airport drawing and repaints it only while its start prompt shows", async () => {
+    const { page } = await openMap("fixture_two_planes", { width: 1280, height: 720 });
+    const paints = () => page.evaluate(() => globalThis.mapPreview!.stats!.backgroundPaints);
+    const prompt = (shown: boolean) =>
+      page.evaluate(
+        (shown) => globalThis.mapPreview!.level.airportAnimation!.inputBool("start_overlay", shown),
+        shown,
+      );
+    const still = await paints();
+    const plain = await pixel(page, 0, 5000, 5000);
+    await frames(page, 20);
+    expect(await paints()).toBe(still);
+    expect(await prompt(true)).toBe(true);
+    await frames(page, 20);
+    expect((await paints()) - still).toBeGreaterThanOrEqual(18);
+    expect(await pixel(page, 0, 5000, 5000)).not.toEqual(plain);
+    await prompt(false);
+    await page.waitForTimeout(800);
+    const settled = await paints();
+    await frames(page, 20);
+    expect(await paints()).toBe(settled);
     await page.close();
   });
 

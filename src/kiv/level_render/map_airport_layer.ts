@@ -17,6 +17,9 @@ import type { ArtboardDrawable, ArtboardInputs } from "./scene/scene_types";
 
 /** The start prompt of the tutorial loops while shown; nothing else in an airport drawing moves by itself. */
 const START_OVERLAY = "start_overlay";
+// Input kinds as the runtime reports them.
+const NUMBER_INPUT = 56;
+const BOOL_INPUT = 59;
 /** Longer than the drawing's transitions (the prompt fades out over 300 ms). */
 const SETTLE_SECONDS = 0.5;
 
@@ -111,7 +114,12 @@ export class MapAirportLayer {
     const instance = this._instance;
     const machine = instance.stateMachine;
     if (machine) {
-      for (let i = 0; i < machine.inputCount(); i++) this._inputs.push(machine.input(i));
+      for (let i = 0; i < machine.inputCount(); i++) {
+        const input = machine.input(i);
+        // Only the typed views read the current value.
+        if (input.type === NUMBER_INPUT) this._inputs.push(input.asNumber());
+        else if (input.type === BOOL_INPUT) this._inputs.push(input.asBool());
+      }
       this._inputValues = this._inputs.map((input) => input.value);
       this._overlayInput = this._inputs.findIndex((input) => input.name === START_OVERLAY);
     }

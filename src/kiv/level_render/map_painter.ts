@@ -26,12 +26,14 @@ export interface MapPainterOptions {
   assets?: MapAssetSource;
 }
 
-/** What one frame drew, for checks and the benchmark. */
+/** What the painter holds and has done, for checks and the benchmark. */
 export interface MapPaintStats {
+  /** Entries of the last frame's list. */
   entries: number;
   liveInstances: number;
   flipbooks: number;
-  backgroundRepainted: boolean;
+  /** Frames that repainted the background canvas so far. */
+  backgroundPaints: number;
 }
 
 /**
@@ -62,7 +64,7 @@ export class MapPainter {
   private _runEnd = 0;
   private _runStart = 0;
   private _airportIndex = -1;
-  readonly stats: MapPaintStats = { entries: 0, liveInstances: 0, flipbooks: 0, backgroundRepainted: false };
+  readonly stats: MapPaintStats = { entries: 0, liveInstances: 0, flipbooks: 0, backgroundPaints: 0 };
 
   constructor(
     private readonly _runtime: RiveRuntime,
@@ -104,7 +106,7 @@ export class MapPainter {
     this._entries = entries;
     this._prepare(entries);
     this._shared.advanceAll(seconds);
-    this.stats.backgroundRepainted = this._paintBackground(entries, seconds, resized);
+    if (this._paintBackground(entries, seconds, resized)) this.stats.backgroundPaints++;
     this._paintEntries(entries);
     this._artboards.sweep(this._frame);
     this.stats.entries = entries.length;
