@@ -1,5 +1,8 @@
 import { clock, delay } from "../foundation/clock";
+import { SkanUtil } from "./skan_util";
 import type { Ulvo } from "./ulvo";
+import { adToMap, firebaseRevenueParams, type UlvoAdRecordFormat } from "./ulvo_ad_records";
+import type { UlvoAdViewRenderer } from "./ulvo_banner_view";
 
 export enum UlvoAdState {
   noAd = "noAd",
@@ -43,6 +46,8 @@ export interface UlvoAdSdk {
   loadAd(type: UlvoFullscreenAdType, adUnitId: string): void;
   isAdReady(type: UlvoFullscreenAdType, adUnitId: string): Promise<boolean>;
   showAd(type: UlvoFullscreenAdType, adUnitId: string): void;
+  /** Draws the SDK's view ads (banner and MREC), when it has any. */
+  readonly adViewRenderer?: UlvoAdViewRenderer | null;
 }
 
 const POLL_MS = 100;
@@ -108,6 +113,11 @@ export class UlvoAdsMobile extends AbstractUlvoAds {
   get isShowingFullscreenAd(): boolean {
     const busy = (state: UlvoAdState) => state === UlvoAdState.pendingShow || state === UlvoAdState.showing;
     return busy(this.interstitialState) || busy(this.rewardedState);
+  }
+
+  /** The SDK's view ads, available once ads have been initialized. */
+  get adViewRenderer(): UlvoAdViewRenderer | null {
+    return this._ulvo ? (this._sdk?.adViewRenderer ?? null) : null;
   }
 
   initialize(ulvo: Ulvo): void {
@@ -226,7 +236,7 @@ export class UlvoAdsMobile extends AbstractUlvoAds {
       onAdDisplayFailed: () => this._setState(type, UlvoAdState.noAd),
       onAdHidden: () => this._setState(type, UlvoAdState.noAd),
       onAdClicked: () => {},
-      onAdRevenuePaid: () => this._ulvo?.analytics.trackAdEvent(type),
+      onAdRevenuePaid: (ad) => this._fullscreenRevenuePaid(ad, type),
     };
     if (type === "rewarded")
       listener.onAdReceivedReward = (_ad, amount) => {
@@ -235,6 +245,43 @@ export class UlvoAdsMobile extends AbstractUlvoAds {
         );
       };
     return listener;
+  }
+
+  /** A paid impression of a banner or MREC: reported like a full-screen one, but never to ByteBrew. */
+  viewAdRevenuePaid(ad: UlvoAdInfo, eventType: "banner" | "mrec"): void {
+    const ulvo = this._ulvo;
+    if (!ulvo) return;
+    ulvo.attribution.eventAdImpressionAppLovin(adToMap(ad, "banner", ulvo.country));
+    void this._firebaseMaxAdRevenue(ad, "banner");
+    ulvo.analytics.trackAdEvent(eventType);
+    void SkanUtil.increaseAdRevenue();
+  }
+
+  private _fullscreenRevenuePaid(ad: UlvoAdInfo, type: UlvoFullscreenAdType): void {
+    const ulvo = this._ulvo;
+    if (!ulvo) return;
+    ulvo.attribution.eventAdImpressionAppLovin(adToMap(ad, type, ulvo.country));
+    void this._firebaseMaxAdRevenue(ad, type);
+    ulvo.analytics.trackAdEvent(type);
+    void SkanUtil.increaseAdRevenue();
+    if (!ulvo.byteBrewEnabled) return;
+    const adType = type === "interstitial" ? "Interstitial" : "Reward";
+    ulvo.byteBrew.trackAdEvent(adType, ad.networkName, ad.adUnitId, ad.revenue);
+    void ulvo._trackAdData(type, "impression", {
+      network: ad.networkName,
+      revenue: ad.revenue,
+      viewCount: 1,
+      userLevel: ulvo.analytics.lastLevel ?? -1,
+      levelGroup: ulvo.analytics.lastFlowId ?? "",
+    });
+  }
+
+  private async _firebaseMaxAdRevenue(ad: UlvoAdInfo, format: UlvoAdRecordFormat): Promise<void> {
+    const firebase = this._ulvo?.firebaseApp != null ? this._ulvo.firebaseAnalytics : null;
+    if (!firebase) return;
+    const params = firebaseRevenueParams(ad, format);
+    await firebase.logEvent("ad_value", params);
+    await firebase.logEvent("ad_impression", params);
   }
 
   private _audioMuted(mute: boolean): Promise<void> {

@@ -39,9 +39,17 @@ export class UlvoAnalytics {
   private _lastLevel: number | null = null;
   private _lastFlowId: string | null = null;
 
-  constructor(ulvo: Ulvo, services: UlvoAnalyticsServices = {}) {
+  /** Without `services` the facade reaches the clients the framework started. */
+  constructor(ulvo: Ulvo, services?: UlvoAnalyticsServices) {
     this._ulvo = ulvo;
-    this._services = services;
+    this._services = services ?? {
+      get firebase() {
+        return ulvo.firebaseAnalytics ?? undefined;
+      },
+      get byteBrew() {
+        return ulvo.byteBrew;
+      },
+    };
   }
 
   /** Level of the last level start or end: the player's level in ad records. */
@@ -61,6 +69,17 @@ export class UlvoAnalytics {
     const firebase = this._firebase();
     if (firebase) void firebase.logEvent(name, params);
     this._byteBrew()?.newCustomEvent(name, this._byteBrewText(params ?? {}));
+  }
+
+  /** A Firebase user property; dropped without Firebase, and a failing service is only logged. */
+  async setUserProperty(name: string, value: string): Promise<void> {
+    const firebase = this._firebase();
+    if (!firebase) return;
+    try {
+      await firebase.setUserProperty(name, value);
+    } catch (error) {
+      console.log(`warning exception while setting user property ${name}: ${String(error)}`);
+    }
   }
 
   trackAdEvent(type: string): void {

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Ulvo } from "./ulvo";
+import type { UlvoAdInfo } from "./ulvo_ads_mobile";
 
 export enum UlvoBannerFormat {
   banner = "banner",
@@ -13,11 +14,21 @@ export enum UlvoBannerAlignment {
   right = "right",
 }
 
-/** Draws the SDK's ad view for one ad unit; installed by the ad network, absent while none is configured. */
-export type UlvoAdViewRenderer = (adUnitId: string, format: UlvoBannerFormat) => ReactNode;
+/** The callbacks of one view ad; only a paid impression matters to the framework. */
+export interface UlvoAdViewListener {
+  onAdRevenuePaid(ad: UlvoAdInfo): void;
+}
+
+/** Draws the SDK's ad view for one ad unit; installed once the ad SDK has started, absent otherwise. */
+export type UlvoAdViewRenderer = (
+  adUnitId: string,
+  format: UlvoBannerFormat,
+  listener: UlvoAdViewListener,
+) => ReactNode;
 
 let adViewRenderer: UlvoAdViewRenderer | null = null;
 
+/** Draws view ads with `renderer` instead of the started ad SDK's views (pages and tests). */
 export function setAdViewRenderer(renderer: UlvoAdViewRenderer | null): void {
   adViewRenderer = renderer;
 }
@@ -26,9 +37,16 @@ export function setAdViewRenderer(renderer: UlvoAdViewRenderer | null): void {
 export function UlvoBannerAd({ format }: { format: UlvoBannerFormat }): ReactNode {
   const key = format === UlvoBannerFormat.banner ? "banner_id" : "mrec_id";
   const adUnitId = Ulvo.instance.settings.getValue(key, "");
-  if (adUnitId === "" || !adViewRenderer) return null;
-  return adViewRenderer(adUnitId, format);
+  const renderer = adViewRenderer ?? Ulvo.instance.ads.adViewRenderer;
+  if (adUnitId === "" || !renderer) return null;
+  return renderer(adUnitId, format, viewAdListeners[format]);
 }
+
+// One listener per format, the same object on every render, so an ad view can tell a re-render from a new view.
+const viewAdListeners: Record<UlvoBannerFormat, UlvoAdViewListener> = {
+  banner: { onAdRevenuePaid: (ad) => Ulvo.instance.ads.viewAdRevenuePaid(ad, "banner") },
+  mRec: { onAdRevenuePaid: (ad) => Ulvo.instance.ads.viewAdRevenuePaid(ad, "mrec") },
+};
 
 const layouts: Record<UlvoBannerAlignment, { box: CSSProperties; adFirst: boolean }> = {
   top: { box: { flexDirection: "column" }, adFirst: true },
