@@ -1,0 +1,112 @@
+import { ChangeNotifier } from "../../foundation/value_notifier";
+import type { RiveFile } from "../ulvo_rive/rive_artboard_instance";
+import { GroupPlayContext, GroupPlaySetup, emojiRivePath, type GroupPlayBadgeMode } from "./group_play_setup";
+
+export enum _GroupPlayViewState {
+  minimized = "minimized",
+  leaderBoard = "leaderBoard",
+  tokenReward = "tokenReward",
+}
+
+/** What the host gives the panel. */
+export interface GroupPlayProps {
+  badgeMode: GroupPlayBadgeMode;
+  /** Called once, after the panel's files have loaded, with the context that grants tokens. */
+  onContext?: ((context: GroupPlayContext) => void) | null;
+  /** Called when the expanded panel closes. */
+  onCollapse?: (() => void) | null;
+}
+
+/** The panel's logic: which view shows, what has been presented, and the host's notifications. */
+export class _GroupPlayState extends ChangeNotifier {
+  emojiRiveFile: RiveFile | null = null;
+  _viewState = _GroupPlayViewState.minimized;
+  _shownTokens: number;
+  _shownTokensToReward: number;
+  private _overlayShown = false;
+  private _context: GroupPlayContext | null = null;
+  private _disposed = false;
+  private readonly _userModel = GroupPlaySetup.userModel;
+
+  constructor(private readonly _props: () => GroupPlayProps) {
+    super();
+    this._shownTokens = this._userModel.tokens;
+    this._shownTokensToReward = this._userModel.tokensToReward;
+  }
+
+  get context(): GroupPlayContext {
+    return (this._context ??= new GroupPlayContext());
+  }
+
+  /** Starts following the user model; the returned function stops it (the panel went away). */
+  attach(): () => void {
+    this._disposed = false;
+    this._userModel.addListener(this._onUserModelChanged);
+    return () => {
+      this._disposed = true;
+      this._userModel.removeListener(this._onUserModelChanged);
+    };
+  }
+
+  async loadAssets(): Promise<void> {
+    await GroupPlaySetup.loadTokenFiles();
+    this.emojiRiveFile = await GroupPlaySetup.loadRiveFile(emojiRivePath);
+    this._props().onContext?.(this.context);
+  }
+
+  isExpanded(): boolean {
+    return this._overlayShown;
+  }
+
+  changeView(view: _GroupPlayViewState): void {
+    this._viewState = view;
+    const expand = view !== _GroupPlayViewState.minimized;
+    const changed = expand !== this._overlayShown;
+    this._overlayShown = expand;
+    this.notifyListeners();
+    if (changed) {
+      if (expand) this._notifyExpand();
+      else this._notifyCollapse();
+    }
+  }
+
+  clickToken(): void {
+    this.changeView(_GroupPlayViewState.leaderBoard);
+  }
+
+  clickCloseLeaderboard(): void {
+    this.changeView(_GroupPlayViewState.minimized);
+  }
+
+  /** Tokens to present in the token-reward view; 0 when everything has been shown. */
+  get pendingTokens(): number {
+    return Math.max(0, this._userModel.tokens - this._shownTokens);
+  }
+
+  /** The token-reward sequence has finished. */
+  onTokenRewardDone = (): void => {
+    // A panel that has gone keeps the counts but no longer tells the host anything.
+    this._shownTokens = this._userModel.tokens;
+    this._shownTokensToReward = this._userModel.tokensToReward;
+    if (this._viewState === _GroupPlayViewState.tokenReward && !this._disposed) {
+      this.changeView(_GroupPlayViewState.minimized);
+    } else {
+      this.notifyListeners();
+    }
+  };
+
+  _notifyExpand(): void {
+    console.log("*** EXPAND ***");
+  }
+
+  _notifyCollapse(): void {
+    console.log("*** COLLAPSE ***");
+    this._props().onCollapse?.();
+  }
+
+  private readonly _onUserModelChanged = (): void => {
+    if (this._userModel.tokens > this._shownTokens && !this.isExpanded()) {
+      this.changeView(_GroupPlayViewState.tokenReward);
+    }
+  };
+}

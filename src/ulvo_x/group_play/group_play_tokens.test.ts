@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferenceStore } from "../../platform/preference_store";
+import { Ulvo } from "../../ulvo_foundation/ulvo";
+import { GroupPlayContext, GroupPlaySetup } from "./group_play_setup";
+import { GroupPlayUserModel, tokensKey, tokensToRewardKey } from "./group_play_user_model";
+
+async function storeWith(values: Record<string, number | boolean>): Promise<MemoryPreferenceStore> {
+  const store = new MemoryPreferenceStore();
+  for (const [key, value] of Object.entries(values)) {
+    if (typeof value === "boolean") await store.setBool(key, value);
+    else await store.setInt(key, value);
+  }
+  return store;
+}
+
+async function loadedModel(store: MemoryPreferenceStore, threshold: number): Promise<GroupPlayUserModel> {
+  const model = new GroupPlayUserModel(store, () => threshold);
+  await model._initialize();
+  return model;
+}
+
+describe("GroupPlayUserModel", () => {
+  it.each([
+    ["nothing stored", {}, 20, 0, 20],
+    ["both stored", { [tokensKey]: 42, [tokensToRewardKey]: 7 }, 20, 42, 7],
+    ["a stored count-down of 0 takes the threshold", { [tokensToRewardKey]: 0 }, 20, 0, 20],
+    ["a negative count-down takes the threshold", { [tokensToRewardKey]: -4 }, 20, 0, 20],
+    ["no threshold: the count-down is off", {}, -1, 0, -1],
+    [
+      "values of the wrong kind read as missing",
+      { [tokensKey]: true, [tokensToRewardKey]: false },
+      20,
+      0,
+      20,
+    ],
+    ["a negative token count is damage", { [tokensKey]: -3 }, 20, 0, 20],
+  ])("loads: %s", async (_name, stored, threshold, tokens, toReward) => {
+    const model = await loadedModel(await storeWith(stored), threshold);
+    expect([model.tokens, model.tokensToReward]).toEqual([tokens, toReward]);
+  });
+
+  it("a store that fails to read gives the defaults", async () => {
+    const store = new MemoryPreferenceStore();
+    vi.spyOn(store, "getInt").mockRejectedValue(new Error("broken"));
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const model = await loadedModel(store, 20);
+    expect([model.tokens, model.tokensToReward]).toEqual([0, 20]);
+  });
+
+  it.each([
+    // toReward before, grant, toReward after
+    [20, 5, 15],
+    [5, 10, -5],
+    [-1, 5, -1],
+  ])("count-down %i less a grant of %i leaves %i", async (before, grant, after) => {
+    const store = await storeWith({ [tokensKey]: 10, [tokensToRewardKey]: before });
+    const model = await loadedModel(store, before > 0 ? 20 : -1);
+    model.tokensToReward = before;
+    const notified = vi.fn();
+    model.addListener(notified);
+    model.grantTokens(grant);
+    expect([model.tokens, model.tokensToReward]).toEqual([10 + grant, after]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    // Both keys are written with every token change.
+    expect([await store.getInt(tokensKey), await store.getInt(tokensToRewardKey)]).toEqual([
+      10 + grant,
+      after,
+    ]);
+  });
+
+  it.each([0, -5, 2.5, Number.NaN])("ignores a grant of %s", async (grant) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const model = await loadedModel(new MemoryPreferenceStore(), 20);
+    const notified = vi.fn();
+    model.addListener(notified);
+    model.grantTokens(grant);
+    expect([model.tokens, model.tokensToReward, notified.mock.calls.length]).toEqual([0, 20, 0]);
+  });
+
+  it.each([
+    [5, 15],
+    [19, 1],
+    [20, 1],
+    [35, 1],
+  ])("a reward with a surplus of %i restarts the count-down at %i and keeps it", async (surplus, next) => {
+    const store = new MemoryPreferenceStore();
+    const model = await loadedModel(store, 20);
+    model.notifyRewardGranted(surplus);
+    expect(model.tokensToReward).toBe(next);
+    expect(await store.getInt(tokensToRewardKey)).toBe(next);
+  });
+
+  it("a failing write keeps the tokens in memory", async () => {
+    const store = new MemoryPreferenceStore();
+    vi.spyOn(store, "setInt").mockRejectedValue(new Error("quota"));
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const model = await loadedModel(store, 20);
+    model.grantTokens(5);
+    await Promise.resolve();
+    expect(model.tokens).toBe(5);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining("tokens not saved"));
+  });
+});
+
+describe("GroupPlay set-up", () => {
+  beforeEach(() => {
+    Ulvo.resetInstance();
+    GroupPlaySetup.reset();
+    GroupPlaySetup.loadRiveFile = async (path) => ({ path }) as never;
+  });
+  afterEach(() => {
+    Ulvo.resetInstance();
+    GroupPlaySetup.reset();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["no remote value keeps the host's -1", null, -1, -1],
+    ["a remote 20 switches the gauge on from the first start", "20", 20, 20],
+  ])("%s", async (_name, remote, threshold, toReward) => {
+    const remoteValues = new Map(remote === null ? [] : [["gplay_reward_threshold", remote]]);
+    Ulvo.instance.initializeForTests({}, { remoteValues });
+    await GroupPlaySetup.initialize();
+    expect(GroupPlaySetup.rewardThreshold).toBe(threshold);
+    expect(GroupPlaySetup.userModel.tokensToReward).toBe(toReward);
+  });
+
+  it("loads each token file once, also when panels load at the same time", async () => {
+    const loads: string[] = [];
+    GroupPlaySetup.loadRiveFile = async (path) => (loads.push(path), { path }) as never;
+    Ulvo.instance.initializeForTests({});
+    await Promise.all([GroupPlaySetup.initialize(), GroupPlaySetup.loadTokenFiles()]);
+    await GroupPlaySetup.loadTokenFiles();
+    expect(loads.sort()).toEqual([
+      "assets/group_play/gplay_token.riv",
+      "assets/group_play/gplay_token_reward.riv",
+    ]);
+  });
+
+  it("a missing file does not stop start-up, and the next load tries again", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    let fail = true;
+    GroupPlaySetup.loadRiveFile = async (path) => {
+      if (fail) throw new Error(`missing ${path}`);
+      return { path } as never;
+    };
+    Ulvo.instance.initializeForTests({});
+    await GroupPlaySetup.initialize();
+    expect(GroupPlaySetup.tokenRiveFile).toBeNull();
+    fail = false;
+    await GroupPlaySetup.loadTokenFiles();
+    expect(GroupPlaySetup.tokenRewardRiveFile).not.toBeNull();
+  });
+
+  it("the context grants tokens to the shared user model and nothing else", async () => {
+    GroupPlaySetup.rewardThreshold = 20;
+    await GroupPlaySetup.initialize();
+    new GroupPlayContext().rewardTokens(5);
+    expect([GroupPlaySetup.userModel.tokens, GroupPlaySetup.userModel.tokensToReward]).toEqual([5, 15]);
+    expect(await GroupPlaySetup.preferenceStore.getInt("groupPlay_tokens")).toBe(5);
+  });
+});
