@@ -77,7 +77,7 @@ function LevelList({ error }: { error?: string }): ReactElement {
     <div
       data-level-list=""
       style={{
-        minHeight: "100%",
+        height: "100%",
         background: "white",
         padding: 24,
         boxSizing: "border-box",
@@ -95,7 +95,9 @@ function LevelList({ error }: { error?: string }): ReactElement {
           <KivButton
             key={id}
             style={id === "tutorial" ? KivButtonStyle.next : KivButtonStyle.cancel}
-            text={id.replace(/^fixture_/, "")}
+            text={id.replace(/^fixture_/, "").replace(/_/g, " ")}
+            width={170}
+            height={56}
             onPressed={() => location.assign(`?level=${encodeURIComponent(id)}`)}
           />
         ))}
