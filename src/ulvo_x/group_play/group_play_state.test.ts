@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { MemoryPreferenceStore } from "../../platform/preference_store";
 import { GroupPlayBadgeMode, GroupPlayContext, GroupPlaySetup } from "./group_play_setup";
 import { _GroupPlayState, _GroupPlayViewState as View } from "./group_play_state";
 
-let log: ReturnType<typeof vi.spyOn<Console, "log">>;
+let log: MockInstance<typeof console.log>;
 let loads: string[];
 
 beforeEach(() => {
