@@ -11,7 +11,7 @@ import type { MapAssetCache } from "./map_assets";
 import { PLANE_FILE, SELECTED_FILE, URGENT_FILE, WARNING_FILE } from "./scene/kiv_render_plane";
 import { BAD_WEATHER_FILE } from "./scene/kiv_render_prop";
 import { RUNWAY_FILE } from "./scene/kiv_render_runway";
-import type { ArtboardDrawable, ArtboardInputs } from "./scene/scene_types";
+import { STATE_MACHINE, type ArtboardDrawable, type ArtboardInputs } from "./scene/scene_types";
 
 /**
  * Drawings painted ahead into flipbooks (one per look: a set of inputs), each sized for the largest box (world
@@ -31,6 +31,20 @@ const FLIPBOOK_BOXES: ReadonlyMap<string, FlipbookBox> = new Map([
   [BAD_WEATHER_FILE, { width: 800, height: 800 }],
 ]);
 const FRAME_SECONDS = 1 / 30;
+
+/**
+ * Looks that appear in the middle of play (a selection in conflict, the first warnings): painted ahead, one per
+ * frame after the map has started, rather than in the frame that first shows them.
+ */
+const PREPAINTED: readonly ArtboardDrawable[] = [
+  ...[0, 1, 2].map((color) => look(SELECTED_FILE, { stroke_color: color })),
+  look(WARNING_FILE, {}),
+  look(URGENT_FILE, {}),
+];
+
+function look(file: string, inputs: ArtboardInputs): ArtboardDrawable {
+  return { kind: "artboard", key: file, file, artboard: null, stateMachine: STATE_MACHINE, inputs };
+}
 
 /** One drawable key of the display list and what draws it. */
 export interface ArtboardRecord {
@@ -87,6 +101,8 @@ export class MapArtboards {
   private readonly _records = new Map<string, ArtboardRecord>();
   private readonly _flipbooks = new Map<string, RiveFlipbook>();
   private _pixelsPerUnit = 0;
+  /** How many of the prepainted looks have been dealt with at this scale. */
+  private _prepainted = 0;
 
   constructor(
     private readonly _runtime: RiveRuntime,
@@ -107,6 +123,7 @@ export class MapArtboards {
     if (pixelsPerUnit === this._pixelsPerUnit) return;
     this._pixelsPerUnit = pixelsPerUnit;
     this._flipbooks.clear();
+    this._prepainted = 0;
     this._records.forEach((record) => (record.flipbook = null));
   }
 
@@ -123,6 +140,18 @@ export class MapArtboards {
     if (box === undefined) this._updateLive(record, drawable);
     else this._updateFlipbook(record, drawable, box);
     return record;
+  }
+
+  /** Paints at most one of the looks expected later in play, once their files have loaded. */
+  prepaintNext(): void {
+    if (this._pixelsPerUnit <= 0 || this._prepainted >= PREPAINTED.length) return;
+    const drawable = PREPAINTED[this._prepainted];
+    const file = this._files.get(drawable.file);
+    if (file === null) return;
+    this._prepainted++;
+    if (!this._flipbooks.has(lookKey(drawable))) {
+      this._tryPaintFlipbook(file, drawable, FLIPBOOK_BOXES.get(drawable.file)!);
+    }
   }
 
   /** Deletes what drew the keys not seen in `frame`. */
@@ -159,34 +188,39 @@ export class MapArtboards {
     if (record.flipbook !== null && sameInputs(record.applied, drawable.inputs)) return;
     const file = this._files.get(drawable.file);
     if (file === null || this._pixelsPerUnit <= 0) return;
-    const look = lookKey(drawable);
-    let flipbook = this._flipbooks.get(look);
-    if (flipbook === undefined) {
-      try {
-        flipbook = this._paintFlipbook(file, drawable, box);
-      } catch (error) {
-        console.log(`+++ map: ${drawable.key}: ${String(error)}`);
-        record.failed = true;
-        return;
-      }
-      this._flipbooks.set(look, flipbook);
+    const flipbook = this._flipbooks.get(lookKey(drawable)) ?? this._tryPaintFlipbook(file, drawable, box);
+    if (flipbook === null) {
+      record.failed = true;
+      return;
     }
     record.flipbook = flipbook;
     copyInputs(record.applied, drawable.inputs);
   }
 
-  private _paintFlipbook(file: RiveFile, drawable: ArtboardDrawable, box: FlipbookBox): RiveFlipbook {
+  /** Paints and keeps the flipbook of the drawable's look; null (logged) when the file cannot show it. */
+  private _tryPaintFlipbook(
+    file: RiveFile,
+    drawable: ArtboardDrawable,
+    box: FlipbookBox,
+  ): RiveFlipbook | null {
     const inputs = { ...drawable.inputs };
     const options = { artboard: drawable.artboard, stateMachine: drawable.stateMachine };
-    return new RiveFlipbook(this._runtime, file, {
-      ...options,
-      width: box.width,
-      height: box.height,
-      pixelRatio: this._pixelsPerUnit,
-      fit: "fill",
-      prepare: (context) => applyInputs(context, inputs),
-      periodSeconds: settles(this._runtime, file, options, inputs) ? FRAME_SECONDS : undefined,
-    });
+    try {
+      const flipbook = new RiveFlipbook(this._runtime, file, {
+        ...options,
+        width: box.width,
+        height: box.height,
+        pixelRatio: this._pixelsPerUnit,
+        fit: "fill",
+        prepare: (context) => applyInputs(context, inputs),
+        periodSeconds: settles(this._runtime, file, options, inputs) ? FRAME_SECONDS : undefined,
+      });
+      this._flipbooks.set(lookKey(drawable), flipbook);
+      return flipbook;
+    } catch (error) {
+      console.log(`+++ map: ${drawable.key}: ${String(error)}`);
+      return null;
+    }
   }
 
   dispose(): void {

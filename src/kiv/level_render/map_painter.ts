@@ -109,6 +109,7 @@ export class MapPainter {
     if (this._paintBackground(entries, seconds, resized)) this.stats.backgroundPaints++;
     this._paintEntries(entries);
     this._artboards.sweep(this._frame);
+    if (entries.length > 0) this._artboards.prepaintNext();
     this.stats.entries = entries.length;
     this.stats.liveInstances = this._artboards.liveCount;
     this.stats.flipbooks = this._artboards.flipbookCount;
