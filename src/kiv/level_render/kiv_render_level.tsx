@@ -8,7 +8,7 @@ import { HEADER_HEIGHT, KivRenderLevelHeader } from "./kiv_render_level_header";
 import { KivRenderPauseMenu, showsPauseMenu } from "./kiv_render_pause_menu";
 import { Entrance, fadeIn } from "./level_animations";
 import { isLandscape, useLevelScreenSize } from "./level_screen_size";
-import { calcMapScale } from "./scene/map_transform";
+import { mapBoxSide } from "./scene/map_transform";
 
 /** Draws the map of `level` into a square box of `side` CSS pixels. */
 export type MapRenderer = (level: KivLevelModel, side: number) => ReactNode;
@@ -31,10 +31,9 @@ export const mapPlaceholder: MapRenderer = (_level, side) => (
   />
 );
 
-/** The side in pixels of the map's square box on a screen of this size. */
+/** The map's square box in whole pixels, so that the canvas and the layout agree on its edges. */
 export function mapBoxSideFor(width: number, height: number): number {
-  const scale = calcMapScale(width, height);
-  return Math.max(0, Math.floor((width > height ? height : width) * scale));
+  return Math.max(0, Math.floor(mapBoxSide(width, height)));
 }
 
 function MapBox({ level, side, renderMap }: { level: KivLevelModel; side: number; renderMap: MapRenderer }) {

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Services } from "../../foundation/services";
 import { HardwareKeyboard, KeyEvent, LogicalKeyboardKey } from "../../platform/hardware_keyboard";
 import { MaterialColors } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { KivLevel } from "../kiv_level";
 import { KivGameOverReason, KivLevelState, KivRequiredAction } from "../state/kiv_enums";
-import type { KivLevelModel } from "../state/kiv_level_model";
+import { KivLevelModel } from "../state/kiv_level_model";
 import { KivMessage } from "../state/kiv_message";
 import { KivState } from "../state/kiv_state";
 import { getLevelText, KivRenderLevelHeader } from "./kiv_render_level_header";
@@ -21,8 +22,6 @@ import {
   untilLoaded,
   type LevelScreenWorld,
 } from "./level_screen_fixture";
-import { Services } from "../../foundation/services";
-import { KivLevelModel as LevelModel } from "../state/kiv_level_model";
 
 vi.mock("../../ulvo_x/ulvo_rive/ulvo_rive_animation", () => ({
   UlvoRiveAnimation: (props: { path?: string | null }) => <div data-rive={props.path ?? "cached"} />,
@@ -186,7 +185,7 @@ describe("level layout", () => {
     closeScreen();
     const screenContext = new RecordingLevelContext("no_such_level");
     const { container } = render(<KivLevel levelContext={screenContext} renderMap={mapPlaceholder} />);
-    const model = Services.get(LevelModel);
+    const model = Services.get(KivLevelModel);
     expect(container.querySelector("[data-layout]")).toBeNull();
     await act(() => untilLoaded(model));
     expect(container.textContent).toBe("Error loading level");
