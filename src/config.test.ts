@@ -12,19 +12,17 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 describe("the shipped configuration map", () => {
-  it("keeps every outside service off", () => {
+  it("keeps every outside service off except the local test ad network", () => {
     const ulvo = Ulvo.instance;
-    for (const key of [
-      "applovin_sdk_key",
-      "interstitial_id",
-      "rewarded_id",
-      "tenjin_sdk_key",
-      "bytebrew_sdk_key",
-    ])
+    for (const key of ["tenjin_sdk_key", "bytebrew_sdk_key", "bytebrew_app_id"])
       expect(ulvo.getConfigValue(key)).toBe("");
     expect(ulvo.getFirebaseOptions()).toBeNull();
-    expect(ulvo.settings.getValue("banner_id", "")).toBe("");
-    expect(ulvo.settings.getValue("mrec_id", "")).toBe("");
+    expect(ulvo.getConfigValue("applovin_sdk_key")).not.toBe("");
+    expect(
+      ["interstitial_id", "rewarded_id"]
+        .map((key) => ulvo.getConfigValue(key))
+        .concat(["banner_id", "mrec_id"].map((key) => ulvo.settings.getValue(key, ""))),
+    ).toEqual(["test-interstitial", "test-rewarded", "test-banner", "test-mrec"]);
   });
 
   it("answers the game's tunable values with their kinds and no warning", () => {

@@ -2,15 +2,16 @@ import { real, type UlvoConfig } from "./ulvo_foundation/config_value";
 
 /**
  * The configuration map handed to the framework at start-up. Service keys and ad-unit ids are deployment
- * values: an empty one keeps its service switched off. Tunable values here are the fallbacks for the remote
- * configuration; real-valued ones must be written with `real(...)`.
+ * values: an empty one keeps its service switched off. The ad keys name the game's own local test ad network,
+ * so every kind of ad can be seen without an outside ad service. Tunable values here are the fallbacks for
+ * the remote configuration; real-valued ones must be written with `real(...)`.
  */
 export const ulvoConfigAndroid: UlvoConfig = {
-  applovin_sdk_key: "",
-  interstitial_id: "",
-  rewarded_id: "",
-  mrec_id: "",
-  banner_id: "",
+  applovin_sdk_key: "local-test-network",
+  interstitial_id: "test-interstitial",
+  rewarded_id: "test-rewarded",
+  mrec_id: "test-mrec",
+  banner_id: "test-banner",
   privacy_policy: "",
   tenjin_sdk_key: "",
   ad_reward_amount: 1,

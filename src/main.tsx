@@ -1,7 +1,11 @@
 const root = document.getElementById("root")!;
 const query = new URLSearchParams(location.search);
 const mapLevel = query.get("map");
-if (query.has("gallery")) {
+if (query.has("adslab")) {
+  void import("./ulvo_foundation/ads_lab").then(({ mountAdsLab }) =>
+    mountAdsLab(root, { ads: !query.has("noads"), devOverlay: query.has("devoverlay") }),
+  );
+} else if (query.has("gallery")) {
   void import("./gallery/gallery").then(({ mountGallery }) => mountGallery(root));
 } else if (mapLevel) {
   void import("./map_preview").then(({ mountMapPreview }) =>
