@@ -1,13 +1,16 @@
 // Map paint cost in headless Chromium: the real build's map preview of a level with 46 aircraft in flight at
 // 1600 × 900, recorded for 10 s at normal CPU speed and 10 s with the CPU slowed 4×, after a 3 s warm-up.
-// Prints frame intervals (rAF), main-thread busy time per frame (top-level tasks of the renderer's main thread
-// overlapping each frame, from a trace), long tasks and the JS heap. Run: npm run bench:render
+// Prints frame intervals (rAF) and long tasks (> 50 ms, from the page's long-task observer) of those 10 s, the
+// JS heap before and after them, then main-thread busy time per frame (top-level tasks of the renderer's main
+// thread overlapping each frame) from a trace of 5 s more: tracing slows a throttled page by itself, so the
+// frame rate is taken without it. Run: npm run bench:render
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser, startPreview } from "../../tests/e2e/harness";
 
 const LEVEL = "bench_map";
 const WARM_UP_MS = 3000;
 const RECORD_MS = 10000;
+const TRACE_MS = 5000;
 const LONG_TASK_MS = 50;
 const SELECT_EVERY_MS = 1000;
 
@@ -61,13 +64,14 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-async function record(browser: Browser, page: Page, cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const heapBefore = await heapMb(cdp);
-  await browser.startTracing(page, {
-    categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline"],
-  });
-  const intervals = await page.evaluate(async (ms) => {
+/** rAF intervals and long tasks of the page over `ms`. */
+function frameIntervals(page: Page, ms: number): Promise<{ intervals: number[]; longTasks: number[] }> {
+  return page.evaluate(async (ms) => {
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: "longtask" });
     const times: number[] = [];
     await new Promise<void>((done) => {
       const start = performance.now();
@@ -78,21 +82,32 @@ async function record(browser: Browser, page: Page, cdp: CDPSession, rate: numbe
       };
       requestAnimationFrame(tick);
     });
-    return times.slice(1).map((t, i) => t - times[i]);
-  }, RECORD_MS);
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    observer.disconnect();
+    return { intervals: times.slice(1).map((t, i) => t - times[i]), longTasks };
+  }, ms);
+}
+
+async function record(browser: Browser, page: Page, cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const heapBefore = await heapMb(cdp);
+  const { intervals, longTasks } = await frameIntervals(page, RECORD_MS);
   const heapAfter = await heapMb(cdp);
-  const { busy, longTasks } = busyPerFrame(trace.traceEvents);
+  await browser.startTracing(page, {
+    categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline"],
+  });
+  await page.waitForTimeout(TRACE_MS);
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+  const { busy, longTasks: tracedLongTasks } = busyPerFrame(trace.traceEvents);
   const stats = await page.evaluate(() => globalThis.mapPreview?.stats);
   const fps = intervals.length / (intervals.reduce((a, b) => a + b, 0) / 1000);
-  console.log(`CPU ${rate}×: ${intervals.length} frames, ${fps.toFixed(1)} fps`);
+  const long = (tasks: number[]) => `${tasks.length}${tasks.length ? ` (${percentiles(tasks)})` : ""}`;
+  console.log(`CPU ${rate}×: ${intervals.length} frames in ${RECORD_MS / 1000} s, ${fps.toFixed(1)} fps`);
   console.log(`  frame interval   ${percentiles(intervals)}`);
-  console.log(`  busy per frame   ${percentiles(busy)}`);
-  console.log(
-    `  long tasks       ${longTasks.length}${longTasks.length ? ` (${percentiles(longTasks)})` : ""}`,
-  );
+  console.log(`  long tasks       ${long(longTasks)}`);
   console.log(`  JS heap          ${heapBefore.toFixed(2)} MB → ${heapAfter.toFixed(2)} MB (after GC)`);
-  console.log(`  last frame       ${JSON.stringify(stats)}`);
+  console.log(`  busy per frame   ${percentiles(busy)} (traced ${TRACE_MS / 1000} s more)`);
+  console.log(`  traced long      ${long(tracedLongTasks)}`);
+  console.log(`  painter          ${JSON.stringify(stats)}`);
 }
 
 async function main(): Promise<void> {
