@@ -7,6 +7,8 @@ if (query.has("adslab")) {
   );
 } else if (query.has("gallery")) {
   void import("./gallery/gallery").then(({ mountGallery }) => mountGallery(root));
+} else if (query.has("groupplay")) {
+  void import("./group_play_preview").then(({ mountGroupPlayPreview }) => mountGroupPlayPreview(root));
 } else if (mapLevel) {
   void import("./map_preview").then(({ mountMapPreview }) =>
     mountMapPreview(root, mapLevel, query.get("autopilot") !== "0"),

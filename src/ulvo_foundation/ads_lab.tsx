@@ -16,6 +16,16 @@ const labConfig: UlvoConfig = {
   bytebrew_sdk_key: "local-lab-key",
 };
 
+const labStyle = {
+  height: "100%",
+  boxSizing: "border-box",
+  padding: 16,
+  background: "#eceff1",
+  color: "#212121",
+  fontFamily: "Roboto, sans-serif",
+  textAlign: "center",
+} as const;
+
 const buttonStyle = { margin: 6, padding: "10px 18px", fontSize: 16 };
 
 function AdsLab(): ReactNode {
@@ -39,7 +49,7 @@ function AdsLab(): ReactNode {
   });
   return (
     <UlvoBannerView showAd format={UlvoBannerFormat.banner} alignment={UlvoBannerAlignment.bottom}>
-      <div style={{ padding: 16, fontFamily: "Roboto, sans-serif", textAlign: "center" }}>
+      <div style={labStyle}>
         <h2 style={{ margin: "4px 0 12px" }}>Ads lab</h2>
         <button style={buttonStyle} disabled={busy} onClick={interstitial} data-lab="interstitial">
           Show interstitial
@@ -75,7 +85,7 @@ export function mountAdsLab(root: HTMLElement, options: { ads: boolean; devOverl
     <UlvoInitialize
       config={labConfig}
       customWarmup={async () => {}}
-      loadingBuilder={() => <p style={{ textAlign: "center" }}>Starting…</p>}
+      loadingBuilder={() => <p style={{ ...labStyle, margin: 0 }}>Starting…</p>}
       builder={() => <AdsLab />}
     />,
   );

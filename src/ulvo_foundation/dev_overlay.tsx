@@ -34,7 +34,7 @@ export function DevOverlay({ recorders }: { recorders: readonly LocalRecorder[] 
       style={{
         position: "fixed",
         left: 4,
-        bottom: 4,
+        top: 4,
         zIndex: 9000,
         maxWidth: "min(96vw, 520px)",
         padding: "4px 8px",
@@ -42,12 +42,21 @@ export function DevOverlay({ recorders }: { recorders: readonly LocalRecorder[] 
         background: "rgba(0, 0, 0, 0.72)",
         color: "#c8e6c9",
         font: "11px/1.35 monospace",
-        pointerEvents: "auto",
+        opacity: 0.88,
+        // Taps go through to the game; only the toggle takes them.
+        pointerEvents: "none",
       }}
     >
       <button
         onClick={() => setOpen(!open)}
-        style={{ font: "inherit", color: "#fff", background: "none", border: "none", padding: 0 }}
+        style={{
+          font: "inherit",
+          color: "#fff",
+          background: "none",
+          border: "none",
+          padding: 0,
+          pointerEvents: "auto",
+        }}
       >
         {open ? "▾" : "▸"} services ({group.recorders.map((recorder) => recorder.service).join(", ")})
       </button>
