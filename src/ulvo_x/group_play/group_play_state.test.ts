@@ -21,11 +21,11 @@ afterEach(() => {
 function panel() {
   const onCollapse = vi.fn();
   const onContext = vi.fn();
-  const state = new _GroupPlayState(() => ({
+  const state = new _GroupPlayState({
     badgeMode: GroupPlayBadgeMode.badgeOnlyLeaderboard,
     onContext,
     onCollapse,
-  }));
+  });
   const detach = state.attach();
   const lines = () => log.mock.calls.map((call) => call[0]).filter((line) => String(line).startsWith("***"));
   return { state, onCollapse, onContext, detach, lines };

@@ -28,10 +28,15 @@ export class _GroupPlayState extends ChangeNotifier {
   private _disposed = false;
   private readonly _userModel = GroupPlaySetup.userModel;
 
-  constructor(private readonly _props: () => GroupPlayProps) {
+  constructor(private _props: GroupPlayProps) {
     super();
     this._shownTokens = this._userModel.tokens;
     this._shownTokensToReward = this._userModel.tokensToReward;
+  }
+
+  /** The host's latest callbacks. */
+  updateProps(props: GroupPlayProps): void {
+    this._props = props;
   }
 
   get context(): GroupPlayContext {
@@ -51,7 +56,7 @@ export class _GroupPlayState extends ChangeNotifier {
   async loadAssets(): Promise<void> {
     await GroupPlaySetup.loadTokenFiles();
     this.emojiRiveFile = await GroupPlaySetup.loadRiveFile(emojiRivePath);
-    this._props().onContext?.(this.context);
+    this._props.onContext?.(this.context);
   }
 
   isExpanded(): boolean {
@@ -101,7 +106,7 @@ export class _GroupPlayState extends ChangeNotifier {
 
   _notifyCollapse(): void {
     console.log("*** COLLAPSE ***");
-    this._props().onCollapse?.();
+    this._props.onCollapse?.();
   }
 
   private readonly _onUserModelChanged = (): void => {

@@ -64,6 +64,11 @@ export class _GroupPlayTokenRewardState extends ChangeNotifier {
     this._start();
   }
 
+  /** The gauge hands over its value setter when it appears. */
+  registerGauge(setValue: (value: number) => void): void {
+    this._gaugeUpdate = setValue;
+  }
+
   onEvent(name: string): void {
     const lower = name.toLowerCase();
     if (lower.includes("receive")) this._receiveToken();

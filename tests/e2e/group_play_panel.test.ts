@@ -1,0 +1,89 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, screenshotDir, startPreview, type Preview } from "./harness";
+
+let preview: Preview;
+let browser: Browser;
+
+beforeAll(async () => {
+  preview = await startPreview();
+  browser = await launchBrowser();
+  mkdirSync(screenshotDir, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  preview?.stop();
+});
+
+const portrait = { width: 412, height: 915 };
+const landscape = { width: 1280, height: 720 };
+
+async function openPanel(query: string, viewport: { width: number; height: number }) {
+  const page = await browser.newPage({ viewport });
+  const errors: string[] = [];
+  const lines: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto(`${preview.url}?groupplay&${query}`);
+  await page.waitForSelector("[data-testid=preview-status]:has-text('ready')");
+  await page.evaluate(() => document.fonts.ready);
+  return { page, errors, lines };
+}
+
+const shoot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(screenshotDir, `group_play_${name}.png`) });
+
+describe("group play panel", () => {
+  it("opens the leaderboard on the player's row and closes back to the badge", async () => {
+    const { page, errors, lines } = await openPanel("tokens=1500", portrait);
+    await shoot(page, "badge");
+    await page.click("[aria-label=tokens]");
+    const player = page.locator("[data-player]");
+    await player.waitFor();
+    expect(await player.innerText()).toMatch(/^501\s+You\s+1,500$/);
+    // The list opens scrolled so that the player's row is on screen, near the middle.
+    const box = (await player.boundingBox())!;
+    expect(box.y).toBeGreaterThan(portrait.height * 0.3);
+    expect(box.y).toBeLessThan(portrait.height * 0.7);
+    await page.waitForTimeout(300);
+    await shoot(page, "leaderboard_portrait");
+    await page.click("text=CLOSE");
+    await page.locator("[data-testid=group-play-overlay]").waitFor({ state: "detached" });
+    expect(await page.innerText("[data-testid=preview-status]")).toContain("collapses 1");
+    expect(lines.filter((line) => line.startsWith("***"))).toEqual(["*** EXPAND ***", "*** COLLAPSE ***"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("shows the leaderboard in German in landscape", async () => {
+    const { page, errors } = await openPanel("tokens=0&lang=de", landscape);
+    await page.click("[aria-label=tokens]");
+    await page.locator("[data-player]").waitFor();
+    expect(await page.locator("[data-player]").innerText()).toMatch(/^1\.001\s+Du\s+0$/);
+    await page.locator("text=Rangliste").waitFor();
+    await page.locator("text=SCHLIESSEN").waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, "leaderboard_landscape_de");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("plays the token reward with the gauge, then minimizes and tells the host", async () => {
+    const { page, errors } = await openPanel("tokens=0&threshold=20", portrait);
+    await page.click("text=+5 tokens");
+    await page.locator("[data-testid=group-play-overlay] canvas").waitFor();
+    await page.waitForTimeout(1500);
+    await shoot(page, "token_reward");
+    const gauge = page.locator("[role=meter]");
+    await gauge.waitFor({ timeout: 20000 });
+    await expect.poll(() => gauge.getAttribute("aria-valuenow"), { timeout: 10000 }).toBe("25");
+    await shoot(page, "gauge");
+    await page.locator("[data-testid=group-play-overlay]").waitFor({ state: "detached", timeout: 10000 });
+    expect(await page.innerText("[data-testid=preview-status]")).toContain("collapses 1");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
