@@ -42,7 +42,8 @@ function firebaseRemoteConfig(app: FirebaseApp): RemoteConfigClient {
   return {
     async setConfigSettings(settings) {
       const { client } = await ready();
-      client.settings = { ...client.settings, ...settings };
+      client.settings.fetchTimeoutMillis = settings.fetchTimeoutMillis;
+      client.settings.minimumFetchIntervalMillis = settings.minimumFetchIntervalMillis;
     },
     async fetchAndActivate() {
       const { sdk, client } = await ready();
