@@ -58,15 +58,18 @@ describe("group play panel", () => {
     await page.close();
   });
 
-  it("shows the leaderboard in German in landscape", async () => {
-    const { page, errors } = await openPanel("tokens=0&lang=de", landscape);
+  it.each([
+    ["de", "Rangliste", "SCHLIESSEN", /^1\.001\s+Du\s+0$/],
+    ["ar", "المتصدرين", "مخرج", /أنت/],
+  ])("shows the leaderboard in %s in landscape", async (lang, title, close, playerRow) => {
+    const { page, errors } = await openPanel(`tokens=0&lang=${lang}`, landscape);
     await page.click("[aria-label=tokens]");
     await page.locator("[data-player]").waitFor();
-    expect(await page.locator("[data-player]").innerText()).toMatch(/^1\.001\s+Du\s+0$/);
-    await page.locator("text=Rangliste").waitFor();
-    await page.locator("text=SCHLIESSEN").waitFor();
+    expect(await page.locator("[data-player]").innerText()).toMatch(playerRow);
+    await page.locator(`text=${title}`).waitFor();
+    await page.locator(`text=${close}`).waitFor();
     await page.waitForTimeout(300);
-    await shoot(page, "leaderboard_landscape_de");
+    await shoot(page, `leaderboard_landscape_${lang}`);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -48,8 +48,16 @@ export class GroupPlay extends Component<GroupPlayProps> {
     return GroupPlaySetup.tokenRiveFile;
   }
 
+  static set tokenRiveFile(file: RiveFile | null) {
+    GroupPlaySetup.tokenRiveFile = file;
+  }
+
   static get tokenRewardRiveFile(): RiveFile | null {
     return GroupPlaySetup.tokenRewardRiveFile;
+  }
+
+  static set tokenRewardRiveFile(file: RiveFile | null) {
+    GroupPlaySetup.tokenRewardRiveFile = file;
   }
 
   /** Start-up: the remote threshold, the stored tokens and the two token animation files. */
@@ -131,6 +139,7 @@ function LeaderboardView({ state }: { state: _GroupPlayState }): ReactElement {
     >
       <GroupPlayBackground>
         <div
+          dir="ltr"
           style={{
             display: "flex",
             alignItems: "center",

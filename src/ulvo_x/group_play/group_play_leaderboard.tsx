@@ -73,6 +73,8 @@ function LeaderboardList({ state }: { state: _GroupPlayLeaderboardState }): Reac
     rows.push(
       <div
         key={r}
+        // Place, name and score stay left to right in every language; the name follows its own direction.
+        dir="ltr"
         data-row={r}
         data-player={row.isPlayer || undefined}
         style={{
