@@ -20,6 +20,7 @@ import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
 import { DeviceInfo } from "./platform/device_info";
 import { audioBackend, setAudioBackend } from "./platform/audio_backend";
 import { HowlerAudioBackend } from "./platform/audio_howler";
+import { installFakeSpeechEngine, type FakeSpeechEngine } from "./platform/speech_engine_fake";
 import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoAudio } from "./ulvo_foundation/ulvo_audio";
 import { registerGameFonts } from "./ulvo_x/ulvo_ui/ulvo_fonts";
@@ -134,6 +135,22 @@ function StandaloneApp({ initial }: { initial: StandalonePage }) {
   return <KivLevel key={page.key} levelContext={context} />;
 }
 
+declare global {
+  interface Window {
+    fakeSpeech?: FakeSpeechEngine;
+  }
+}
+
+function installPageSpeechEngine(): void {
+  window.fakeSpeech = installFakeSpeechEngine({
+    voices: [
+      { name: "Tower", locale: "en-US" },
+      { name: "Pilot", locale: "en-GB" },
+    ],
+    speakMs: 600,
+  });
+}
+
 function preferenceStore(): PreferenceStore {
   try {
     return new LocalPreferenceStore(localStorage);
@@ -165,6 +182,8 @@ export async function mountStandaloneLevel(container: HTMLElement, levelId: stri
   await userModel.fetchState();
   Services.register(FlowUserModel, userModel);
   KivState.assetPreloader = AssetManager;
+  // Browsers without voices (headless ones among them) can still show the radio with a scripted engine.
+  if (new URLSearchParams(location.search).has("fakespeech")) installPageSpeechEngine();
   KivState.speechController = new KivSpeech();
   await KivState.initialize();
   const initial: StandalonePage = levelId ? { kind: "level", levelId, key: 0 } : { kind: "list" };
