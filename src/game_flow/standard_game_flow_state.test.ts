@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryAssetBundle } from "../platform/asset_bundle";
+import { MemoryPreferenceStore } from "../platform/preference_store";
+import { Ulvo } from "../ulvo_foundation/ulvo";
+import { UlvoAnalytics, UlvoLevelEndInfo } from "../ulvo_foundation/ulvo_analytics";
+import { FlowAssetLevelsDataLoader, FlowLevelsModel, type FlowLevelsDataLoader } from "./flow_data";
+import { FlowLevelContinueRequest, GameFlowEndMode } from "./flow_level_context";
+import { GameFlow } from "./game_flow";
+import { _StandardGameFlowState, type StandardGameFlowView } from "./standard_game_flow_state";
+
+const three = JSON.stringify({ levels: ["corfu_1", "corfu_2", "corfu_3"] });
+
+/** Serves flow files from a map; a missing id fails like a missing asset. */
+class MapLoader implements FlowLevelsDataLoader {
+  constructor(public files: Record<string, string>) {}
+  async fetchLevelsData(flowId: string): Promise<string | null> {
+    const text = this.files[flowId];
+    if (text === undefined) throw new Error(`no flow ${flowId}`);
+    return text;
+  }
+}
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+let store: MemoryPreferenceStore;
+let analytics: UlvoAnalytics;
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  Ulvo.resetInstance();
+  analytics = new UlvoAnalytics(Ulvo.instance);
+  Ulvo.instance.initializeForTests({}, { analytics });
+  store = new MemoryPreferenceStore();
+  GameFlow.reset(store);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function startFlow(
+  endMode = GameFlowEndMode.endFlow,
+  files: Record<string, string> = { levels: three, overtime: three },
+  flowId = "levels",
+) {
+  const loader = new MapLoader(files);
+  const flow = new _StandardGameFlowState({ flowId, dataLoader: loader, endMode });
+  flow.mount();
+  await settle();
+  return { flow, loader, view: () => flow.build({ flowId, dataLoader: loader, endMode }) };
+}
+
+function kind(view: StandardGameFlowView): string {
+  return view.kind === "level" ? `level ${view.context.getLevelId()} #${view.key}` : view.kind;
+}
+
+describe("_StandardGameFlowState", () => {
+  it("starts a fresh campaign at index 0 on the navigation screen", async () => {
+    const { flow, view } = await startFlow();
+    expect(kind(view())).toBe("navigation");
+    expect(flow.currentLevelIndex).toBe(0);
+    expect(flow.currentLevelId).toBe("corfu_1");
+    expect(flow.navigationContext!.isFlowComplete()).toBe(false);
+  });
+
+  it.each([
+    // mode, stored index, index after the win, level to play, complete
+    [GameFlowEndMode.endFlow, 1, 2, "corfu_3", false],
+    [GameFlowEndMode.endFlow, 2, 3, null, true],
+    [GameFlowEndMode.endFlow, 7, 7, null, true],
+    [GameFlowEndMode.loopFlow, 2, 0, "corfu_1", false],
+    [GameFlowEndMode.endlessFlow, 2, 3, "corfu_3", false],
+    [GameFlowEndMode.endlessFlow, 8, 9, "corfu_3", false],
+  ])("%s: a win at index %i leads to index %i, level %s", async (mode, stored, next, id, complete) => {
+    await store.setInt("flow.level.levels", stored);
+    const { flow } = await startFlow(mode);
+    const level = flow.levelContext!;
+    level.notifyStartLevel();
+    level.notifyEndLevel(true);
+    expect(flow.currentLevelIndex).toBe(next);
+    expect(flow.currentLevelId).toBe(id);
+    expect(flow.navigationContext!.isFlowComplete()).toBe(complete);
+    await settle();
+    expect(await store.getInt("flow.level.levels")).toBe(next);
+  });
+
+  it("reports a win with the index played and keeps the level screen until it is left", async () => {
+    const levelEnd = vi.spyOn(analytics, "levelEnd");
+    const { flow, view } = await startFlow();
+    flow.navigationContext!.notifyStartLevel();
+    await settle();
+    expect(kind(view())).toBe("level corfu_1 #0");
+    const level = flow.levelContext!;
+    level.notifyStartLevel();
+    level.notifyEndLevel(true);
+    expect(levelEnd).toHaveBeenCalledWith(0, "levels", true);
+    expect(flow.currentLevelIndex).toBe(1);
+    expect(kind(view())).toBe("level corfu_2 #0");
+    level.notifyContinueFlow(FlowLevelContinueRequest.defaultFlow);
+    expect(kind(view())).toBe("navigation");
+    expect(flow.levelKey).toBe(1);
+  });
+
+  it("keeps the index after a loss and plays the same level on a fresh screen", async () => {
+    const { flow, view } = await startFlow();
+    flow.navigationContext!.notifyStartLevel();
+    const level = flow.levelContext!;
+    level.notifyStartLevel();
+    level.notifyEndLevel(false);
+    level.notifyContinueFlow(FlowLevelContinueRequest.reloadLevel);
+    expect(kind(view())).toBe("level corfu_1 #1");
+    expect(await store.getInt("flow.level.levels")).toBeNull();
+  });
+
+  it("reports a skip, advances by one and shows the navigation screen", async () => {
+    const levelEnd = vi.spyOn(analytics, "levelEnd");
+    const { flow, view } = await startFlow();
+    flow.navigationContext!.notifyStartLevel();
+    const level = flow.levelContext!;
+    level.notifyStartLevel();
+    level.notifyEndLevel(false);
+    level.notifyContinueFlow(FlowLevelContinueRequest.skipLevel);
+    expect(levelEnd).toHaveBeenLastCalledWith(0, "levels", undefined, UlvoLevelEndInfo.skip);
+    expect(flow.currentLevelIndex).toBe(1);
+    expect(kind(view())).toBe("navigation");
+    await settle();
+    expect(await store.getInt("flow.level.levels")).toBe(1);
+  });
+
+  it.each([
+    ["a missing flow file", {}, GameFlowEndMode.endFlow],
+    ["text that is not JSON", { levels: "{levels:" }, GameFlowEndMode.endFlow],
+    ["a list at the top level", { levels: "[]" }, GameFlowEndMode.endFlow],
+    ["no levels key", { levels: '{"level": []}' }, GameFlowEndMode.endFlow],
+    ["a level that is not a text", { levels: '{"levels": ["a", 2]}' }, GameFlowEndMode.endFlow],
+    ["an endless flow without levels", { levels: '{"levels": []}' }, GameFlowEndMode.endlessFlow],
+  ])("fails on %s, shows the error and loads again on retry", async (_, files, mode) => {
+    const { flow, loader, view } = await startFlow(mode, files);
+    const failed = view();
+    expect(failed.kind).toBe("error");
+    if (failed.kind !== "error") return;
+    expect(failed.context.error).toBeInstanceOf(Error);
+    loader.files = { levels: three };
+    failed.context.retry();
+    expect(view().kind).toBe("loading");
+    expect(flow.levelKey).toBe(1);
+    await settle();
+    expect(kind(view())).toBe("navigation");
+    expect(console.log).toHaveBeenCalledWith("+++ retry to load level");
+  });
+
+  it("treats an empty campaign as complete", async () => {
+    const { flow, view } = await startFlow(GameFlowEndMode.endFlow, { levels: '{"levels": [], "x": 1}' });
+    expect(kind(view())).toBe("navigation");
+    expect(flow.navigationContext!.isFlowComplete()).toBe(true);
+  });
+
+  it("shows the error screen when a level fails to load", async () => {
+    const { flow, view } = await startFlow();
+    flow.navigationContext!.notifyStartLevel();
+    flow.levelContext!.notifyLoadError(new Error("bad level"));
+    const shown = view();
+    expect(shown.kind === "error" && String(shown.context.error)).toBe("Error: bad level");
+  });
+
+  it("switches to another flow id, keeps the level key and stores each flow's progress apart", async () => {
+    await store.setInt("flow.level.levels", 3);
+    const loader = new MapLoader({ levels: three, overtime: JSON.stringify({ levels: ["bonus_1"] }) });
+    const settings = { flowId: "levels", dataLoader: loader, endMode: GameFlowEndMode.endFlow };
+    const flow = new _StandardGameFlowState(settings);
+    flow.mount();
+    await settle();
+    expect(flow.navigationContext!.isFlowComplete()).toBe(true);
+    const overtime = { ...settings, flowId: "overtime", endMode: GameFlowEndMode.endlessFlow };
+    expect(flow.build(overtime).kind).toBe("loading");
+    await settle();
+    expect(flow.build(overtime).kind).toBe("navigation");
+    expect(flow.levelKey).toBe(0);
+    expect(flow.currentLevelIndex).toBe(0);
+    flow.levelContext!.notifyEndLevel(true);
+    await settle();
+    expect(flow.currentLevelId).toBe("bonus_1");
+    expect(await store.getInt("flow.level.overtime")).toBe(1);
+    expect(await store.getInt("flow.level.levels")).toBe(3);
+  });
+});
+
+describe("flow files", () => {
+  it.each([
+    ["assets/flows/", "assets/flows/levels.json"],
+    ["assets/flows", "assets/flows/levels.json"],
+    ["flows\\", "flows\\levels.json"],
+  ])("base path %s reads %s", async (basePath, path) => {
+    const bundle = new MemoryAssetBundle({ [path]: three });
+    const loader = new FlowAssetLevelsDataLoader(basePath, () => bundle);
+    expect(loader.pathOf("levels")).toBe(path);
+    expect(await loader.fetchLevelsData("levels")).toBe(three);
+  });
+
+  it("writes a model back with the single key levels", () => {
+    const model = FlowLevelsModel.fromJson({ levels: ["a", "b"], other: true });
+    expect(model.toJson()).toEqual({ levels: ["a", "b"] });
+  });
+});
+
+describe("GameFlow", () => {
+  it("creates one player model and lets every caller wait for its stored settings", async () => {
+    await store.setBool("flow_user_sett_audio", false);
+    const [first, second] = await Promise.all([GameFlow.getUserModel(), GameFlow.getUserModel()]);
+    expect(first).toBe(second);
+    expect(second.settingAudio.value).toBe(false);
+  });
+});
