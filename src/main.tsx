@@ -7,6 +7,10 @@ if (query.has("adslab")) {
   );
 } else if (query.has("gallery")) {
   void import("./gallery/gallery").then(({ mountGallery }) => mountGallery(root));
+} else if (query.has("settings")) {
+  void import("./quick_settings_preview").then(({ mountQuickSettingsPreview }) =>
+    mountQuickSettingsPreview(root),
+  );
 } else if (query.has("groupplay")) {
   void import("./group_play_preview").then(({ mountGroupPlayPreview }) => mountGroupPlayPreview(root));
 } else if (mapLevel) {

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from "react";
+import { useEffect, useReducer, useState, type ReactElement } from "react";
 import { useValue } from "../../foundation/use_listenable";
 import {
   UlvoCommonLanguageModel,
@@ -15,7 +15,7 @@ export interface LanguageControlProps {
 
 function LanguageIcon(): ReactElement {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-label="language" role="img">
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="9" fill="none" stroke="#36618e" strokeWidth="2" />
       <ellipse cx="12" cy="12" rx="4" ry="9" fill="none" stroke="#36618e" strokeWidth="2" />
       <path d="M3 12 H21 M5 7 H19 M5 17 H19" stroke="#36618e" strokeWidth="2" fill="none" />
@@ -23,28 +23,89 @@ function LanguageIcon(): ReactElement {
   );
 }
 
-/** Each language offered, shown by its own name. */
-export function languageEntries(): { code: string; name: string }[] {
-  return Translator.supportedLocales.map((locale) => {
-    const code = replaceDeprecatedLanguageCode(locale);
-    return { code, name: UlvoCommonLanguageModel.fromLocale({ languageCode: code }).stringThisLanguage };
-  });
+/** A language's name written in that language. */
+export function languageName(code: string): string {
+  return UlvoCommonLanguageModel.fromLocale({ languageCode: code }).stringThisLanguage;
 }
 
-/** The language picker: a drop-down of the game's languages; a choice switches the whole game. */
+/** The picker's logic: the languages offered and the entry shown while a switch loads its texts. */
+export class _LanguageControlState {
+  /** The translator's languages in its order, retired codes replaced ("in" → "id"), each once. */
+  readonly languages: readonly string[] = [
+    ...new Set(Translator.supportedLocales.map(replaceDeprecatedLanguageCode)),
+  ];
+  private _pending: string | null = null;
+  private _disposed = false;
+
+  constructor(
+    private readonly _rebuild: () => void,
+    private _onChange: (() => void) | null = null,
+  ) {}
+
+  /** Takes the action of the latest build. */
+  didUpdateWidget(onChange: (() => void) | null | undefined): void {
+    this._onChange = onChange ?? null;
+  }
+
+  /** The entry to show: a choice still loading, else the translation layer's language ("en" when none). */
+  get selected(): string {
+    return this._pending ?? (Translator.currentLang.value || "en");
+  }
+
+  /** Shows the choice at once, switches the game to it, then reports the change. */
+  async choose(code: string): Promise<void> {
+    if (code === this.selected) return;
+    this._pending = code;
+    this._rebuild();
+    try {
+      await Translator.switchLanguage(code);
+    } catch (error) {
+      console.log(`+++ language switch to ${code} failed: ${String(error)}`);
+      this._settle(code);
+      return;
+    }
+    this._settle(code);
+    this._onChange?.();
+  }
+
+  initState(): void {
+    this._disposed = false;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  // Only the latest choice clears the pending entry; an earlier one finishing late must not.
+  private _settle(code: string): void {
+    if (this._pending !== code) return;
+    this._pending = null;
+    if (!this._disposed) this._rebuild();
+  }
+}
+
+/**
+ * The language picker: the language icon and a drop-down of the game's languages by their own names, the current
+ * one selected. A choice switches the whole game.
+ */
 export function LanguageControl({ showBackground, onChange }: LanguageControlProps): ReactElement {
-  const [languages] = useState(languageEntries);
-  const current = useValue(Translator.currentLang) || "en";
-  const choose = async (code: string) => {
-    await Translator.switchLanguage(code);
-    onChange?.();
-  };
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _LanguageControlState(rebuild, onChange));
+  useValue(Translator.currentLang);
+  useEffect(() => state.didUpdateWidget(onChange), [state, onChange]);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const selected = state.selected;
   return (
     <div
       data-language-control=""
+      dir="ltr"
       style={{
         display: "inline-flex",
         alignItems: "center",
+        justifyContent: "center",
         gap: 8,
         padding: "6px 12px",
         borderRadius: "20px 20px 0 0",
@@ -53,14 +114,27 @@ export function LanguageControl({ showBackground, onChange }: LanguageControlPro
     >
       <LanguageIcon />
       <select
-        value={current}
+        value={selected}
+        lang={selected}
         aria-label="language"
-        onChange={(event) => void choose(event.target.value)}
-        style={{ fontFamily: cssFontFamily("NotoSans"), fontSize: 18, padding: "2px 4px" }}
+        onChange={(event) => {
+          // Hand the keyboard back to the game: Space must reach its buttons, not reopen this list.
+          event.target.blur();
+          void state.choose(event.target.value);
+        }}
+        style={{
+          fontFamily: cssFontFamily("NotoSans"),
+          fontSize: 18,
+          padding: "4px 8px",
+          borderRadius: 8,
+          border: "2px solid #36618e",
+          background: "white",
+          color: "#1a2b3c",
+        }}
       >
-        {languages.map(({ code, name }) => (
-          <option key={code} value={code}>
-            {name}
+        {state.languages.map((code) => (
+          <option key={code} value={code} lang={code}>
+            {languageName(code)}
           </option>
         ))}
       </select>

@@ -1,0 +1,274 @@
+import {
+  useEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { createRoot } from "react-dom/client";
+import { useValue } from "../../foundation/use_listenable";
+import type { FlowUserModel } from "../../game_flow/flow_user_model";
+import { Translator } from "../asset_manager/translator";
+import { KivButton, KivButtonStyle } from "./kiv_button";
+import { KivStyleUtil } from "./kiv_style_util";
+import { LanguageControl } from "./language_control";
+import { _QuickSettingsState, isVoiceSettingShown, quickSettingsUserModel } from "./quick_settings_state";
+
+export interface QuickSettingsProps {
+  /** Closes the panel (the sheet around it goes away). */
+  onClose: () => void;
+  /** The player model to edit; the registered one by default. */
+  userModel?: FlowUserModel;
+}
+
+const iconColor = KivStyleUtil.colorNavy;
+
+function SettingIcon({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true" fill={iconColor}>
+      {children}
+    </svg>
+  );
+}
+
+function MusicNoteIcon(): ReactElement {
+  return (
+    <SettingIcon>
+      <path d="M12 3v10.55A4 4 0 1 0 14 17V7h4V3h-6z" />
+    </SettingIcon>
+  );
+}
+
+function VoiceIcon(): ReactElement {
+  return (
+    <SettingIcon>
+      <circle cx="9" cy="9" r="4" />
+      <path d="M9 15c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z" />
+      <path
+        d="M16.5 5.5a5 5 0 0 1 0 7M19.5 3a8.5 8.5 0 0 1 0 12"
+        fill="none"
+        stroke={iconColor}
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
+    </SettingIcon>
+  );
+}
+
+function VibrationIcon(): ReactElement {
+  return (
+    <SettingIcon>
+      <rect x="7" y="3" width="10" height="18" rx="2" />
+      <path d="M4 8v8M1.5 10v4M20 8v8M22.5 10v4" stroke={iconColor} strokeWidth="1.8" strokeLinecap="round" />
+    </SettingIcon>
+  );
+}
+
+/** An on/off switch: a track that turns green with the knob on the right when on. */
+function SettingSwitch(props: { name: string; value: boolean; onChange: (value: boolean) => void }) {
+  const { name, value, onChange } = props;
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={name}
+      data-setting={name}
+      onClick={() => onChange(!value)}
+      style={{
+        position: "relative",
+        width: 64,
+        height: 36,
+        padding: 0,
+        border: "none",
+        borderRadius: 18,
+        cursor: "pointer",
+        background: value ? "#4caf50" : "#b0bec5",
+        transition: "background-color 150ms linear",
+      }}
+    >
+      <span
+        style={{
+          position: "absolute",
+          top: 4,
+          left: value ? 32 : 4,
+          width: 28,
+          height: 28,
+          borderRadius: 14,
+          background: "white",
+          boxShadow: "0 1px 3px rgba(0, 0, 0, 0.4)",
+          transition: "left 150ms linear",
+        }}
+      />
+    </button>
+  );
+}
+
+function SettingRow({ icon, children }: { icon: ReactNode; children: ReactNode }): ReactElement {
+  return (
+    <div dir="ltr" style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 24 }}>
+      {icon}
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The quick settings panel: switches for sound, the radio voice (when the game offers speech) and haptics, the
+ * language picker and a Close button. Space closes it too.
+ */
+function QuickSettingsPanel({ onClose, userModel }: QuickSettingsProps): ReactElement {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () => new _QuickSettingsState(userModel ?? quickSettingsUserModel(), onClose, rebuild),
+  );
+  useEffect(() => state.didUpdateWidget(onClose), [state, onClose]);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const model = state.userModel;
+  const audio = useValue(model.settingAudio);
+  const haptics = useValue(model.settingHaptics);
+  useValue(Translator.currentLang);
+  return (
+    <div
+      data-quick-settings=""
+      dir={Translator.isRightToLeft ? "rtl" : "ltr"}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "space-evenly",
+        gap: 12,
+        height: "100%",
+        padding: "16px 0",
+        boxSizing: "border-box",
+      }}
+    >
+      <SettingRow icon={<MusicNoteIcon />}>
+        <SettingSwitch name="sound" value={audio} onChange={(value) => void model.setSettingAudio(value)} />
+      </SettingRow>
+      {isVoiceSettingShown() && (
+        <SettingRow icon={<VoiceIcon />}>
+          <SettingSwitch
+            name="voice"
+            value={state.voiceEnabled}
+            onChange={(value) => state.setVoiceCommands(value)}
+          />
+        </SettingRow>
+      )}
+      <SettingRow icon={<VibrationIcon />}>
+        <SettingSwitch
+          name="haptics"
+          value={haptics}
+          onChange={(value) => void model.setSettingHaptics(value)}
+        />
+      </SettingRow>
+      <LanguageControl showBackground={false} onChange={() => console.log("language change")} />
+      <KivButton style={KivButtonStyle.next} text={Translator.stringClose} onPressed={onClose} />
+    </div>
+  );
+}
+
+/** The panel, with the class-level flag `quickSettingsOpen`: true while a panel exists, so open no second one. */
+export const QuickSettings = Object.defineProperty(QuickSettingsPanel, "quickSettingsOpen", {
+  get: () => _QuickSettingsState.quickSettingsOpen,
+}) as typeof QuickSettingsPanel & { readonly quickSettingsOpen: boolean };
+
+function subscribeResize(onChange: () => void): () => void {
+  globalThis.addEventListener?.("resize", onChange);
+  return () => globalThis.removeEventListener?.("resize", onChange);
+}
+
+function useScreenHeight(): number {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => globalThis.innerHeight ?? 0,
+    () => 0,
+  );
+}
+
+const sheetStyles = `
+@keyframes quick-settings-rise { from { transform: translateY(100%); } to { transform: translateY(0); } }
+@keyframes quick-settings-dim { from { opacity: 0; } to { opacity: 1; } }
+`;
+
+/**
+ * Quick settings as a modal sheet rising from the bottom of the screen over a dimmed backdrop; a tap on the
+ * backdrop closes it like the Close button.
+ */
+export function QuickSettingsSheet({ onClose, userModel }: QuickSettingsProps): ReactElement {
+  const height = Math.max(420, useScreenHeight() / 3);
+  return (
+    <div
+      data-quick-settings-sheet=""
+      style={{ position: "fixed", inset: 0, zIndex: 1000, display: "flex", alignItems: "flex-end" }}
+    >
+      <style>{sheetStyles}</style>
+      <div
+        data-quick-settings-backdrop=""
+        onClick={onClose}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "rgba(0, 0, 0, 0.54)",
+          animation: "quick-settings-dim 300ms linear",
+        }}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        style={{
+          position: "relative",
+          width: "100%",
+          maxWidth: 640,
+          margin: "0 auto",
+          height,
+          maxHeight: "100%",
+          overflowY: "auto",
+          background: "white",
+          borderRadius: "28px 28px 0 0",
+          boxShadow: "0 -2px 12px rgba(0, 0, 0, 0.3)",
+          animation: "quick-settings-rise 300ms ease-out",
+        }}
+      >
+        <QuickSettings onClose={onClose} userModel={userModel} />
+      </div>
+    </div>
+  );
+}
+
+let openingSheet = false;
+
+/**
+ * Opens quick settings as a modal sheet over the page. Resolves once the sheet has closed; null (and nothing
+ * opens) while a panel is already open.
+ */
+export function showQuickSettingsSheet(
+  options: { userModel?: FlowUserModel; host?: HTMLElement } = {},
+): Promise<void> | null {
+  // The panel counts itself open only once React has mounted it; a second call before that must not open another.
+  if (QuickSettings.quickSettingsOpen || openingSheet) return null;
+  const host = options.host ?? globalThis.document.body;
+  const container = globalThis.document.createElement("div");
+  host.appendChild(container);
+  const root = createRoot(container);
+  openingSheet = true;
+  return new Promise<void>((resolve) => {
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      openingSheet = false;
+      // Leave the event that asked for the close before taking its root away.
+      queueMicrotask(() => {
+        root.unmount();
+        container.remove();
+        resolve();
+      });
+    };
+    root.render(<QuickSettingsSheet onClose={close} userModel={options.userModel} />);
+  });
+}
