@@ -87,7 +87,11 @@ function GroupPlayPanel(props: GroupPlayProps): ReactElement {
             onTap={() => state.clickToken()}
             size={50}
           />
-          {state.isExpanded() && <Overlay>{<ExpandedView state={state} />}</Overlay>}
+          {state.isExpanded() && (
+            <Overlay>
+              <ExpandedView state={state} />
+            </Overlay>
+          )}
         </>
       )}
     />

@@ -108,6 +108,14 @@ describe("group play panel", () => {
     expect(second.onContext.mock.calls[0][0]).not.toBe(first.state.context);
   });
 
+  it("a panel removed while its files load never hands out its context", async () => {
+    const { state, onContext, detach } = panel();
+    const loading = state.loadAssets();
+    detach();
+    await loading;
+    expect(onContext).not.toHaveBeenCalled();
+  });
+
   it("a missing file fails the load and the host never gets a context", async () => {
     GroupPlaySetup.loadRiveFile = async (path) => {
       if (path.endsWith("gplay_emoji.riv")) throw new Error("missing");

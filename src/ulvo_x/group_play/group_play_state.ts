@@ -56,7 +56,8 @@ export class _GroupPlayState extends ChangeNotifier {
   async loadAssets(): Promise<void> {
     await GroupPlaySetup.loadTokenFiles();
     this.emojiRiveFile = await GroupPlaySetup.loadRiveFile(emojiRivePath);
-    this._props.onContext?.(this.context);
+    // A screen that left while the files loaded must not be handed a context.
+    if (!this._disposed) this._props.onContext?.(this.context);
   }
 
   isExpanded(): boolean {
