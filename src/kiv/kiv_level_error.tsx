@@ -1,0 +1,69 @@
+import type { ReactElement } from "react";
+import { useValue } from "../foundation/use_listenable";
+import type { FlowLevelErrorContext } from "../game_flow/flow_level_error_context";
+import { UlvoCommonLanguageModel, englishUnitedStates } from "../ulvo_x/localization/UlvoCommonLanguageModel";
+import { UlvoUiText } from "../ulvo_x/ulvo_ui/ulvo_ui_text";
+import { Translator } from "./asset_manager/translator";
+import { KivButton, KivButtonStyle } from "./shared_views/kiv_button";
+
+/** The failure line under the screen: empty without a failure object. */
+export function errorDetailText(error: unknown): string {
+  if (error === null || error === undefined) return "";
+  const text = error instanceof Error ? error.message : String(error);
+  return ` \n(${text})`;
+}
+
+function commonStrings(): UlvoCommonLanguageModel {
+  return Translator.commonLanguageModel ?? UlvoCommonLanguageModel.fromLocale(englishUnitedStates);
+}
+
+function ErrorIcon(): ReactElement {
+  return (
+    <svg width={96} height={96} viewBox="0 0 24 24" role="img" aria-label="error">
+      <circle cx="12" cy="12" r="10" fill="#e53935" />
+      <rect x="10.8" y="5.5" width="2.4" height="8.5" rx="1.2" fill="white" />
+      <circle cx="12" cy="17.3" r="1.4" fill="white" />
+    </svg>
+  );
+}
+
+/** Shown when the flow or a level could not be loaded; Retry loads the flow again. */
+export function KivLevelError({ errorContext }: { errorContext: FlowLevelErrorContext }): ReactElement {
+  useValue(Translator.currentLang);
+  const strings = commonStrings();
+  return (
+    <div
+      data-level-error=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "white",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        padding: 16,
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ flex: 1, display: "flex", alignItems: "flex-end", paddingBottom: 16 }}>
+        <ErrorIcon />
+      </div>
+      <div style={{ width: "100%", maxWidth: 520, height: 48, textAlign: "center" }}>
+        {UlvoUiText.headerText(strings.stringLoadLevelError)}
+      </div>
+      <KivButton
+        style={KivButtonStyle.next}
+        text={strings.stringRetry}
+        onPressed={() => errorContext.retry()}
+      />
+      <div style={{ flex: 1, display: "flex", alignItems: "flex-end" }}>
+        <p
+          data-level-error-detail=""
+          style={{ whiteSpace: "pre-wrap", textAlign: "center", color: "#555", font: "14px sans-serif" }}
+        >
+          {errorDetailText(errorContext.error)}
+        </p>
+      </div>
+    </div>
+  );
+}
