@@ -234,6 +234,17 @@ export function QuickSettingsSheet({ onClose, userModel }: QuickSettingsProps): 
           animation: "quick-settings-rise 300ms ease-out",
         }}
       >
+        <div
+          style={{
+            position: "absolute",
+            top: 10,
+            left: "calc(50% - 16px)",
+            width: 32,
+            height: 4,
+            borderRadius: 2,
+            background: "rgba(0, 0, 0, 0.25)",
+          }}
+        />
         <QuickSettings onClose={onClose} userModel={userModel} />
       </div>
     </div>
