@@ -87,6 +87,13 @@ describe("quick settings sheet", () => {
 
     await page.click("[data-quick-settings-backdrop]", { position: { x: 20, y: 20 } });
     await page.waitForSelector("[data-quick-settings-sheet]", { state: "detached" });
+    // Opened by a tap on the settings button, Space still closes it and does not press that button again.
+    await page.click("[aria-label=settings]");
+    await page.waitForSelector("[data-quick-settings]");
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[data-quick-settings-sheet]", { state: "detached" });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    expect(await sheets(page)).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });
