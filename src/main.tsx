@@ -17,8 +17,10 @@ if (query.has("adslab")) {
   void import("./map_preview").then(({ mountMapPreview }) =>
     mountMapPreview(root, mapLevel, query.get("autopilot") !== "0"),
   );
-} else {
-  // Until the game's start-up and flow are in place, the page plays single levels, the tutorial by default.
-  const level = query.has("levels") ? null : (query.get("level") ?? "tutorial");
+} else if (query.has("level") || query.has("levels")) {
+  // Development: one level on its own (?level=<id>) or the list of shipped levels (?levels).
+  const level = query.get("level");
   void import("./standalone_level").then(({ mountStandaloneLevel }) => mountStandaloneLevel(root, level));
+} else {
+  void import("./app_start").then(({ main }) => main(root));
 }

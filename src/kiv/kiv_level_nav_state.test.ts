@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { setClock, VirtualClock, type Clock } from "../foundation/clock";
 import { Services } from "../foundation/services";
 import { FlowLevelsModel } from "../game_flow/flow_data";
@@ -31,14 +31,14 @@ class FakeNavigation implements FlowLevelNavigationContext {
 
 let clock: VirtualClock;
 let previousClock: Clock;
-let playSound: ReturnType<typeof vi.fn>;
+let playSound: Mock<(path: string) => Promise<void>>;
 
 beforeEach(() => {
   clock = new VirtualClock();
   previousClock = setClock(clock);
   Ulvo.resetInstance();
   Ulvo.instance.initializeForTests({ nav_start: 3 });
-  playSound = vi.fn(async () => {});
+  playSound = vi.fn(async (_path: string) => {});
   Ulvo.instance.audio.playSound = playSound;
   Services.register(KivModel, new KivModel());
   _KivLevelNavState.lastLevel = -1;

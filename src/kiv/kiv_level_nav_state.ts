@@ -163,6 +163,11 @@ export class _KivLevelNavState {
       this.changeViewState(_KivLevelNavView.playNewAirport);
   }
 
+  /** The group play panel has loaded: token grants go through it from now on. */
+  setGroupPlayContext(context: TokenGrantContext): void {
+    this.groupPlayContext = context;
+  }
+
   settings(): void {
     if (!this.settingsOpen.value) this.settingsOpen.value = true;
   }

@@ -1,0 +1,147 @@
+import { useCallback, useState, type ReactElement } from "react";
+import { createRoot } from "react-dom/client";
+import { ulvoConfigAndroid } from "./config";
+import { Services } from "./foundation/services";
+import { FlowUserModel } from "./game_flow/flow_user_model";
+import { GameFlow } from "./game_flow/game_flow";
+import { AssetManager } from "./kiv/asset_manager/asset_manager";
+import { Translator } from "./kiv/asset_manager/translator";
+import { KivGame } from "./kiv/kiv_game";
+import { KivLoadingIndicator } from "./kiv/shared_views/kiv_loading_indicator";
+import { applyKivUiDefaults } from "./kiv/shared_views/kiv_ui_defaults";
+import { KivSpeech } from "./kiv/speech/kiv_speech";
+import { KivState } from "./kiv/state/kiv_state";
+import { browserUlvoPlatform } from "./platform/ad_browser_setup";
+import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
+import { setAudioBackend } from "./platform/audio_backend";
+import { HowlerAudioBackend } from "./platform/audio_howler";
+import { DeviceInfo } from "./platform/device_info";
+import {
+  LocalPreferenceStore,
+  MemoryPreferenceStore,
+  type PreferenceStore,
+} from "./platform/preference_store";
+import { Ulvo } from "./ulvo_foundation/ulvo";
+import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
+import { GroupPlay } from "./ulvo_x/group_play/group_play";
+import { UlvoCommonLanguageModel } from "./ulvo_x/localization/UlvoCommonLanguageModel";
+import { registerGameFonts } from "./ulvo_x/ulvo_ui/ulvo_fonts";
+
+function devicePreferenceStore(): PreferenceStore {
+  try {
+    return new LocalPreferenceStore(globalThis.localStorage);
+  } catch {
+    // Storage blocked by the browser: progress and settings last for this visit only.
+    return new MemoryPreferenceStore();
+  }
+}
+
+/** One warm-up step; a failing one is logged and the next still runs, so that the game root always has its model. */
+async function warmUp(name: string, step: () => Promise<void> | void): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.log(
+      `+++ start-up step ${name} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+/** The game's own start-up, run by the framework once it has started; the order matters. */
+export async function initializeGame(): Promise<void> {
+  GroupPlay.rewardThreshold = -1;
+  GroupPlay.fontFamily = "Dobidoo";
+  applyKivUiDefaults();
+  const desktop = DeviceInfo.isDesktopSubChannel();
+  await warmUp("sub_channel", () =>
+    Ulvo.instance.analytics.setUserProperty("sub_channel", desktop ? "pc" : ""),
+  );
+  await warmUp("player model", () => GameFlow.initialize());
+  await warmUp("group play", () => GroupPlay.initialize());
+  await warmUp("game state", () => KivState.initialize());
+  await warmUp("language_init", () =>
+    Ulvo.instance.analytics.trackEvent("language_init", { locale: Translator.language }),
+  );
+}
+
+/** Points the game state at the real radio, asset cache and player model. */
+export function installKivStateHooks(): void {
+  KivState.speechController = new KivSpeech();
+  KivState.assetPreloader = AssetManager;
+  KivState.playerProgressSource = {
+    loadPlayerProgress: async () => {
+      const userModel = await GameFlow.getUserModel();
+      Services.register(FlowUserModel, userModel);
+      return userModel.getLevelProgress("levels");
+    },
+  };
+}
+
+export function SplashScreen(): ReactElement {
+  return (
+    <div
+      data-splash=""
+      style={{
+        position: "fixed",
+        inset: 0,
+        background: "white",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <KivLoadingIndicator />
+    </div>
+  );
+}
+
+/** The app shell: the common strings, then the framework's start-up behind the splash, then the game. */
+export function InitializeApp(): ReactElement {
+  useState(() => {
+    if (!Services.tryGet(UlvoCommonLanguageModel))
+      Services.register(UlvoCommonLanguageModel, UlvoCommonLanguageModel.fromCurrentLocale(Translator.layer));
+    return true;
+  });
+  const loadingBuilder = useCallback(() => {
+    Translator.initialize();
+    return <SplashScreen />;
+  }, []);
+  return (
+    <UlvoInitialize
+      config={ulvoConfigAndroid}
+      customWarmup={initializeGame}
+      loadingBuilder={loadingBuilder}
+      builder={() => <KivGame />}
+    />
+  );
+}
+
+/** The browser's full-screen mode needs a gesture: the first touch on a phone or tablet asks for it. */
+function requestFullScreenOnFirstTouch(): void {
+  const onTouch = (event: PointerEvent) => {
+    if (event.pointerType !== "touch") return;
+    globalThis.removeEventListener("pointerdown", onTouch);
+    void DeviceInfo.requestFullScreen();
+  };
+  globalThis.addEventListener("pointerdown", onTouch);
+}
+
+/** The app's entry: platform, translation layer, orientation, then the app shell. */
+export async function main(container: HTMLElement): Promise<void> {
+  setAssetBundle(new FetchAssetBundle());
+  setAudioBackend(new HowlerAudioBackend());
+  void registerGameFonts();
+  try {
+    await Translator.startTranslationLayer();
+  } catch (error) {
+    // The game still starts, in English from the built-in strings.
+    console.log("+++ translations unavailable", error);
+  }
+  const desktop = DeviceInfo.isDesktopSubChannel();
+  void DeviceInfo.setPreferredOrientation(desktop);
+  if (!desktop) requestFullScreenOnFirstTouch();
+  Ulvo.instance.platform = browserUlvoPlatform({ ads: true });
+  GameFlow.preferenceStore = devicePreferenceStore;
+  installKivStateHooks();
+  createRoot(container).render(<InitializeApp />);
+}

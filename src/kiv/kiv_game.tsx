@@ -1,0 +1,68 @@
+import { useEffect, type ReactElement } from "react";
+import { Services } from "../foundation/services";
+import { useValue } from "../foundation/use_listenable";
+import { FlowAssetLevelsDataLoader } from "../game_flow/flow_data";
+import { GameFlowEndMode } from "../game_flow/flow_level_context";
+import { StandardGameFlow } from "../game_flow/standard_game_flow";
+import { Translator } from "./asset_manager/translator";
+import { KivLevel } from "./kiv_level";
+import { KivLevelError } from "./kiv_level_error";
+import { KivLevelNav } from "./kiv_level_nav";
+import { GameTransitionBackground } from "./shared_views/game_transition_background";
+import { KivModel } from "./state/kiv_model";
+
+const flowDataLoader = new FlowAssetLevelsDataLoader("assets/flows/");
+
+/** The flow of `flowId` with the game's three screens; the same element for every id, so a switch keeps it. */
+export function getGameFlowRoot(flowId: string): ReactElement {
+  return (
+    <StandardGameFlow
+      flowId={flowId}
+      dataLoader={flowDataLoader}
+      endMode={flowId === "overtime" ? GameFlowEndMode.endlessFlow : GameFlowEndMode.endFlow}
+      levelBuilder={(context) => <KivLevel levelContext={context} />}
+      navigationBuilder={(context) => <KivLevelNav navigationContext={context} />}
+      errorBuilder={(context) => <KivLevelError errorContext={context} />}
+    />
+  );
+}
+
+/** The game root is the last page: the browser's back button and gesture lead nowhere. */
+function useBackBlocked(): void {
+  useEffect(() => {
+    const history = globalThis.history;
+    if (!history?.pushState) return;
+    const stay = () => history.pushState({ kivGame: true }, "", globalThis.location?.href);
+    stay();
+    globalThis.addEventListener("popstate", stay);
+    return () => globalThis.removeEventListener("popstate", stay);
+  }, []);
+}
+
+/** The game root: the flow of the game model's current flow id over the transition background. */
+export function KivGame(): ReactElement {
+  const flowId = useValue(Services.get(KivModel).flowId);
+  // A language switch redraws every screen in the new language; the flow itself carries on.
+  const language = useValue(Translator.currentLang);
+  useBackBlocked();
+  return (
+    <div
+      data-kiv-game={flowId}
+      lang={language}
+      style={{ position: "fixed", inset: 0, overflow: "hidden", userSelect: "none" }}
+    >
+      <GameTransitionBackground />
+      <div
+        style={{
+          position: "absolute",
+          top: "env(safe-area-inset-top, 0px)",
+          right: "env(safe-area-inset-right, 0px)",
+          bottom: "env(safe-area-inset-bottom, 0px)",
+          left: "env(safe-area-inset-left, 0px)",
+        }}
+      >
+        {getGameFlowRoot(flowId)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,255 @@
+import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { useListenable, useValue } from "../foundation/use_listenable";
+import type { FlowLevelNavigationContext } from "../game_flow/flow_level_navigation_context";
+import { LogicalKeyboardKey } from "../platform/hardware_keyboard";
+import { UlvoBannerAlignment, UlvoBannerFormat, UlvoBannerView } from "../ulvo_foundation/ulvo_banner_view";
+import { GroupPlay } from "../ulvo_x/group_play/group_play";
+import { GroupPlayBadgeMode, backgroundRivePath } from "../ulvo_x/group_play/group_play_setup";
+import { UlvoRiveAnimation } from "../ulvo_x/ulvo_rive/ulvo_rive_animation";
+import { UlvoUiButton } from "../ulvo_x/ulvo_ui/ulvo_ui_button";
+import { UlvoUiConfig } from "../ulvo_x/ulvo_ui/ulvo_ui_config";
+import { UlvoUiText } from "../ulvo_x/ulvo_ui/ulvo_ui_text";
+import { Translator } from "./asset_manager/translator";
+import { _KivLevelNavState, _KivLevelNavView } from "./kiv_level_nav_state";
+import { Entrance, fadeIn } from "./level_render/level_animations";
+import { KivButton, KivButtonStyle } from "./shared_views/kiv_button";
+import { KivStyleUtil } from "./shared_views/kiv_style_util";
+import { QuickSettings, QuickSettingsSheet } from "./shared_views/quick_settings";
+
+const rive = "assets/models/rive/";
+export const airportUnlockPath = rive + "airport_unlock.riv";
+const FADE_MS = 300;
+const MAP_WIDTH = 500;
+const STRIP_HEIGHT = 96;
+const MAP_HEIGHT = STRIP_HEIGHT + MAP_WIDTH + STRIP_HEIGHT;
+const goalGradient = { colors: ["#ffffff", "#d6e6f5"], direction: "toBottom" } as const;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+function useBoxSize(ref: RefObject<HTMLElement | null>): Size {
+  const [size, setSize] = useState<Size>({
+    width: globalThis.innerWidth ?? 0,
+    height: globalThis.innerHeight ?? 0,
+  });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const update = () => {
+      const { clientWidth: width, clientHeight: height } = element;
+      if (width > 0 && height > 0)
+        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+function SettingsIcon(): ReactElement {
+  return (
+    <svg width={50} height={50} viewBox="0 0 24 24" role="img" aria-label="settings">
+      <path
+        fill="white"
+        d="M19.14 12.94a7.1 7.1 0 0 0 0-1.88l2.03-1.58a.5.5 0 0 0 .12-.64l-1.92-3.32a.5.5 0 0 0-.6-.22l-2.39.96a7 7 0 0 0-1.63-.94l-.36-2.54a.5.5 0 0 0-.5-.42h-3.84a.5.5 0 0 0-.49.42l-.36 2.54a7.4 7.4 0 0 0-1.63.94l-2.39-.96a.5.5 0 0 0-.6.22L2.65 8.84a.5.5 0 0 0 .12.64l2.03 1.58a7.1 7.1 0 0 0 0 1.88l-2.03 1.58a.5.5 0 0 0-.12.64l1.92 3.32c.13.22.39.3.6.22l2.39-.96c.5.38 1.05.7 1.63.94l.36 2.54c.05.24.25.42.49.42h3.84c.25 0 .45-.18.49-.42l.36-2.54a7.4 7.4 0 0 0 1.63-.94l2.39.96c.22.08.47 0 .6-.22l1.92-3.32a.5.5 0 0 0-.12-.64zM12 15.6a3.6 3.6 0 1 1 0-7.2 3.6 3.6 0 0 1 0 7.2z"
+      />
+    </svg>
+  );
+}
+
+/** The section map between its two strips; in landscape turned by 90 degrees with the goal text upright. */
+function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape: boolean }): ReactElement {
+  return (
+    <div
+      data-progress-map=""
+      style={{
+        width: MAP_WIDTH,
+        height: MAP_HEIGHT,
+        display: "flex",
+        flexDirection: "column",
+        transform: landscape ? "rotate(90deg)" : undefined,
+      }}
+    >
+      <div style={{ position: "relative", width: MAP_WIDTH, height: STRIP_HEIGHT }}>
+        <div
+          data-goal-text=""
+          style={{
+            position: "absolute",
+            left: landscape ? 130 : 110,
+            top: landscape ? 0 : 20,
+            width: landscape ? STRIP_HEIGHT : MAP_WIDTH - 130,
+            height: landscape ? STRIP_HEIGHT : 56,
+            transform: landscape ? "rotate(-90deg)" : undefined,
+          }}
+        >
+          <UlvoUiText
+            text={state.getTextEndOf10()}
+            style={KivStyleUtil.getTextStyle("goal/nav")}
+            gradient={goalGradient}
+            outlineWidth={5}
+            outlineColor={KivStyleUtil.colorNavy}
+            softWrap={false}
+            autoSize
+          />
+        </div>
+        <UlvoRiveAnimation
+          path={rive + "map_progress_next.riv"}
+          width={MAP_WIDTH}
+          height={STRIP_HEIGHT}
+          style={{ position: "absolute", inset: 0 }}
+        />
+      </div>
+      <UlvoRiveAnimation
+        path={rive + "map_progress.riv"}
+        width={MAP_WIDTH}
+        height={MAP_WIDTH}
+        onInit={(context) => state.onProgressMapReady(context)}
+      />
+      <UlvoRiveAnimation path={rive + "map_progress_past.riv"} width={MAP_WIDTH} height={STRIP_HEIGHT} />
+    </div>
+  );
+}
+
+function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
+  const view = useValue(state.viewState);
+  const settingsOpen = useValue(state.settingsOpen);
+  useValue(Translator.currentLang);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const screen = useBoxSize(screenRef);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const content = useBoxSize(contentRef);
+  const landscape = content.width > content.height;
+  const spacer = landscape ? 6 : 100;
+  const bottom = state.getBottomAreaSize(content.height);
+  const newAirport = state.isShowingNewAirport();
+  const mapBox = { width: content.width, height: Math.max(0, content.height - 2 * spacer) };
+  const turned = landscape
+    ? { width: MAP_HEIGHT, height: MAP_WIDTH }
+    : { width: MAP_WIDTH, height: MAP_HEIGHT };
+  const mapScale = Math.min(mapBox.width / turned.width, mapBox.height / turned.height);
+
+  return (
+    <div ref={screenRef} data-level-nav={view} style={{ position: "absolute", inset: 0 }}>
+      <UlvoBannerView
+        showAd={screen.width > 0 && screen.height >= 1.78 * screen.width}
+        format={UlvoBannerFormat.mRec}
+        alignment={UlvoBannerAlignment.top}
+      >
+        <Entrance keyframes={fadeIn} durationMs={FADE_MS} style={{ position: "absolute", inset: 0 }}>
+          <div
+            ref={contentRef}
+            style={{
+              position: "absolute",
+              inset: 0,
+              overflow: "hidden",
+              opacity: view === _KivLevelNavView.fadeOut ? 0 : 1,
+              transition: `opacity ${FADE_MS}ms linear`,
+            }}
+          >
+            <UlvoRiveAnimation
+              path={backgroundRivePath}
+              fit="cover"
+              style={{ position: "absolute", inset: 0 }}
+            />
+            {newAirport && (
+              <UlvoRiveAnimation
+                path={airportUnlockPath}
+                artboard={state.getAirportName().toLowerCase()}
+                fit="fitHeight"
+                style={{ position: "absolute", inset: 0 }}
+              />
+            )}
+            {!newAirport && !state.areLevelsComplete() && mapScale > 0 && (
+              <div
+                style={{
+                  position: "absolute",
+                  left: 0,
+                  right: 0,
+                  top: spacer,
+                  bottom: spacer,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
+                <div style={{ transform: `scale(${mapScale})`, flex: "none" }}>
+                  <ProgressMap state={state} landscape={landscape} />
+                </div>
+              </div>
+            )}
+            <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+              <div data-nav-header="" style={{ height: 48, margin: "12px 16px 0", textAlign: "center" }}>
+                {UlvoUiText.headerText(state.getLevelText())}
+              </div>
+              <div style={{ display: "flex", alignItems: "center", height: 70, padding: "0 8px" }}>
+                <div style={{ width: 70 }}>
+                  <GroupPlay
+                    badgeMode={GroupPlayBadgeMode.badgeOnlyLeaderboard}
+                    onContext={(context) => state.setGroupPlayContext(context)}
+                    onCollapse={() => state.collapseGp()}
+                  />
+                </div>
+                <div style={{ flex: 1 }} />
+                <div data-nav-settings="" style={{ width: 70, display: "flex", justifyContent: "center" }}>
+                  <UlvoUiButton
+                    icon={<SettingsIcon />}
+                    width={70}
+                    height={70}
+                    keyboardKey={LogicalKeyboardKey.escape}
+                    onPressed={() => {
+                      if (!QuickSettings.quickSettingsOpen) state.settings();
+                    }}
+                  />
+                </div>
+              </div>
+              <div style={{ flex: 1 }} />
+              <div
+                data-nav-buttons=""
+                style={{ height: bottom, display: "flex", alignItems: "center", justifyContent: "center" }}
+              >
+                {state.isShowingLevelButton() ? (
+                  <Entrance keyframes={fadeIn} durationMs={FADE_MS}>
+                    <KivButton
+                      style={KivButtonStyle.next}
+                      text={state.getButtonText()}
+                      keyboardKey={LogicalKeyboardKey.space}
+                      onPressed={() => void state.pressLevelButton()}
+                    />
+                  </Entrance>
+                ) : (
+                  <div style={{ height: UlvoUiConfig.defaultButtonHeight ?? 64 }} />
+                )}
+              </div>
+            </div>
+          </div>
+        </Entrance>
+      </UlvoBannerView>
+      {settingsOpen && <QuickSettingsSheet onClose={() => state.closeSettings()} />}
+    </div>
+  );
+}
+
+function KivLevelNavScreen({ navigationContext }: { navigationContext: FlowLevelNavigationContext }) {
+  const [state] = useState(() => new _KivLevelNavState(navigationContext));
+  useListenable(state.viewState);
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  // The first levels and the end of the campaign leave at once: nothing to show.
+  if (state.startedDirectly || state.viewState.value === _KivLevelNavView.initializing) return null;
+  return <NavScreen state={state} />;
+}
+
+/** The screen between levels; `KivLevelNav.lastLevel` is the level it last showed or started. */
+export const KivLevelNav = KivLevelNavScreen as typeof KivLevelNavScreen & { lastLevel: number };
+Object.defineProperty(KivLevelNav, "lastLevel", {
+  get: () => _KivLevelNavState.lastLevel,
+  set: (value: number) => {
+    _KivLevelNavState.lastLevel = value;
+  },
+});
