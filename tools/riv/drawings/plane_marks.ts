@@ -1,138 +1,175 @@
 /** Everything drawn on and around an aircraft: the aircraft, its selection mark and its warning rings. */
-import { circle, ellipse, group, hex, poly, rect, shape, smooth, track, pose, withAlpha } from "../draw";
-import type { ArtboardDesc, RivFileDesc, Track } from "../riv_model";
+import { circle, group, hex, poly, rect, shape, smooth, track, pose, withAlpha } from "../draw";
+import type { ArtboardDesc, Color, DrawableDesc, PathDesc, Point, RivFileDesc, Track } from "../riv_model";
 import { palette, selfPlaying } from "./common";
 
 const size = 400;
 const c = size / 2;
 
+/**
+ * The airliner's parts around its centre, nose towards +x. A phone shows the whole aircraft about 20 px
+ * long, so the shapes are broad and simple: what survives at that size is the silhouette.
+ */
+const airframe = {
+  wings: poly(
+    [
+      [52, -30],
+      [-34, -168],
+      [-86, -174],
+      [-62, -30],
+      [-62, 30],
+      [-86, 174],
+      [-34, 168],
+      [52, 30],
+    ],
+    true,
+    10,
+  ),
+  stabilizers: poly(
+    [
+      [-112, -22],
+      [-150, -82],
+      [-178, -82],
+      [-166, -20],
+      [-166, 20],
+      [-178, 82],
+      [-150, 82],
+      [-112, 22],
+    ],
+    true,
+    8,
+  ),
+  fuselage: smooth(
+    [
+      [184, 0],
+      [162, -30],
+      [90, -38],
+      [-100, -34],
+      [-168, -18],
+      [-182, 0],
+      [-168, 18],
+      [-100, 34],
+      [90, 38],
+      [162, 30],
+    ],
+    true,
+    0.3,
+  ),
+  engines: [rect(62, 30, 13, [16, -94]), rect(62, 30, 13, [16, 94])],
+  fin: poly(
+    [
+      [-96, -7],
+      [-178, -10],
+      [-178, 10],
+      [-96, 7],
+    ],
+    true,
+    5,
+  ),
+  cockpit: smooth(
+    [
+      [168, -16],
+      [178, -4],
+      [178, 4],
+      [168, 16],
+      [150, 0],
+    ],
+    true,
+    0.25,
+  ),
+};
+
+/** Wing tips and tail, where the night lights sit. */
+const wingTip: Point = [-62, -176];
+const tailTip: Point = [-184, 0];
+
+interface Livery {
+  outline: Color;
+  body: Color;
+  wings: Color;
+  tail: Color;
+  engines: Color;
+  cockpit: Color;
+  /** Thin lines that separate the parts at large sizes. */
+  seams: Color;
+}
+
+const dayLivery: Livery = {
+  outline: palette.ink,
+  body: palette.white,
+  wings: hex("#d5e0ec"),
+  tail: hex("#ff5a2e"),
+  engines: hex("#1f74e8"),
+  cockpit: palette.ink,
+  seams: palette.ink,
+};
+
+// The night airports sit under a dark veil: a pale rim keeps the dark aircraft's outline readable there.
+const nightLivery: Livery = {
+  outline: hex("#b9cff5"),
+  body: hex("#3b4a6e"),
+  wings: hex("#28324c"),
+  tail: hex("#4a5f93"),
+  engines: hex("#3d5fa8"),
+  cockpit: hex("#9fd8ff"),
+  seams: hex("#8ea6d6"),
+};
+
+/** One livery as a group; the outline runs around all parts at once so none of it crosses the body. */
+function airliner(name: string, livery: Livery, opacity: number): DrawableDesc {
+  const seam = (width: number) => ({ paint: livery.seams, width, join: "round" as const });
+  const silhouette: PathDesc[] = [
+    airframe.wings,
+    airframe.stabilizers,
+    airframe.fuselage,
+    ...airframe.engines,
+  ];
+  return group({ name, x: c, y: c, opacity }, [
+    shape(silhouette, { stroke: { paint: livery.outline, width: 40, join: "round" } }),
+    shape(airframe.wings, { fill: livery.wings }),
+    shape(airframe.stabilizers, { fill: livery.tail }),
+    shape(airframe.engines, { fill: livery.engines, stroke: seam(6) }),
+    shape(airframe.fuselage, { fill: livery.body, stroke: seam(7) }),
+    shape(airframe.fin, { fill: livery.tail }),
+    shape(airframe.cockpit, { fill: livery.cockpit }),
+  ]);
+}
+
+/** A navigation light: a solid core in a soft glow so it reads as light at a few pixels. */
+function light(name: string, [x, y]: Point, color: Color, radius: number): DrawableDesc {
+  return shape([circle(radius)], {
+    name,
+    x: c + x,
+    y: c + y,
+    fill: {
+      radial: {
+        from: [0, 0],
+        to: [radius, 0],
+        stops: [
+          [0, color],
+          [0.45, color],
+          [1, withAlpha(color, 0)],
+        ],
+      },
+    },
+  });
+}
+
 /** Top-down airliner, nose towards +x, centred on its artboard. */
 export function planeFile(): RivFileDesc {
-  // Outlines are thick because an aircraft is only a few pixels long on a phone's map.
-  const livery = (
-    prefix: string,
-    body: number,
-    wing: number,
-    tail: number,
-    stripe: number,
-    outline: number,
-  ) =>
-    group({ name: `${prefix}_livery`, x: c, y: c, opacity: prefix === "day" ? 1 : 0 }, [
-      shape(
-        poly([
-          [-10, -18],
-          [-60, -168],
-          [-92, -168],
-          [-78, -18],
-          [-78, 18],
-          [-92, 168],
-          [-60, 168],
-          [-10, 18],
-        ]),
-        {
-          fill: wing,
-          stroke: { paint: outline, width: 14, join: "round" },
-        },
-      ),
-      shape(rect(34, 18, 8, [-42, -92]), { fill: hex("#7c8794") }),
-      shape(rect(34, 18, 8, [-42, 92]), { fill: hex("#7c8794") }),
-      shape(
-        poly([
-          [-128, -10],
-          [-158, -70],
-          [-176, -70],
-          [-168, -8],
-          [-168, 8],
-          [-176, 70],
-          [-158, 70],
-          [-128, 10],
-        ]),
-        {
-          fill: tail,
-          stroke: { paint: outline, width: 12, join: "round" },
-        },
-      ),
-      shape(
-        smooth(
-          [
-            [170, 0],
-            [140, -22],
-            [40, -26],
-            [-150, -20],
-            [-182, 0],
-            [-150, 20],
-            [40, 26],
-            [140, 22],
-          ],
-          true,
-          0.3,
-        ),
-        {
-          fill: body,
-          stroke: { paint: outline, width: 14 },
-        },
-      ),
-      shape(rect(250, 8, 4, [10, 0]), { fill: stripe }),
-      shape(
-        poly([
-          [-150, -4],
-          [-186, -6],
-          [-186, 6],
-          [-150, 4],
-        ]),
-        { fill: tail },
-      ),
-      shape(
-        smooth(
-          [
-            [150, -14],
-            [166, -6],
-            [166, 6],
-            [150, 14],
-            [140, 0],
-          ],
-          true,
-          0.25,
-        ),
-        { fill: hex("#27405f") },
-      ),
-    ]);
-  const light = (name: string, x: number, y: number, color: number, radius: number) =>
-    shape([circle(radius)], {
-      name,
-      x: c + x,
-      y: c + y,
-      fill: {
-        radial: {
-          from: [0, 0],
-          to: [radius, 0],
-          stops: [
-            [0, color],
-            [0.35, color],
-            [1, withAlpha(color, 0)],
-          ],
-        },
-      },
-    });
+  const lightWhite = hex("#fffbe8");
   const artboard: ArtboardDesc = {
     name: "plane",
     width: size,
     height: size,
     children: [
-      livery(
-        "day",
-        palette.white,
-        hex("#aab8c8"),
-        hex("#2f7de1"),
-        hex("#2f7de1"),
-        withAlpha(palette.ink, 0.6),
-      ),
-      livery("dark", hex("#34405a"), hex("#283246"), hex("#18223a"), hex("#5a6b8c"), hex("#c8d4ea", 0.55)),
+      airliner("day_livery", dayLivery, 1),
+      airliner("dark_livery", nightLivery, 0),
       group({ name: "lights", opacity: 0 }, [
-        light("port", -76, -170, palette.red, 22),
-        light("starboard", -76, 170, palette.green, 22),
-        light("tail_light", -186, 0, palette.white, 16),
-        light("beacon", -40, 0, hex("#ff5a4a"), 26),
+        light("port", wingTip, hex("#ff3b30"), 34),
+        light("starboard", [wingTip[0], -wingTip[1]], hex("#2dff6a"), 34),
+        light("tail_light", tailTip, lightWhite, 28),
+        light("beacon", [-20, 0], hex("#ff4d3d"), 34),
       ]),
     ],
     animations: [
@@ -168,9 +205,9 @@ export function planeFile(): RivFileDesc {
             "linear",
           ),
           track("tail_light", "opacity", [
-            [0, 0.3],
+            [0, 0.4],
             [30, 1],
-            [60, 0.3],
+            [60, 0.4],
           ]),
         ],
       },
@@ -197,12 +234,25 @@ export function planeFile(): RivFileDesc {
 }
 
 /** Stroke colours the selection mark can take, in the order of its "stroke_color" input. */
-export const selectionColors = [hex("#3ee06b"), hex("#ffd23c"), hex("#ff4a3d")] as const;
-export const selectionStrokeNames = ["ring", "arc_a", "arc_b", "arrow"].map((name) => `${name}_stroke`);
+export const selectionColors = [hex("#4cf878"), hex("#ffd23c"), hex("#ff4a3d")] as const;
+export const selectionStrokeNames = ["ring", "front_brackets", "rear_brackets", "arrow"].map(
+  (name) => `${name}_stroke`,
+);
+
+/** Points of a circular arc around the origin, angles in degrees clockwise from +x. */
+function arc(radius: number, from: number, to: number): PathDesc {
+  const points: Point[] = [];
+  for (let i = 0; i <= 24; i++) {
+    const angle = ((from + ((to - from) * i) / 24) * Math.PI) / 180;
+    points.push([Math.cos(angle) * radius, Math.sin(angle) * radius]);
+  }
+  return smooth(points, false);
+}
 
 /**
- * Selection mark: strokes only, every shape directly on the artboard, pointing to +x. A layer keyed to
- * "stroke_color" recolours all of them, since code cannot reach the paints themselves.
+ * Selection mark: strokes only, every shape directly on the artboard, pointing to +x. Brackets sit in the
+ * diagonals, where the aircraft leaves room, and the arrow ahead of the nose shows where it is heading.
+ * A layer keyed to "stroke_color" recolours all of them, since code cannot reach the paints themselves.
  */
 export function selectedFile(): RivFileDesc {
   const stroke = (name: string, width: number) => ({
@@ -212,16 +262,16 @@ export function selectedFile(): RivFileDesc {
     cap: "round" as const,
     join: "round" as const,
   });
-  const arc = (from: number, to: number) => {
-    const points: Array<[number, number]> = [];
-    for (let i = 0; i <= 12; i++) {
-      const angle = ((from + ((to - from) * i) / 12) * Math.PI) / 180;
-      points.push([Math.cos(angle) * 162, Math.sin(angle) * 162]);
-    }
-    return smooth(points, false);
-  };
+  const bracketRadius = 178;
   const colorPose = (color: number): Track[] =>
     pose(selectionStrokeNames.map((name) => [name, "color", color] as const));
+  // Brackets breathe inwards and the arrow with them; both stay inside the artboard at full swing.
+  const breathe = (target: string): Track =>
+    track(target, "scale", [
+      [0, 1],
+      [30, 0.94],
+      [60, 1],
+    ]);
   return {
     artboards: [
       {
@@ -229,19 +279,29 @@ export function selectedFile(): RivFileDesc {
         width: size,
         height: size,
         children: [
-          shape(ellipse(276), { name: "ring", x: c, y: c, stroke: stroke("ring", 14) }),
-          shape(arc(120, 160), { name: "arc_a", x: c, y: c, stroke: stroke("arc_a", 12) }),
-          shape(arc(200, 240), { name: "arc_b", x: c, y: c, stroke: stroke("arc_b", 12) }),
+          shape(arc(162, 26, 334), { name: "ring", x: c, y: c, stroke: stroke("ring", 16) }),
+          shape([arc(bracketRadius, -72, -32), arc(bracketRadius, 32, 72)], {
+            name: "front_brackets",
+            x: c,
+            y: c,
+            stroke: stroke("front_brackets", 38),
+          }),
+          shape([arc(bracketRadius, 108, 160), arc(bracketRadius, 200, 252)], {
+            name: "rear_brackets",
+            x: c,
+            y: c,
+            stroke: stroke("rear_brackets", 38),
+          }),
           shape(
             poly(
               [
-                [146, -38],
-                [180, 0],
-                [146, 38],
+                [142, -58],
+                [184, 0],
+                [142, 58],
               ],
               false,
             ),
-            { name: "arrow", x: c, y: c, stroke: stroke("arrow", 18) },
+            { name: "arrow", x: c, y: c, stroke: stroke("arrow", 30) },
           ),
         ],
         animations: [
@@ -253,25 +313,12 @@ export function selectedFile(): RivFileDesc {
             duration: 60,
             loop: "loop",
             tracks: [
-              track("ring", "scale", [
-                [0, 1],
-                [30, 1.06],
-                [60, 1],
-              ]),
+              breathe("front_brackets"),
+              breathe("rear_brackets"),
               track("arrow", "x", [
                 [0, c],
-                [30, c + 8],
+                [30, c - 8],
                 [60, c],
-              ]),
-              track("arc_a", "scale", [
-                [0, 1],
-                [30, 1.06],
-                [60, 1],
-              ]),
-              track("arc_b", "scale", [
-                [0, 1],
-                [30, 1.06],
-                [60, 1],
               ]),
             ],
           },
@@ -308,64 +355,81 @@ export function selectedFile(): RivFileDesc {
   };
 }
 
-/** Alert rings spreading from the aircraft; the urgent one is red, faster and carries an exclamation mark. */
+/**
+ * Alert around the aircraft: a bold ring with a dark rim (so yellow still reads on pale land) that pulses,
+ * and a thinner echo spreading from it. The urgent one is red, faster and carries an exclamation mark.
+ */
 export function warningFile(urgent: boolean): RivFileDesc {
   const color = urgent ? hex("#ff3b30") : hex("#ffc928");
-  const period = urgent ? 48 : 72;
-  const rings = [0, 1, 2].map((i) =>
-    shape(circle(60), {
-      name: `ring${i}`,
+  const period = urgent ? 36 : 60;
+  const rim = withAlpha(palette.ink, 0.85);
+  const radius = 168;
+  const children: DrawableDesc[] = [
+    shape(circle(radius), {
+      name: "echo",
       x: c,
       y: c,
-      fills: [withAlpha(color, 0.12)],
-      stroke: { paint: color, width: 10 },
+      stroke: { paint: color, width: 12 },
     }),
-  );
-  const tracks: Track[] = rings.flatMap((_, i) => {
-    const start = Math.round((i * period) / 3);
-    // Each ring runs the same cycle, shifted by a third of the period.
-    const keys = (from: number, to: number) => {
-      const at = (frame: number) => from + ((to - from) * ((frame - start + period) % period)) / period;
-      const frames: Array<[number, number]> =
-        start === 0
-          ? [
-              [0, from],
-              [period, to],
-            ]
-          : [
-              [0, at(0)],
-              [start - 1, at(start - 1)],
-              [start, from],
-              [period, at(0)],
-            ];
-      return frames.map(([frame, value]) => ({ frame, value, ease: "linear" as const }));
-    };
-    return [
-      { target: `ring${i}`, property: "scale" as const, keys: keys(0.6, 3.2) },
-      { target: `ring${i}`, property: "opacity" as const, keys: keys(1, 0) },
-    ];
-  });
-  const badge = urgent
-    ? [
-        group({ name: "badge", x: c + 120, y: c - 120 }, [
-          shape(
-            poly(
-              [
-                [0, -52],
-                [48, 34],
-                [-48, 34],
-              ],
-              true,
-              10,
-            ),
-            { fill: color, stroke: { paint: palette.white, width: 8, join: "round" } },
+    shape(circle(radius), {
+      name: "ring",
+      x: c,
+      y: c,
+      strokes: [
+        { paint: rim, width: 34 },
+        { paint: color, width: 20 },
+      ],
+    }),
+  ];
+  const tracks: Track[] = [
+    track("ring", "scale", [
+      [0, 1],
+      [period / 2, 0.9],
+      [period, 1],
+    ]),
+    track("ring", "opacity", [
+      [0, 1],
+      [period / 2, 0.75],
+      [period, 1],
+    ]),
+    track(
+      "echo",
+      "scale",
+      [
+        [0, 0.92],
+        [period, 1.12],
+      ],
+      "out",
+    ),
+    track(
+      "echo",
+      "opacity",
+      [
+        [0, 0.9],
+        [period, 0],
+      ],
+      "linear",
+    ),
+  ];
+  if (urgent) {
+    children.push(
+      group({ name: "badge", x: c + 122, y: c - 122 }, [
+        shape(
+          poly(
+            [
+              [0, -56],
+              [52, 36],
+              [-52, 36],
+            ],
+            true,
+            12,
           ),
-          shape(rect(12, 40, 6, [0, -6]), { fill: palette.white }),
-          shape(circle(7, [0, 22]), { fill: palette.white }),
-        ]),
-      ]
-    : [];
-  if (urgent)
+          { fill: color, stroke: { paint: palette.white, width: 12, join: "round" } },
+        ),
+        shape(rect(14, 42, 7, [0, -8]), { fill: palette.white }),
+        shape(circle(8, [0, 22]), { fill: palette.white }),
+      ]),
+    );
     tracks.push(
       track("badge", "scale", [
         [0, 1],
@@ -373,9 +437,10 @@ export function warningFile(urgent: boolean): RivFileDesc {
         [period, 1],
       ]),
     );
+  }
   return {
     artboards: [
-      selfPlaying(urgent ? "warning_urgent" : "warning", size, size, [...rings, ...badge], {
+      selfPlaying(urgent ? "warning_urgent" : "warning", size, size, children, {
         name: "alert",
         duration: period,
         loop: "loop",
