@@ -57,7 +57,16 @@ export function ensureBuild(): string {
   const outDir = existing ?? path.join(root, "test-results", `dist-${process.pid}`);
   execFileSync(
     process.execPath,
-    ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    [
+      "node_modules/vite/bin/vite.js",
+      "build",
+      "--logLevel",
+      "warn",
+      "--outDir",
+      outDir,
+      "--emptyOutDir",
+      "--bypass-lock",
+    ],
     { cwd: root, stdio: "inherit" },
   );
   process.env.E2E_DIST = outDir;
