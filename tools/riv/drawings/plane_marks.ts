@@ -1,5 +1,5 @@
 /** Everything drawn on and around an aircraft: the aircraft, its selection mark and its warning rings. */
-import { circle, group, hex, poly, rect, shape, smooth, track, pose, withAlpha } from "../draw";
+import { circle, group, hex, mix, poly, rect, shape, smooth, track, pose, withAlpha } from "../draw";
 import type { ArtboardDesc, Color, DrawableDesc, PathDesc, Point, RivFileDesc, Track } from "../riv_model";
 import { palette, selfPlaying } from "./common";
 
@@ -41,16 +41,16 @@ const airframe = {
   ),
   fuselage: smooth(
     [
-      [184, 0],
-      [162, -30],
+      [178, 0],
+      [157, -30],
       [90, -38],
       [-100, -34],
-      [-168, -18],
-      [-182, 0],
-      [-168, 18],
+      [-164, -18],
+      [-178, 0],
+      [-164, 18],
       [-100, 34],
       [90, 38],
-      [162, 30],
+      [157, 30],
     ],
     true,
     0.3,
@@ -59,8 +59,8 @@ const airframe = {
   fin: poly(
     [
       [-96, -7],
-      [-178, -10],
-      [-178, 10],
+      [-174, -10],
+      [-174, 10],
       [-96, 7],
     ],
     true,
@@ -68,11 +68,11 @@ const airframe = {
   ),
   cockpit: smooth(
     [
-      [168, -16],
-      [178, -4],
-      [178, 4],
-      [168, 16],
-      [150, 0],
+      [162, -16],
+      [172, -4],
+      [172, 4],
+      [162, 16],
+      [144, 0],
     ],
     true,
     0.25,
@@ -80,8 +80,8 @@ const airframe = {
 };
 
 /** Wing tips and tail, where the night lights sit. */
-const wingTip: Point = [-62, -176];
-const tailTip: Point = [-184, 0];
+const wingTip: Point = [-60, -168];
+const tailTip: Point = [-172, 0];
 
 interface Livery {
   outline: Color;
@@ -166,9 +166,9 @@ export function planeFile(): RivFileDesc {
       airliner("day_livery", dayLivery, 1),
       airliner("dark_livery", nightLivery, 0),
       group({ name: "lights", opacity: 0 }, [
-        light("port", wingTip, hex("#ff3b30"), 34),
-        light("starboard", [wingTip[0], -wingTip[1]], hex("#2dff6a"), 34),
-        light("tail_light", tailTip, lightWhite, 28),
+        light("port", wingTip, hex("#ff3b30"), 32),
+        light("starboard", [wingTip[0], -wingTip[1]], hex("#2dff6a"), 32),
+        light("tail_light", tailTip, lightWhite, 26),
         light("beacon", [-20, 0], hex("#ff4d3d"), 34),
       ]),
     ],
@@ -369,7 +369,10 @@ export function warningFile(urgent: boolean): RivFileDesc {
       name: "echo",
       x: c,
       y: c,
-      stroke: { paint: color, width: 12 },
+      strokes: [
+        { paint: withAlpha(palette.ink, 0.5), width: 20 },
+        { paint: color, width: 12 },
+      ],
     }),
     shape(circle(radius), {
       name: "ring",
@@ -377,26 +380,27 @@ export function warningFile(urgent: boolean): RivFileDesc {
       y: c,
       strokes: [
         { paint: rim, width: 34 },
-        { paint: color, width: 20 },
+        { name: "ring_color", paint: color, width: 20 },
       ],
     }),
   ];
+  // The ring draws in and flashes brighter while the echo leaves it outwards and fades.
   const tracks: Track[] = [
     track("ring", "scale", [
       [0, 1],
-      [period / 2, 0.9],
+      [period / 2, 0.88],
       [period, 1],
     ]),
-    track("ring", "opacity", [
-      [0, 1],
-      [period / 2, 0.75],
-      [period, 1],
+    track("ring_color", "color", [
+      [0, color],
+      [period / 2, mix(color, palette.white, urgent ? 0.3 : 0.5)],
+      [period, color],
     ]),
     track(
       "echo",
       "scale",
       [
-        [0, 0.92],
+        [0, 1],
         [period, 1.12],
       ],
       "out",
@@ -405,7 +409,7 @@ export function warningFile(urgent: boolean): RivFileDesc {
       "echo",
       "opacity",
       [
-        [0, 0.9],
+        [0, 1],
         [period, 0],
       ],
       "linear",
