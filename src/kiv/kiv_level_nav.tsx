@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { useLayoutEffect, useReducer, useRef, useState, type ReactElement, type RefObject } from "react";
 import { useListenable, useValue } from "../foundation/use_listenable";
 import type { FlowLevelNavigationContext } from "../game_flow/flow_level_navigation_context";
 import { LogicalKeyboardKey } from "../platform/hardware_keyboard";
@@ -75,6 +75,12 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
       }}
     >
       <div style={{ position: "relative", width: MAP_WIDTH, height: STRIP_HEIGHT }}>
+        <UlvoRiveAnimation
+          path={rive + "map_progress_next.riv"}
+          width={MAP_WIDTH}
+          height={STRIP_HEIGHT}
+          style={{ position: "absolute", inset: 0 }}
+        />
         <div
           data-goal-text=""
           style={{
@@ -96,12 +102,6 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
             autoSize
           />
         </div>
-        <UlvoRiveAnimation
-          path={rive + "map_progress_next.riv"}
-          width={MAP_WIDTH}
-          height={STRIP_HEIGHT}
-          style={{ position: "absolute", inset: 0 }}
-        />
       </div>
       <UlvoRiveAnimation
         path={rive + "map_progress.riv"}
@@ -126,7 +126,9 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
   const spacer = landscape ? 6 : 100;
   const bottom = state.getBottomAreaSize(content.height);
   const newAirport = state.isShowingNewAirport();
-  const mapBox = { width: content.width, height: Math.max(0, content.height - 2 * spacer) };
+  // In landscape the map stays clear of the header line.
+  const mapTop = landscape ? 64 : spacer;
+  const mapBox = { width: content.width, height: Math.max(0, content.height - mapTop - spacer) };
   const turned = landscape
     ? { width: MAP_HEIGHT, height: MAP_WIDTH }
     : { width: MAP_WIDTH, height: MAP_HEIGHT };
@@ -169,7 +171,7 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
                   position: "absolute",
                   left: 0,
                   right: 0,
-                  top: spacer,
+                  top: mapTop,
                   bottom: spacer,
                   display: "flex",
                   alignItems: "center",
@@ -183,7 +185,13 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
             )}
             <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
               <div data-nav-header="" style={{ height: 48, margin: "12px 16px 0", textAlign: "center" }}>
-                {UlvoUiText.headerText(state.getLevelText())}
+                <UlvoUiText
+                  text={state.getLevelText()}
+                  style={UlvoUiConfig.defaultTextHeaderStyle}
+                  textAlign="center"
+                  softWrap={false}
+                  autoSize
+                />
               </div>
               <div style={{ display: "flex", alignItems: "center", height: 70, padding: "0 8px" }}>
                 <div style={{ width: 70 }}>
@@ -235,9 +243,12 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
 
 function KivLevelNavScreen({ navigationContext }: { navigationContext: FlowLevelNavigationContext }) {
   const [state] = useState(() => new _KivLevelNavState(navigationContext));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useListenable(state.viewState);
   useLayoutEffect(() => {
     state.initState();
+    // The first view is set before the subscription above is in place: draw it now.
+    redraw();
     return () => state.dispose();
   }, [state]);
   // The first levels and the end of the campaign leave at once: nothing to show.
