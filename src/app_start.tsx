@@ -7,6 +7,7 @@ import { GameFlow } from "./game_flow/game_flow";
 import { AssetManager } from "./kiv/asset_manager/asset_manager";
 import { Translator } from "./kiv/asset_manager/translator";
 import { KivGame } from "./kiv/kiv_game";
+import { KivLevelNav } from "./kiv/kiv_level_nav";
 import { KivLoadingIndicator } from "./kiv/shared_views/kiv_loading_indicator";
 import { applyKivUiDefaults } from "./kiv/shared_views/kiv_ui_defaults";
 import { KivSpeech } from "./kiv/speech/kiv_speech";
@@ -126,8 +127,14 @@ function requestFullScreenOnFirstTouch(): void {
   globalThis.addEventListener("pointerdown", onTouch);
 }
 
+export interface AppStartOptions {
+  /** Development: the level the navigation screen counts as last shown, to see a progress move or an unlock. */
+  navLastLevel?: number | null;
+}
+
 /** The app's entry: platform, translation layer, orientation, then the app shell. */
-export async function main(container: HTMLElement): Promise<void> {
+export async function main(container: HTMLElement, options: AppStartOptions = {}): Promise<void> {
+  if (Number.isInteger(options.navLastLevel)) KivLevelNav.lastLevel = options.navLastLevel!;
   setAssetBundle(new FetchAssetBundle());
   setAudioBackend(new HowlerAudioBackend());
   void registerGameFonts();

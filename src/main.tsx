@@ -22,5 +22,9 @@ if (query.has("adslab")) {
   const level = query.get("level");
   void import("./standalone_level").then(({ mountStandaloneLevel }) => mountStandaloneLevel(root, level));
 } else {
-  void import("./app_start").then(({ main }) => main(root));
+  // ?nav_last=<index> (development) makes the navigation screen animate from that level.
+  const navLast = query.get("nav_last");
+  void import("./app_start").then(({ main }) =>
+    main(root, { navLastLevel: navLast ? Number(navLast) : null }),
+  );
 }

@@ -28,7 +28,12 @@ interface Game {
 }
 
 /** A fresh device (empty storage) with the game's page open; `progress` plants a stored campaign index. */
-async function openGame(options: typeof landscape | typeof portrait, progress?: number): Promise<Game> {
+async function openGame(
+  options: typeof landscape | typeof portrait,
+  progress?: number,
+  query = "",
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<Game> {
   const context = await browser.newContext(options);
   if (progress !== undefined)
     await context.addInitScript(
@@ -38,7 +43,8 @@ async function openGame(options: typeof landscape | typeof portrait, progress?: 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
-  await page.goto(preview.url);
+  await beforeLoad?.(page);
+  await page.goto(preview.url + query);
   return { context, page, errors };
 }
 
@@ -117,6 +123,43 @@ describe("the campaign", () => {
     });
     expect(await page.textContent("[data-nav-header]")).toContain("Bonus Levels");
     await shot(page, "flow_nav_bonus_landscape");
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60000);
+
+  it("moves the section map on from the level just played", async () => {
+    const { context, page, errors } = await openGame(portrait, 14, "?nav_last=13");
+    await page.waitForSelector('[data-level-nav="showLevelProgress"]', { timeout: 30000 });
+    expect(await page.textContent("[data-nav-header]")).toContain("Level 14");
+    await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 10000 });
+    expect(await page.textContent("[data-nav-header]")).toContain("Level 15");
+    await shot(page, "flow_nav_progress_done_portrait");
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60000);
+
+  it("unlocks the next airport at the end of a section", async () => {
+    const { context, page, errors } = await openGame(landscape, 20, "?nav_last=19");
+    await page.waitForSelector('[data-level-nav="unlockAirport"]', { timeout: 30000 });
+    expect(await page.textContent("[data-nav-header]")).toContain("Welcome to HEATHROW");
+    await shot(page, "flow_nav_unlock_landscape");
+    // The group play panel grants the tokens; closing it shows the new airport with the level button.
+    await page.waitForSelector('[data-level-nav="unlockAirport"]', { state: "detached", timeout: 15000 });
+    await shot(page, "flow_nav_unlock_tokens_landscape");
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60000);
+
+  it("shows the load error and loads again on Retry", async () => {
+    const { context, page, errors } = await openGame(landscape, undefined, "", (page) =>
+      page.route("**/assets/flows/levels.json", (route) => route.abort()),
+    );
+    await page.waitForSelector("[data-level-error]", { timeout: 30000 });
+    expect(await page.textContent("[data-level-error-detail]")).toContain("assets/flows/levels.json");
+    await shot(page, "flow_load_error_landscape");
+    await page.unroute("**/assets/flows/levels.json");
+    await page.click("[data-level-error] [role=button]");
+    await page.waitForSelector('[data-level-screen="tutorial"]', { timeout: 30000 });
     expect(errors).toEqual([]);
     await context.close();
   }, 60000);
