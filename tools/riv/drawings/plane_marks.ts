@@ -262,7 +262,7 @@ export function selectedFile(): RivFileDesc {
     cap: "round" as const,
     join: "round" as const,
   });
-  const bracketRadius = 178;
+  const bracketRadius = 175;
   const colorPose = (color: number): Track[] =>
     pose(selectionStrokeNames.map((name) => [name, "color", color] as const));
   // Brackets breathe inwards and the arrow with them; both stay inside the artboard at full swing.
@@ -279,18 +279,18 @@ export function selectedFile(): RivFileDesc {
         width: size,
         height: size,
         children: [
-          shape(arc(162, 26, 334), { name: "ring", x: c, y: c, stroke: stroke("ring", 16) }),
+          shape(arc(160, 26, 334), { name: "ring", x: c, y: c, stroke: stroke("ring", 18) }),
           shape([arc(bracketRadius, -72, -32), arc(bracketRadius, 32, 72)], {
             name: "front_brackets",
             x: c,
             y: c,
-            stroke: stroke("front_brackets", 38),
+            stroke: stroke("front_brackets", 46),
           }),
           shape([arc(bracketRadius, 108, 160), arc(bracketRadius, 200, 252)], {
             name: "rear_brackets",
             x: c,
             y: c,
-            stroke: stroke("rear_brackets", 38),
+            stroke: stroke("rear_brackets", 46),
           }),
           shape(
             poly(
