@@ -125,6 +125,7 @@ function airliner(name: string, livery: Livery, opacity: number): DrawableDesc {
     ...airframe.engines,
   ];
   return group({ name, x: c, y: c, opacity }, [
+    // Half of this stroke lies outside the parts: about a pixel of rim at phone size.
     shape(silhouette, { stroke: { paint: livery.outline, width: 40, join: "round" } }),
     shape(airframe.wings, { fill: livery.wings }),
     shape(airframe.stabilizers, { fill: livery.tail }),
@@ -165,6 +166,7 @@ export function planeFile(): RivFileDesc {
     children: [
       airliner("day_livery", dayLivery, 1),
       airliner("dark_livery", nightLivery, 0),
+      // With the nose towards +x the left (port) wing tip is at -y.
       group({ name: "lights", opacity: 0 }, [
         light("port", wingTip, hex("#ff3b30"), 32),
         light("starboard", [wingTip[0], -wingTip[1]], hex("#2dff6a"), 32),
