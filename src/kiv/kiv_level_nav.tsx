@@ -251,8 +251,9 @@ function KivLevelNavScreen({ navigationContext }: { navigationContext: FlowLevel
     redraw();
     return () => state.dispose();
   }, [state]);
-  // The first levels and the end of the campaign leave at once: nothing to show.
-  if (state.startedDirectly || state.viewState.value === _KivLevelNavView.initializing) return null;
+  // The first levels start at once: nothing to show. A complete campaign says so while the game switches flows.
+  const waiting = state.viewState.value === _KivLevelNavView.initializing && !state.areLevelsComplete();
+  if (state.startedDirectly || waiting) return null;
   return <NavScreen state={state} />;
 }
 

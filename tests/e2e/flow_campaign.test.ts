@@ -107,7 +107,16 @@ describe("the campaign", () => {
       await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
       expect(await page.textContent("[data-nav-header]")).toContain(header);
       await shot(page, name);
-      expect(await page.textContent("[data-nav-buttons]")).toContain(`LEVEL ${index + 1}`);
+      await page.tap("[data-nav-settings] [role=button]");
+      await page.waitForSelector("[data-quick-settings-sheet]");
+      await shot(page, `${name}_settings`);
+      if (index === 13) {
+        // A language switch redraws the screen in the new language without leaving it.
+        await page.selectOption("[data-quick-settings-sheet] select", "es");
+        await expect.poll(() => page.textContent("[data-nav-header]")).toContain("Nivel 14");
+      }
+      await page.tap("[data-quick-settings-backdrop]", { position: { x: 20, y: 20 } });
+      await page.waitForSelector("[data-quick-settings-sheet]", { state: "detached" });
       await page.tap("[data-nav-buttons] [role=button]");
       await page.waitForSelector("[data-level-screen]", { timeout: 15000 });
       expect(errors).toEqual([]);
