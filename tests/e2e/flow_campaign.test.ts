@@ -32,7 +32,7 @@ async function openGame(
   options: typeof landscape | typeof portrait,
   progress?: number,
   query = "",
-  beforeLoad?: (page: Page) => Promise<void>,
+  beforeLoad?: (page: Page) => Promise<unknown>,
 ): Promise<Game> {
   const context = await browser.newContext(options);
   if (progress !== undefined)
