@@ -42,6 +42,23 @@ describe("drawn images", () => {
     expect(new Set(shadowAlphas).size).toBeGreaterThan(50);
   });
 
+  // Points in the aircraft drawing's own coordinates (artboard 400 wide, centre at 0, nose towards +x).
+  it.each([
+    ["mid wing near its tip", [-52, -150], true],
+    ["the other wing", [-52, 150], true],
+    ["an engine pod ahead of the wing", [30, -94], true],
+    ["the nose", [150, 0], true],
+    ["a tailplane", [-150, -60], true],
+    ["ahead of the wing tip", [40, -150], false],
+    ["between wing tip and tailplane", [-130, -140], false],
+    ["beyond the nose", [195, 0], false],
+  ] as const)("follows the aircraft's outline: %s", (_where, [x, y], shaded) => {
+    const shadow = decode(drawn["assets/models/shadows/plane1.png"]);
+    const alpha = shadow.at(Math.round((x + 200) * 1.28), Math.round((y + 200) * 1.28))[3];
+    if (shaded) expect(alpha).toBeGreaterThan(80);
+    else expect(alpha).toBeLessThan(10);
+  });
+
   it.each([
     ["assets/models/images/key.png", 120, 120],
     ["assets/models/images/key_wide.png", 288, 120],

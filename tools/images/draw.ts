@@ -3,61 +3,23 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import {
-  Canvas,
-  ellipse,
-  minus,
-  polygon,
-  roundedRect,
-  union,
-  vertical,
-  type Inside,
-  type Rgba,
-} from "./raster";
+import { airframe, planeFile } from "../riv/drawings/plane_marks";
+import { pathOutline } from "./path_outline";
+import { Canvas, minus, polygon, roundedRect, union, vertical, type Rgba } from "./raster";
 
-/** Mirrors points about the horizontal centre line of a unit square. */
-function mirrored(points: [number, number][]): [number, number][] {
-  return points.map(([x, y]) => [x, 1 - y]);
-}
-
-function scaled(shape: Inside, size: number): Inside {
-  return (x, y) => shape(x / size, y / size);
-}
-
-/** Top-down airliner, nose towards +x, as a soft semi-transparent shadow. */
+/**
+ * The airliner's ground shadow: its drawing's parts, with the artboard filling the image, nose towards +x,
+ * as a soft semi-transparent black.
+ */
 function planeShadow(): Canvas {
   const size = 512;
-  const wing: [number, number][] = [
-    [0.6, 0.45],
-    [0.37, 0.07],
-    [0.3, 0.07],
-    [0.42, 0.45],
-  ];
-  const tailplane: [number, number][] = [
-    [0.23, 0.46],
-    [0.13, 0.31],
-    [0.09, 0.31],
-    [0.14, 0.46],
-  ];
-  const airliner = union(
-    polygon([
-      [0.8, 0.447],
-      [0.24, 0.447],
-      [0.1, 0.485],
-      [0.1, 0.515],
-      [0.24, 0.553],
-      [0.8, 0.553],
-    ]),
-    ellipse(0.8, 0.5, 0.1, 0.053),
-    polygon(wing),
-    polygon(mirrored(wing)),
-    ellipse(0.52, 0.3, 0.055, 0.022),
-    ellipse(0.52, 0.7, 0.055, 0.022),
-    polygon(tailplane),
-    polygon(mirrored(tailplane)),
-  );
+  const artboard = planeFile().artboards[0];
+  const scale = size / artboard.width;
+  const parts = [airframe.wings, airframe.stabilizers, airframe.fuselage, ...airframe.engines];
+  const toPixels = (points: [number, number][]): [number, number][] =>
+    points.map(([x, y]) => [(x + artboard.width / 2) * scale, (y + artboard.height / 2) * scale]);
   const canvas = new Canvas(size, size);
-  canvas.fill(scaled(airliner, size), [0, 0, 0, 1], 0.45);
+  canvas.fill(union(...parts.map((part) => polygon(toPixels(pathOutline(part))))), [0, 0, 0, 1], 0.45);
   canvas.blurAlpha(9);
   return canvas;
 }

@@ -9,8 +9,9 @@ const c = size / 2;
 /**
  * The airliner's parts around its centre, nose towards +x. A phone shows the whole aircraft about 20 px
  * long, so the shapes are broad and simple: what survives at that size is the silhouette.
+ * Shared with the ground shadow, which follows the same outline.
  */
-const airframe = {
+export const airframe = {
   wings: poly(
     [
       [52, -30],
