@@ -206,17 +206,95 @@ describe("map painter", () => {
     await page.close();
   });
 
-  it("paints at the device's pixel density", async () => {
-    const { page } = await openMap("fixture_heathrow", { width: 412, height: 915, deviceScaleFactor: 2 });
-    const sizes = await page.evaluate(() =>
-      [...document.querySelectorAll("canvas")].map((c) => [c.width, c.height, c.clientWidth, c.clientHeight]),
-    );
-    expect(sizes).toEqual([
-      [824, 824, 412, 412],
-      [824, 824, 412, 412],
-    ]);
+  it("repaints only what changed, to the same picture as a whole repaint, and nothing while all is still", async () => {
+    const { page, errors } = await openMap("bench_map&autopilot=0", { width: 1280, height: 720 }, false);
+    const stats = () => page.evaluate(() => ({ ...globalThis.mapPreview!.stats! }));
+    await page.evaluate(() => {
+      const level = globalThis.mapPreview!.level;
+      for (let i = 0; i < 5; i++) setTimeout(() => level.selectNextPlane(), 150 * i);
+    });
+    const moving = await stats();
+    await page.waitForTimeout(1000);
+    const moved = await stats();
+    expect(moved.partialPaints - moving.partialPaints).toBeGreaterThan(20);
+    expect(moved.fullPaints).toBe(moving.fullPaints);
+
+    // Traffic and time stand still: every frame is handed the same time, so no animation moves either.
+    await page.evaluate(() => {
+      globalThis.mapPreview!.level.running = false;
+      const request = requestAnimationFrame;
+      const now = performance.now();
+      globalThis.requestAnimationFrame = (callback) => request(() => callback(now));
+    });
+    await frames(page, 20);
+    const frozen = await stats();
+    await frames(page, 20);
+    const still = await stats();
+    expect([still.fullPaints, still.partialPaints]).toEqual([frozen.fullPaints, frozen.partialPaints]);
+    expect(still.unchangedFrames - frozen.unchangedFrames).toBeGreaterThanOrEqual(20);
+
+    await page.evaluate(() => {
+      const canvas = document.querySelectorAll("canvas")[1];
+      const held = globalThis as unknown as { painted: Uint8ClampedArray };
+      held.painted = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    });
+    // A size change repaints the canvas whole; back at the first size it must show the same.
+    await page.setViewportSize({ width: 1000, height: 600 });
+    await frames(page, 5);
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await frames(page, 5);
+    expect((await stats()).fullPaints).toBeGreaterThanOrEqual(still.fullPaints + 2);
+    const difference = await page.evaluate(() => {
+      const canvas = document.querySelectorAll("canvas")[1];
+      const a = (globalThis as unknown as { painted: Uint8ClampedArray }).painted;
+      const b = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let largest = 0;
+      let edges = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        // Premultiplied, as the canvas holds them: faint pixels' colours do not count for more than they show.
+        let d = Math.abs(a[i + 3] - b[i + 3]);
+        for (let c = 0; c < 3; c++)
+          d = Math.max(d, Math.abs(a[i + c] * a[i + 3] - b[i + c] * b[i + 3]) / 255);
+        largest = Math.max(largest, d);
+        if (d > 16) edges++;
+      }
+      return { sameSize: a.length === b.length, largest, edgeShare: edges / (a.length / 4) };
+    });
+    // Paths cut by a clip get slightly different antialiasing along their edges; anything left over or missing
+    // (a whole aircraft, a mark, a disc) differs by far more, over far more pixels.
+    expect(difference.sameSize).toBe(true);
+    expect(difference.largest).toBeLessThan(64);
+    expect(difference.edgeShare).toBeLessThan(0.002);
+    expect(errors).toEqual([]);
     await page.close();
   });
+
+  it.each([
+    [2, 824],
+    [3, 824],
+  ])(
+    "paints at a device pixel ratio of %d with %d pixels a side (at most two per CSS pixel)",
+    async (ratio, side) => {
+      const { page } = await openMap("fixture_heathrow", {
+        width: 412,
+        height: 915,
+        deviceScaleFactor: ratio,
+      });
+      const sizes = await page.evaluate(() =>
+        [...document.querySelectorAll("canvas")].map((c) => [
+          c.width,
+          c.height,
+          c.clientWidth,
+          c.clientHeight,
+        ]),
+      );
+      expect(sizes).toEqual([
+        [side, side, 412, 412],
+        [side, side, 412, 412],
+      ]);
+      await page.close();
+    },
+  );
 
   it("leaves the map empty and the page alive when the airport drawing cannot be loaded", async () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });

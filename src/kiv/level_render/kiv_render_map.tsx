@@ -22,6 +22,11 @@ const layer: CSSProperties = {
 };
 /** Frames further apart than this (a background tab, a debugger stop) advance the animations by this much. */
 const MAX_FRAME_SECONDS = 0.1;
+/**
+ * Canvas pixels per CSS pixel at most: denser screens would multiply the pixels painted each frame for no
+ * visible gain on drawings this size.
+ */
+const MAX_PIXEL_RATIO = 2;
 
 /**
  * The level's map: the airport, runways, destinations, aircraft and weather on a canvas repainted every display
@@ -54,7 +59,8 @@ export function KivRenderMap({ level, side, onPaint }: KivRenderMapProps) {
       const seconds = last === null ? 0 : Math.min((time - last) / 1000, MAX_FRAME_SECONDS);
       last = time;
       try {
-        painter!.paint(state.build(time), latest.current.side, globalThis.devicePixelRatio || 1, seconds);
+        const ratio = Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+        painter!.paint(state.build(time), latest.current.side, ratio, seconds);
         latest.current.onPaint?.(painter!.stats);
       } catch (error) {
         // One report is enough: the next frames would repeat it.

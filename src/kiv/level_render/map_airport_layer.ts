@@ -73,9 +73,10 @@ export class MapAirportLayer {
     if (this._inputsChanged()) this._movingFor = SETTLE_SECONDS;
     const moving = this._movingFor > 0 || this._overlayShown();
     this._movingFor = Math.max(0, this._movingFor - seconds);
-    instance.advance(seconds);
     const renderer = this._rendererFor(width, height);
+    // At rest the drawing needs no advancing: a changed input sets it moving again first.
     if (!moving && this._paintedWith !== null && sameAffine(this._paintedWith, placement)) return false;
+    instance.advance(seconds);
     renderer.clear();
     const { width: boxWidth, height: boxHeight } = entry.transform;
     drawArtboardInstance(renderer, instance, {

@@ -53,6 +53,8 @@ export interface ArtboardRecord {
   born: number;
   live: RiveArtboardInstance | null;
   flipbook: RiveFlipbook | null;
+  /** The flipbook's frames as the painter blits them. */
+  sheet: CanvasImageSource | null;
   /** The inputs last applied to the live instance, or the look the flipbook shows. */
   readonly applied: ArtboardInputs;
   failed: boolean;
@@ -100,6 +102,7 @@ function settles(
 export class MapArtboards {
   private readonly _records = new Map<string, ArtboardRecord>();
   private readonly _flipbooks = new Map<string, RiveFlipbook>();
+  private readonly _sheets = new Map<RiveFlipbook, CanvasImageSource>();
   private _pixelsPerUnit = 0;
   /** How many of the prepainted looks have been dealt with at this scale. */
   private _prepainted = 0;
@@ -123,15 +126,27 @@ export class MapArtboards {
     if (pixelsPerUnit === this._pixelsPerUnit) return;
     this._pixelsPerUnit = pixelsPerUnit;
     this._flipbooks.clear();
+    this._sheets.clear();
     this._prepainted = 0;
-    this._records.forEach((record) => (record.flipbook = null));
+    this._records.forEach((record) => {
+      record.flipbook = null;
+      record.sheet = null;
+    });
   }
 
   /** The record of `drawable` for this frame, its instance or flipbook made once the file has loaded. */
   touch(drawable: ArtboardDrawable, frame: number, time: number): ArtboardRecord {
     let record = this._records.get(drawable.key);
     if (record === undefined) {
-      record = { seen: frame, born: time, live: null, flipbook: null, applied: {}, failed: false };
+      record = {
+        seen: frame,
+        born: time,
+        live: null,
+        flipbook: null,
+        sheet: null,
+        applied: {},
+        failed: false,
+      };
       this._records.set(drawable.key, record);
     }
     record.seen = frame;
@@ -194,6 +209,7 @@ export class MapArtboards {
       return;
     }
     record.flipbook = flipbook;
+    record.sheet = this._sheets.get(flipbook) ?? flipbook.sheet;
     copyInputs(record.applied, drawable.inputs);
   }
 
@@ -216,6 +232,7 @@ export class MapArtboards {
         periodSeconds: settles(this._runtime, file, options, inputs) ? FRAME_SECONDS : undefined,
       });
       this._flipbooks.set(lookKey(drawable), flipbook);
+      this._sheets.set(flipbook, stillImage(flipbook.sheet));
       return flipbook;
     } catch (error) {
       console.log(`+++ map: ${drawable.key}: ${String(error)}`);
@@ -227,7 +244,16 @@ export class MapArtboards {
     this._records.forEach((record) => record.live && this._shared.deleteInstance(record.live));
     this._records.clear();
     this._flipbooks.clear();
+    this._sheets.clear();
   }
+}
+
+/**
+ * The painted sheet as a bitmap, where the browser can hand it over: blitting a bitmap is cheaper than blitting
+ * a canvas, whose pixels might still change. The sheet is left blank; only the bitmap is drawn from then on.
+ */
+function stillImage(sheet: RiveFlipbook["sheet"]): CanvasImageSource {
+  return "transferToImageBitmap" in sheet ? sheet.transferToImageBitmap() : sheet;
 }
 
 /** Identifies one look of a file: the file, artboard and input values. */

@@ -44,13 +44,87 @@ export function drawLine(context: Canvas2d, line: LineDrawable): void {
   context.stroke();
 }
 
+const fonts = new Map<string, Map<number, string>>();
+
+/** The CSS font of a text, memoised by family and size. */
+function fontOf(text: TextDrawable): string {
+  let sizes = fonts.get(text.fontFamily);
+  if (sizes === undefined) {
+    sizes = new Map();
+    fonts.set(text.fontFamily, sizes);
+  }
+  let font = sizes.get(text.fontSize);
+  if (font === undefined) {
+    font = `${text.fontSize}px "${text.fontFamily}"`;
+    sizes.set(text.fontSize, font);
+  }
+  return font;
+}
+
+function setTextStyle(context: Canvas2d, text: TextDrawable): void {
+  const centred = text.align === "center";
+  context.font = fontOf(text);
+  context.textAlign = centred ? "center" : "left";
+  context.textBaseline = centred ? "middle" : "top";
+}
+
+interface MeasuredText {
+  text: string;
+  font: string;
+  align: string;
+  outlineWidth: number;
+  /** x0, y0, x1, y1 around the anchor point. */
+  readonly rect: number[];
+}
+
+const measured = new WeakMap<TextDrawable, MeasuredText>();
+const boxRect = [0, 0, 0, 0];
+
+/**
+ * The rectangle the glyphs and their outline cover, in the entry's box units (a box of `width` × `height`),
+ * measured again only when the text or its style changes.
+ */
+export function textBounds(
+  context: Canvas2d,
+  text: TextDrawable,
+  width: number,
+  height: number,
+): readonly number[] {
+  let m = measured.get(text);
+  const font = fontOf(text);
+  const stale =
+    m === undefined ||
+    m.text !== text.text ||
+    m.font !== font ||
+    m.align !== text.align ||
+    m.outlineWidth !== text.outlineWidth;
+  if (stale) {
+    setTextStyle(context, text);
+    const metrics = context.measureText(text.text);
+    const half = text.outlineColor !== null ? text.outlineWidth / 2 : 0;
+    m ??= { text: "", font: "", align: "", outlineWidth: 0, rect: [0, 0, 0, 0] };
+    Object.assign(m, { text: text.text, font, align: text.align, outlineWidth: text.outlineWidth });
+    m.rect[0] = -metrics.actualBoundingBoxLeft - half;
+    m.rect[1] = -metrics.actualBoundingBoxAscent - half;
+    m.rect[2] = metrics.actualBoundingBoxRight + half;
+    m.rect[3] = metrics.actualBoundingBoxDescent + half;
+    measured.set(text, m);
+  }
+  const centred = text.align === "center";
+  const x = centred ? width / 2 : 0;
+  const y = centred ? height / 2 : 0;
+  boxRect[0] = x + m!.rect[0];
+  boxRect[1] = y + m!.rect[1];
+  boxRect[2] = x + m!.rect[2];
+  boxRect[3] = y + m!.rect[3];
+  return boxRect;
+}
+
 export function drawText(context: Canvas2d, entry: SceneEntry, text: TextDrawable): void {
   const centred = text.align === "center";
   const x = centred ? entry.transform.width / 2 : 0;
   const y = centred ? entry.transform.height / 2 : 0;
-  context.font = `${text.fontSize}px "${text.fontFamily}"`;
-  context.textAlign = centred ? "center" : "left";
-  context.textBaseline = centred ? "middle" : "top";
+  setTextStyle(context, text);
   if (text.outlineColor !== null && text.outlineWidth > 0) {
     context.strokeStyle = css(text.outlineColor);
     context.lineWidth = text.outlineWidth;

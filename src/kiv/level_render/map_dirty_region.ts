@@ -1,0 +1,179 @@
+import type { SceneEntry } from "./scene/scene_types";
+
+/**
+ * Everything that decides the pixels of one entry on the canvas, filled in by the painter each frame: its layer,
+ * opacity (0 when nothing is drawn) and box, what it shows (`ref`, `text` and up to four numbers such as a frame
+ * index or a colour) and its bounds in canvas pixels: a rectangle, or for a stroke (`stroke` > 0, half its width
+ * in pixels) the segment from (x0, y0) to (x1, y1).
+ */
+export interface EntryLook {
+  layer: number;
+  opacity: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  rotation: number;
+  ref: unknown;
+  text: string;
+  n0: number;
+  n1: number;
+  n2: number;
+  n3: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  stroke: number;
+}
+
+export function newLook(): EntryLook {
+  return {
+    ...{ layer: 0, opacity: 0, x: 0, y: 0, width: 0, height: 0, rotation: 0, ref: null, text: "" },
+    ...{ n0: 0, n1: 0, n2: 0, n3: 0, x0: 0, y0: 0, x1: 0, y1: 0, stroke: 0 },
+  };
+}
+
+function sameLook(p: EntryLook, q: EntryLook): boolean {
+  if (p.opacity <= 0 && q.opacity <= 0) return true;
+  return (
+    p.layer === q.layer &&
+    p.opacity === q.opacity &&
+    p.x === q.x &&
+    p.y === q.y &&
+    p.width === q.width &&
+    p.height === q.height &&
+    p.rotation === q.rotation &&
+    p.ref === q.ref &&
+    p.text === q.text &&
+    p.n0 === q.n0 &&
+    p.n1 === q.n1 &&
+    p.n2 === q.n2 &&
+    p.n3 === q.n3
+  );
+}
+
+interface Snapshot {
+  look: EntryLook;
+  seen: number;
+}
+
+/** Antialiased edges reach a pixel past the exact bounds; rounding adds the rest. */
+const PAD = 2;
+/** A long diagonal stroke is marked piece by piece, so that it does not mark the whole square it spans. */
+const STROKE_PIECE = 24;
+/** Two rectangles are joined when their joint bounds take in at most this share of the smaller one in new pixels. */
+const MERGE_WASTE = 0.25;
+
+/**
+ * The parts of the canvas that changed since the last frame, as whole-pixel rectangles: the old and the new
+ * bounds of every entry whose look changed, appeared or went away. Entries are told apart by identity, since the
+ * scene reuses one entry per drawn thing for as long as it is shown.
+ */
+export class MapDirtyRegion {
+  /** x0, y0, x1, y1 of each rectangle after `finish`, clamped to the canvas. */
+  readonly rects: number[] = [];
+  private readonly _snapshots = new Map<SceneEntry, Snapshot>();
+  private _frame = 0;
+  private _width = 0;
+  private _height = 0;
+
+  /** Starts a frame on a canvas of `width` × `height` pixels. */
+  begin(width: number, height: number): void {
+    this._frame++;
+    this._width = width;
+    this._height = height;
+    this.rects.length = 0;
+  }
+
+  /** Records what `entry` looks like this frame, marking its old and new bounds when that changed. */
+  note(entry: SceneEntry, look: EntryLook): void {
+    let snapshot = this._snapshots.get(entry);
+    if (snapshot === undefined) {
+      snapshot = { look: newLook(), seen: 0 };
+      this._snapshots.set(entry, snapshot);
+      if (look.opacity > 0) this._add(look);
+    } else if (!sameLook(snapshot.look, look)) {
+      if (snapshot.look.opacity > 0) this._add(snapshot.look);
+      if (look.opacity > 0) this._add(look);
+    }
+    snapshot.seen = this._frame;
+    Object.assign(snapshot.look, look);
+  }
+
+  /** Marks what the entries not noted this frame covered, then merges overlapping rectangles. */
+  finish(): void {
+    this._snapshots.forEach(this._dropIfGone);
+    this._merge();
+  }
+
+  /** Pixels covered by the rectangles (overlaps counted once after merging). */
+  get area(): number {
+    let area = 0;
+    const r = this.rects;
+    for (let i = 0; i < r.length; i += 4) area += (r[i + 2] - r[i]) * (r[i + 3] - r[i + 1]);
+    return area;
+  }
+
+  private readonly _dropIfGone = (snapshot: Snapshot, entry: SceneEntry): void => {
+    if (snapshot.seen === this._frame) return;
+    if (snapshot.look.opacity > 0) this._add(snapshot.look);
+    this._snapshots.delete(entry);
+  };
+
+  private _add(look: EntryLook): void {
+    if (look.stroke <= 0) {
+      this._addRect(look.x0, look.y0, look.x1, look.y1, 0);
+      return;
+    }
+    const dx = look.x1 - look.x0;
+    const dy = look.y1 - look.y0;
+    const pieces = Math.max(1, Math.ceil(Math.hypot(dx, dy) / STROKE_PIECE));
+    for (let i = 0; i < pieces; i++) {
+      const ax = look.x0 + (dx * i) / pieces;
+      const ay = look.y0 + (dy * i) / pieces;
+      const bx = look.x0 + (dx * (i + 1)) / pieces;
+      const by = look.y0 + (dy * (i + 1)) / pieces;
+      this._addRect(Math.min(ax, bx), Math.min(ay, by), Math.max(ax, bx), Math.max(ay, by), look.stroke);
+    }
+  }
+
+  private _addRect(left: number, top: number, right: number, bottom: number, grow: number): void {
+    const x0 = Math.max(0, Math.floor(left - grow) - PAD);
+    const y0 = Math.max(0, Math.floor(top - grow) - PAD);
+    const x1 = Math.min(this._width, Math.ceil(right + grow) + PAD);
+    const y1 = Math.min(this._height, Math.ceil(bottom + grow) + PAD);
+    if (x1 > x0 && y1 > y0) this.rects.push(x0, y0, x1, y1);
+  }
+
+  /**
+   * Joins rectangles whose joint bounds add few pixels that neither covers (an entry's old and new place, marks
+   * on one aircraft), so that little is painted twice; neighbours and pieces of a line stay apart. A joined rectangle
+   * may still overlap another: painting an overlap twice is right, only slower.
+   */
+  private _merge(): void {
+    const r = this.rects;
+    for (let i = 0; i < r.length; i += 4) {
+      for (let j = i + 4; j < r.length; j += 4) {
+        const x0 = Math.min(r[i], r[j]);
+        const y0 = Math.min(r[i + 1], r[j + 1]);
+        const x1 = Math.max(r[i + 2], r[j + 2]);
+        const y1 = Math.max(r[i + 3], r[j + 3]);
+        const a = (r[i + 2] - r[i]) * (r[i + 3] - r[i + 1]);
+        const b = (r[j + 2] - r[j]) * (r[j + 3] - r[j + 1]);
+        const w = Math.max(0, Math.min(r[i + 2], r[j + 2]) - Math.max(r[i], r[j]));
+        const h = Math.max(0, Math.min(r[i + 3], r[j + 3]) - Math.max(r[i + 1], r[j + 1]));
+        const waste = (x1 - x0) * (y1 - y0) - a - b + w * h;
+        if (waste > MERGE_WASTE * Math.min(a, b)) continue;
+        r[i] = x0;
+        r[i + 1] = y0;
+        r[i + 2] = x1;
+        r[i + 3] = y1;
+        r.copyWithin(j, r.length - 4);
+        r.length -= 4;
+        // The grown rectangle may now take in ones already passed over.
+        j = i;
+      }
+    }
+  }
+}
