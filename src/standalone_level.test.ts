@@ -7,9 +7,10 @@ import { nextLevel, pageAfter, playableLevels } from "./standalone_level";
 const levelDir = path.resolve(import.meta.dirname, "../public/assets/levels");
 
 describe("standalone level page", () => {
-  it("offers every shipped level file, tutorial first", () => {
+  // Campaign levels are played through the game itself (or ?level=<id>); the list offers the test levels.
+  it("offers the tutorial first and every test fixture level", () => {
     const shipped = readdirSync(levelDir)
-      .filter((name) => name.endsWith(".json") && !name.startsWith("bench_"))
+      .filter((name) => name === "tutorial.json" || name.startsWith("fixture_"))
       .map((name) => name.replace(/\.json$/, ""));
     expect([...playableLevels].sort()).toEqual(shipped.sort());
     expect(playableLevels[0]).toBe("tutorial");
