@@ -1,27 +1,14 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, screenshotDir, startPreview, type Preview } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenshotDir, serveLiveBuild } from "./harness";
 
-let preview: Preview;
-let browser: Browser;
-
-beforeAll(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-  mkdirSync(screenshotDir, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  preview?.stop();
-});
+const live = serveLiveBuild();
 
 async function openLab(query: string, errors: string[]): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  const page = await live.browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
   page.on("pageerror", (error) => errors.push(String(error)));
-  await page.goto(`${preview.url}?adslab${query}`);
+  await page.goto(`${live.url}?adslab${query}`);
   await page.waitForSelector("[data-lab-result]");
   return page;
 }

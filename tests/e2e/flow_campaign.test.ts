@@ -1,22 +1,9 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, screenshotDir, startPreview, type Preview } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { screenshotDir, serveLiveBuild } from "./harness";
 
-let preview: Preview;
-let browser: Browser;
-
-beforeAll(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-  mkdirSync(screenshotDir, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  preview?.stop();
-});
+const live = serveLiveBuild();
 
 const landscape = { viewport: { width: 1280, height: 720 }, hasTouch: false, isMobile: false };
 const portrait = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
@@ -34,7 +21,7 @@ async function openGame(
   query = "",
   beforeLoad?: (page: Page) => Promise<unknown>,
 ): Promise<Game> {
-  const context = await browser.newContext(options);
+  const context = await live.browser.newContext(options);
   if (progress !== undefined)
     await context.addInitScript(
       (index) => localStorage.setItem("flow.level.levels", String(index)),
@@ -44,7 +31,7 @@ async function openGame(
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   await beforeLoad?.(page);
-  await page.goto(preview.url + query);
+  await page.goto(live.url + query);
   return { context, page, errors };
 }
 

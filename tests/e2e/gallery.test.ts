@@ -1,30 +1,18 @@
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, screenshotDir, startPreview, type Preview } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenshotDir, serveLiveBuild } from "./harness";
 
 const translationDir = path.resolve(import.meta.dirname, "../../public/assets/translations");
 
-let preview: Preview;
-let browser: Browser;
-
-beforeAll(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-  mkdirSync(screenshotDir, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  preview?.stop();
-});
+const live = serveLiveBuild();
 
 async function openGallery(lang: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+  const page = await live.browser.newPage({ viewport: { width: 1100, height: 900 } });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
-  await page.goto(`${preview.url}?gallery&lang=${lang}`);
+  await page.goto(`${live.url}?gallery&lang=${lang}`);
   await page.waitForSelector(`[data-gallery-language="${lang}"]`);
   await page.evaluate(() => document.fonts.ready);
   expect(errors).toEqual([]);

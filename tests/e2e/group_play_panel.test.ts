@@ -1,33 +1,20 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshotDir, startPreview, type Preview } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { screenshotDir, serveLiveBuild } from "./harness";
 
-let preview: Preview;
-let browser: Browser;
-
-beforeAll(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-  mkdirSync(screenshotDir, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  preview?.stop();
-});
+const live = serveLiveBuild();
 
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 1280, height: 720 };
 
 async function openPanel(query: string, viewport: { width: number; height: number }) {
-  const page = await browser.newPage({ viewport });
+  const page = await live.browser.newPage({ viewport });
   const errors: string[] = [];
   const lines: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   page.on("console", (message) => lines.push(message.text()));
-  await page.goto(`${preview.url}?groupplay&${query}`);
+  await page.goto(`${live.url}?groupplay&${query}`);
   await page.waitForSelector("[data-testid=preview-status]:has-text('ready')");
   await page.evaluate(() => document.fonts.ready);
   return { page, errors, lines };

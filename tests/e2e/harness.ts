@@ -1,8 +1,9 @@
 import { spawn, execFileSync, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { createServer } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll } from "vitest";
 import { chromium, type Browser } from "playwright-core";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
@@ -120,3 +121,37 @@ export async function startPreview(): Promise<Preview> {
 
 /** Where browser tests keep their screenshots for people to look at. */
 export const screenshotDir = path.join(root, "test-results/screenshots");
+
+export interface LiveBuild {
+  /** The preview's address, ending in "/". */
+  readonly url: string;
+  readonly browser: Browser;
+}
+
+/**
+ * For one test file: serves the test build and opens a browser before its tests, closes both after them, and makes
+ * sure the screenshot folder exists.
+ */
+export function serveLiveBuild(): LiveBuild {
+  let preview: Preview | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    preview = await startPreview();
+    browser = await launchBrowser();
+    mkdirSync(screenshotDir, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    preview?.stop();
+  });
+  return {
+    get url() {
+      if (!preview) throw new Error("the test build is not served yet");
+      return preview.url;
+    },
+    get browser() {
+      if (!browser) throw new Error("the browser is not open yet");
+      return browser;
+    },
+  };
+}

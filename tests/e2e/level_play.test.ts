@@ -1,22 +1,9 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, screenshotDir, startPreview, type Preview } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenshotDir, serveLiveBuild } from "./harness";
 
-let preview: Preview;
-let browser: Browser;
-
-beforeAll(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-  mkdirSync(screenshotDir, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  preview?.stop();
-});
+const live = serveLiveBuild();
 
 const profiles = {
   portrait: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -31,12 +18,12 @@ interface LevelPage {
 }
 
 async function openLevel(query: string, profile: Profile): Promise<LevelPage> {
-  const page = await browser.newPage(profiles[profile]);
+  const page = await live.browser.newPage(profiles[profile]);
   const errors: string[] = [];
   const logs: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   page.on("console", (message) => logs.push(message.text()));
-  await page.goto(`${preview.url}?level=${query}`);
+  await page.goto(`${live.url}?level=${query}`);
   await page.waitForSelector("[data-layout]");
   await page.evaluate(() => document.fonts.ready);
   return { page, errors, logs };

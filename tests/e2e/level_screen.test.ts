@@ -1,22 +1,9 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, screenshotDir, startPreview, type Preview } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenshotDir, serveLiveBuild } from "./harness";
 
-let preview: Preview;
-let browser: Browser;
-
-beforeAll(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-  mkdirSync(screenshotDir, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  preview?.stop();
-});
+const live = serveLiveBuild();
 
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 1280, height: 720 };
@@ -28,12 +15,12 @@ interface LevelPage {
 }
 
 async function openLevel(levelId: string, viewport: { width: number; height: number }): Promise<LevelPage> {
-  const page = await browser.newPage({ viewport, hasTouch: viewport.width < viewport.height });
+  const page = await live.browser.newPage({ viewport, hasTouch: viewport.width < viewport.height });
   const errors: string[] = [];
   const logs: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   page.on("console", (message) => logs.push(message.text()));
-  await page.goto(`${preview.url}?level=${levelId}`);
+  await page.goto(`${live.url}?level=${levelId}`);
   await page.waitForSelector("[data-layout]");
   await page.evaluate(() => document.fonts.ready);
   return { page, errors, logs };

@@ -1,22 +1,9 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, screenshotDir, startPreview, type Preview } from "./harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenshotDir, serveLiveBuild } from "./harness";
 
-let preview: Preview;
-let browser: Browser;
-
-beforeAll(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-  mkdirSync(screenshotDir, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  preview?.stop();
-});
+const live = serveLiveBuild();
 
 interface OpenedPage {
   page: Page;
@@ -25,12 +12,12 @@ interface OpenedPage {
 }
 
 async function openPreview(query: string, width = 412, height = 915): Promise<OpenedPage> {
-  const page = await browser.newPage({ viewport: { width, height } });
+  const page = await live.browser.newPage({ viewport: { width, height } });
   const errors: string[] = [];
   const logs: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   page.on("console", (message) => logs.push(message.text()));
-  await page.goto(`${preview.url}?settings&${query}`);
+  await page.goto(`${live.url}?settings&${query}`);
   await page.waitForSelector("[data-testid=preview-status]");
   await page.evaluate(() => document.fonts.ready);
   return { page, errors, logs };
