@@ -379,30 +379,39 @@ export class MapPainter {
     for (let i = this._runStart; i < this._runEnd; i++) this._drawEntry(context, i);
   };
 
-  /** Clears each changed rectangle and paints, clipped to it, every entry that reaches into it. */
+  /**
+   * Clears the changed rectangles and paints, clipped to them all at once, every entry that reaches into one:
+   * each entry is drawn once, whatever the number of rectangles it touches.
+   */
   private _paintRects(entries: readonly SceneEntry[]): void {
     const context = this._shared.context2d;
     const rects = this._dirty.rects;
-    const bounds = this._bounds;
-    const first = this._firstEntry(entries);
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.beginPath();
     for (let r = 0; r < rects.length; r += 4) {
-      const x0 = rects[r];
-      const y0 = rects[r + 1];
-      const x1 = rects[r + 2];
-      const y1 = rects[r + 3];
-      context.save();
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(x0, y0, x1 - x0, y1 - y0);
-      context.beginPath();
-      context.rect(x0, y0, x1 - x0, y1 - y0);
-      context.clip();
-      for (let i = first; i < entries.length; i++) {
-        const b = 4 * i;
-        if (bounds[b] >= x1 || bounds[b + 2] <= x0 || bounds[b + 1] >= y1 || bounds[b + 3] <= y0) continue;
-        this._drawEntry(context, i);
-      }
-      context.restore();
+      const width = rects[r + 2] - rects[r];
+      const height = rects[r + 3] - rects[r + 1];
+      context.clearRect(rects[r], rects[r + 1], width, height);
+      context.rect(rects[r], rects[r + 1], width, height);
     }
+    context.clip();
+    for (let i = this._firstEntry(entries); i < entries.length; i++) {
+      if (this._touchesDirt(i)) this._drawEntry(context, i);
+    }
+    context.restore();
+  }
+
+  private _touchesDirt(index: number): boolean {
+    const b = 4 * index;
+    const bounds = this._bounds;
+    const rects = this._dirty.rects;
+    for (let r = 0; r < rects.length; r += 4) {
+      if (bounds[b] >= rects[r + 2] || bounds[b + 2] <= rects[r]) continue;
+      if (bounds[b + 1] >= rects[r + 3] || bounds[b + 3] <= rects[r + 1]) continue;
+      return true;
+    }
+    return false;
   }
 
   /** Whether a rectangle (canvas pixels) lies within the map's rounded square, clear of its rounded corners. */
