@@ -1,5 +1,5 @@
 import type { AnimationDesc, ArtboardDesc, DrawableDesc, LayerDesc } from "../riv_model";
-import { hex } from "../draw";
+import { hex, poly, shape, smooth, type ShapeOptions } from "../draw";
 
 /** The game's shared palette: flat, bright, friendly. */
 export const palette = {
@@ -57,4 +57,54 @@ export function selfPlaying(
     animations: [animation],
     stateMachine: { inputs: [], layers: [loopLayer("main", animation.name)] },
   };
+}
+
+/** A small top-down airliner, nose towards +x, about 110 units long: for icons, badges and tokens. */
+export function miniAirliner(styles: {
+  wings: ShapeOptions;
+  body: ShapeOptions;
+  tail: ShapeOptions;
+}): DrawableDesc[] {
+  return [
+    shape(
+      poly([
+        [-4, -8],
+        [-20, -46],
+        [-30, -46],
+        [-24, -8],
+        [-24, 8],
+        [-30, 46],
+        [-20, 46],
+        [-4, 8],
+      ]),
+      styles.wings,
+    ),
+    shape(
+      smooth(
+        [
+          [46, 0],
+          [36, -8],
+          [-40, -7],
+          [-50, 0],
+          [-40, 7],
+          [36, 8],
+        ],
+        true,
+        0.3,
+      ),
+      styles.body,
+    ),
+    shape(
+      poly([
+        [-36, -4],
+        [-50, -22],
+        [-56, -22],
+        [-52, 0],
+        [-56, 22],
+        [-50, 22],
+        [-36, 4],
+      ]),
+      styles.tail,
+    ),
+  ];
 }

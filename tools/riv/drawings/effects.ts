@@ -8,13 +8,12 @@ import {
   radial,
   rect,
   shape,
-  smooth,
   starPoints,
   track,
   withAlpha,
 } from "../draw";
 import type { DrawableDesc, PathDesc, Point, RivFileDesc, Track } from "../riv_model";
-import { palette, selfPlaying } from "./common";
+import { miniAirliner, palette, selfPlaying } from "./common";
 
 /** 2048 × 220 strip; aircraft touch down at the left end (x = 0) and roll towards +x. */
 export function runwayFile(): RivFileDesc {
@@ -491,46 +490,11 @@ export function loadingFile(): RivFileDesc {
     });
   });
   const plane = group({ name: "plane", x: 100, rotation: 90, scale: 0.75 }, [
-    shape(
-      poly([
-        [-4, -8],
-        [-20, -46],
-        [-30, -46],
-        [-24, -8],
-        [-24, 8],
-        [-30, 46],
-        [-20, 46],
-        [-4, 8],
-      ]),
-      { fill: hex("#aab8c8") },
-    ),
-    shape(
-      smooth(
-        [
-          [46, 0],
-          [36, -8],
-          [-40, -7],
-          [-50, 0],
-          [-40, 7],
-          [36, 8],
-        ],
-        true,
-        0.3,
-      ),
-      { fill: palette.white, stroke: { paint: palette.navy, width: 4 } },
-    ),
-    shape(
-      poly([
-        [-36, -4],
-        [-50, -22],
-        [-56, -22],
-        [-52, 0],
-        [-56, 22],
-        [-50, 22],
-        [-36, 4],
-      ]),
-      { fill: palette.skyDeep },
-    ),
+    ...miniAirliner({
+      wings: { fill: hex("#aab8c8") },
+      body: { fill: palette.white, stroke: { paint: palette.navy, width: 4 } },
+      tail: { fill: palette.skyDeep },
+    }),
   ]);
   return {
     artboards: [

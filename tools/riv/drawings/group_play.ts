@@ -14,7 +14,7 @@ import {
   pose,
 } from "../draw";
 import type { ArtboardDesc, DrawableDesc, LayerDesc, RivFileDesc, Track } from "../riv_model";
-import { palette, selfPlaying } from "./common";
+import { palette, selfPlaying, miniAirliner } from "./common";
 
 /** Number of token slots ("[0]" … "[9]") in the reward sequence: the most tokens one grant brings. */
 export const rewardSlots = 10;
@@ -31,46 +31,11 @@ function coin(prefix: string): DrawableDesc[] {
       stroke: { paint: hex("#fff1b8"), width: 6 },
     }),
     group({ scale: 0.9, rotation: -45 }, [
-      shape(
-        poly([
-          [-4, -8],
-          [-20, -46],
-          [-30, -46],
-          [-24, -8],
-          [-24, 8],
-          [-30, 46],
-          [-20, 46],
-          [-4, 8],
-        ]),
-        { fill: palette.goldDark },
-      ),
-      shape(
-        smooth(
-          [
-            [46, 0],
-            [36, -8],
-            [-40, -7],
-            [-50, 0],
-            [-40, 7],
-            [36, 8],
-          ],
-          true,
-          0.3,
-        ),
-        { fill: palette.goldDark },
-      ),
-      shape(
-        poly([
-          [-36, -4],
-          [-50, -22],
-          [-56, -22],
-          [-52, 0],
-          [-56, 22],
-          [-50, 22],
-          [-36, 4],
-        ]),
-        { fill: palette.goldDark },
-      ),
+      ...miniAirliner({
+        wings: { fill: palette.goldDark },
+        body: { fill: palette.goldDark },
+        tail: { fill: palette.goldDark },
+      }),
     ]),
     shape(
       smooth(

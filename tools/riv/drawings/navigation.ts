@@ -1,7 +1,7 @@
 /** Between-level screens: section progress map, its strips, and the airport unlock badges. */
 import { circle, group, hex, linear, poly, rect, shape, smooth, starPoints, track, pose } from "../draw";
 import type { ArtboardDesc, DrawableDesc, Point, RivFileDesc, Track } from "../riv_model";
-import { palette, selfPlaying } from "./common";
+import { palette, selfPlaying, miniAirliner } from "./common";
 
 export const markPositions: Point[] = [
   [80, 420],
@@ -352,46 +352,11 @@ const badgeRadius = 170;
 
 function miniPlane(name: string): DrawableDesc {
   return group({ name, scale: 0.55 }, [
-    shape(
-      poly([
-        [-4, -8],
-        [-20, -46],
-        [-30, -46],
-        [-24, -8],
-        [-24, 8],
-        [-30, 46],
-        [-20, 46],
-        [-4, 8],
-      ]),
-      { fill: hex("#aab8c8") },
-    ),
-    shape(
-      smooth(
-        [
-          [46, 0],
-          [36, -8],
-          [-40, -7],
-          [-50, 0],
-          [-40, 7],
-          [36, 8],
-        ],
-        true,
-        0.3,
-      ),
-      { fill: palette.white, stroke: { paint: palette.navy, width: 4 } },
-    ),
-    shape(
-      poly([
-        [-36, -4],
-        [-50, -22],
-        [-56, -22],
-        [-52, 0],
-        [-56, 22],
-        [-50, 22],
-        [-36, 4],
-      ]),
-      { fill: hex("#ff6b5b") },
-    ),
+    ...miniAirliner({
+      wings: { fill: hex("#aab8c8") },
+      body: { fill: palette.white, stroke: { paint: palette.navy, width: 4 } },
+      tail: { fill: hex("#ff6b5b") },
+    }),
   ]);
 }
 
