@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from "react";
-import { HardwareKeyboard, type LogicalKey } from "../../platform/hardware_keyboard";
+import type { LogicalKey } from "../../platform/hardware_keyboard";
 import { useInkRipple } from "../../ulvo_x/ulvo_ui/ink_ripple";
 import { gradientCss, type UlvoGradient } from "../../ulvo_x/ulvo_ui/text_style";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { DigitalText } from "../shared_views/digital_text";
 import { _KivControlButtonState } from "./kiv_control_button_state";
 import { isLandscape, useLevelScreenSize } from "./level_screen_size";
+import { useKeyHandler } from "../../ulvo_x/ulvo_ui/use_key_handler";
 
 export const CONTROL_BUTTON_SIZE = 90;
 const keyCap = "assets/models/images/key.png";
@@ -51,12 +52,7 @@ export function KivControlButton(props: KivControlButtonProps): ReactElement {
   });
   useEffect(() => () => state.dispose(), [state]);
   const hasKey = !!props.keyboardKey;
-  useEffect(() => {
-    if (!hasKey) return;
-    const keyboard = HardwareKeyboard.instance;
-    keyboard.addHandler(state.keyEvent);
-    return () => keyboard.removeHandler(state.keyEvent);
-  }, [hasKey, state]);
+  useKeyHandler(hasKey, state.keyEvent);
   const { ripples, startRipple } = useInkRipple();
   const landscape = isLandscape(useLevelScreenSize());
   const border = UlvoUiConfig.defaultButtonBorder;

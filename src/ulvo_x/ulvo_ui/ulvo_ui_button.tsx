@@ -1,13 +1,6 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { useLayoutEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { Haptics } from "../../platform/haptics";
-import { HardwareKeyboard, type KeyEvent, type LogicalKey } from "../../platform/hardware_keyboard";
+import type { KeyEvent, LogicalKey } from "../../platform/hardware_keyboard";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 import { UlvoAdState, type UlvoAdsMobile, type UlvoReward } from "../../ulvo_foundation/ulvo_ads_mobile";
 import { FittedBox } from "./fitted_box";
@@ -15,6 +8,7 @@ import { useInkRipple } from "./ink_ripple";
 import { gradientCss, type UlvoGradient } from "./text_style";
 import { UlvoUiConfig } from "./ulvo_ui_config";
 import { UlvoUiText } from "./ulvo_ui_text";
+import { useKeyHandler } from "./use_key_handler";
 
 export interface UlvoUiButtonProps {
   onPressed: () => void;
@@ -117,12 +111,7 @@ export function UlvoUiButton(props: UlvoUiButtonProps): ReactElement {
   const { ripples, startRipple } = useInkRipple();
   const hasKey = !!props.keyboardKey;
 
-  useEffect(() => {
-    if (!hasKey) return;
-    const keyboard = HardwareKeyboard.instance;
-    keyboard.addHandler(state.keyEvent);
-    return () => keyboard.removeHandler(state.keyEvent);
-  }, [hasKey, state]);
+  useKeyHandler(hasKey, state.keyEvent);
 
   const width = props.width ?? UlvoUiConfig.defaultButtonWidth;
   const height = props.height ?? UlvoUiConfig.defaultButtonHeight;
