@@ -20,7 +20,7 @@ function frame(region: MapDirtyRegion, looks: Array<[SceneEntry, EntryLook]>): n
   for (const [e, l] of looks) region.note(e, l);
   region.finish();
   const rects: number[][] = [];
-  for (let i = 0; i < region.rects.length; i += 4) rects.push(region.rects.slice(i, i + 4));
+  for (let i = 0; i < region.length; i += 4) rects.push([...region.rects.subarray(i, i + 4)]);
   return rects;
 }
 

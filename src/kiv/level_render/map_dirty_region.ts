@@ -53,6 +53,27 @@ function sameLook(p: EntryLook, q: EntryLook): boolean {
   );
 }
 
+function copyLook(into: EntryLook, from: EntryLook): void {
+  into.layer = from.layer;
+  into.opacity = from.opacity;
+  into.x = from.x;
+  into.y = from.y;
+  into.width = from.width;
+  into.height = from.height;
+  into.rotation = from.rotation;
+  into.ref = from.ref;
+  into.text = from.text;
+  into.n0 = from.n0;
+  into.n1 = from.n1;
+  into.n2 = from.n2;
+  into.n3 = from.n3;
+  into.x0 = from.x0;
+  into.y0 = from.y0;
+  into.x1 = from.x1;
+  into.y1 = from.y1;
+  into.stroke = from.stroke;
+}
+
 interface Snapshot {
   look: EntryLook;
   seen: number;
@@ -71,8 +92,9 @@ const MERGE_WASTE = 0.25;
  * scene reuses one entry per drawn thing for as long as it is shown.
  */
 export class MapDirtyRegion {
-  /** x0, y0, x1, y1 of each rectangle after `finish`, clamped to the canvas. */
-  readonly rects: number[] = [];
+  /** x0, y0, x1, y1 of each rectangle after `finish`, clamped to the canvas; the first `length` values count. */
+  rects = new Float64Array(256);
+  length = 0;
   private readonly _snapshots = new Map<SceneEntry, Snapshot>();
   private _frame = 0;
   private _width = 0;
@@ -83,7 +105,7 @@ export class MapDirtyRegion {
     this._frame++;
     this._width = width;
     this._height = height;
-    this.rects.length = 0;
+    this.length = 0;
   }
 
   /** Records what `entry` looks like this frame, marking its old and new bounds when that changed. */
@@ -98,7 +120,7 @@ export class MapDirtyRegion {
       if (look.opacity > 0) this._add(look);
     }
     snapshot.seen = this._frame;
-    Object.assign(snapshot.look, look);
+    copyLook(snapshot.look, look);
   }
 
   /** Marks what the entries not noted this frame covered, then merges overlapping rectangles. */
@@ -111,7 +133,7 @@ export class MapDirtyRegion {
   get area(): number {
     let area = 0;
     const r = this.rects;
-    for (let i = 0; i < r.length; i += 4) area += (r[i + 2] - r[i]) * (r[i + 3] - r[i + 1]);
+    for (let i = 0; i < this.length; i += 4) area += (r[i + 2] - r[i]) * (r[i + 3] - r[i + 1]);
     return area;
   }
 
@@ -143,7 +165,17 @@ export class MapDirtyRegion {
     const y0 = Math.max(0, Math.floor(top - grow) - PAD);
     const x1 = Math.min(this._width, Math.ceil(right + grow) + PAD);
     const y1 = Math.min(this._height, Math.ceil(bottom + grow) + PAD);
-    if (x1 > x0 && y1 > y0) this.rects.push(x0, y0, x1, y1);
+    if (x1 <= x0 || y1 <= y0) return;
+    if (this.length === this.rects.length) {
+      const grown = new Float64Array(2 * this.rects.length);
+      grown.set(this.rects);
+      this.rects = grown;
+    }
+    const r = this.rects;
+    r[this.length++] = x0;
+    r[this.length++] = y0;
+    r[this.length++] = x1;
+    r[this.length++] = y1;
   }
 
   /**
@@ -153,8 +185,8 @@ export class MapDirtyRegion {
    */
   private _merge(): void {
     const r = this.rects;
-    for (let i = 0; i < r.length; i += 4) {
-      for (let j = i + 4; j < r.length; j += 4) {
+    for (let i = 0; i < this.length; i += 4) {
+      for (let j = i + 4; j < this.length; j += 4) {
         const x0 = Math.min(r[i], r[j]);
         const y0 = Math.min(r[i + 1], r[j + 1]);
         const x1 = Math.max(r[i + 2], r[j + 2]);
@@ -169,8 +201,8 @@ export class MapDirtyRegion {
         r[i + 1] = y0;
         r[i + 2] = x1;
         r[i + 3] = y1;
-        r.copyWithin(j, r.length - 4);
-        r.length -= 4;
+        r.copyWithin(j, this.length - 4, this.length);
+        this.length -= 4;
         // The grown rectangle may now take in ones already passed over.
         j = i;
       }

@@ -333,7 +333,7 @@ export class MapPainter {
     if (whole) {
       this.stats.fullPaints++;
       this._paintEntries(entries);
-    } else if (dirty.rects.length > 0) {
+    } else if (dirty.length > 0) {
       this.stats.partialPaints++;
       this._paintRects(entries);
     } else {
@@ -385,11 +385,11 @@ export class MapPainter {
    */
   private _paintRects(entries: readonly SceneEntry[]): void {
     const context = this._shared.context2d;
-    const rects = this._dirty.rects;
+    const { rects, length } = this._dirty;
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.beginPath();
-    for (let r = 0; r < rects.length; r += 4) {
+    for (let r = 0; r < length; r += 4) {
       const width = rects[r + 2] - rects[r];
       const height = rects[r + 3] - rects[r + 1];
       context.clearRect(rects[r], rects[r + 1], width, height);
@@ -405,8 +405,8 @@ export class MapPainter {
   private _touchesDirt(index: number): boolean {
     const b = 4 * index;
     const bounds = this._bounds;
-    const rects = this._dirty.rects;
-    for (let r = 0; r < rects.length; r += 4) {
+    const { rects, length } = this._dirty;
+    for (let r = 0; r < length; r += 4) {
       if (bounds[b] >= rects[r + 2] || bounds[b + 2] <= rects[r]) continue;
       if (bounds[b + 1] >= rects[r + 3] || bounds[b + 3] <= rects[r + 1]) continue;
       return true;
