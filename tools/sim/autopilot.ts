@@ -1,4 +1,5 @@
-import { KivPlaneState } from "../../src/kiv/state/kiv_enums";
+import { KivPlaneState, KivRequiredAction } from "../../src/kiv/state/kiv_enums";
+import { KivState } from "../../src/kiv/state/kiv_state";
 import type { KivLevelModel } from "../../src/kiv/state/kiv_level_model";
 import type { Destination } from "../../src/kiv/state/destination";
 import type { SimulatedPlaneModel } from "../../src/kiv/state/simulated_plane_model";
@@ -35,6 +36,11 @@ export class Autopilot {
   constructor(private readonly level: KivLevelModel) {}
 
   tick(): void {
+    // While a tutorial step asks for one control, only that control works: use it, as a player would.
+    if (this.level.requiredAction.value !== KivRequiredAction.none) {
+      if (followRequiredAction(this.level)) this.commands++;
+      return;
+    }
     const plans: Plan[] = [];
     const flying = this.level.planes.filter((p) => p.state === KivPlaneState.flight);
     // Aircraft that are not ours to steer still occupy the sky: entering, arriving and falling ones.
@@ -143,6 +149,43 @@ export class Autopilot {
       diff += 45;
       this.commands++;
     }
+  }
+}
+
+/**
+ * Uses the control a tutorial step asks for, once the game has stopped for it (fast speed is asked for while it
+ * runs). Returns whether a control was used.
+ */
+export function followRequiredAction(level: KivLevelModel): boolean {
+  const frozen = level.gameSpeed.value <= 0;
+  const selected = level.selectedPlane.value;
+  switch (level.requiredAction.value) {
+    case KivRequiredAction.start:
+      if (!frozen) return false;
+      level.gameSpeed.value = KivState.normalSpeed;
+      level.startSimulation();
+      return true;
+    case KivRequiredAction.right:
+      if (!frozen || !selected) return false;
+      selected.turnRight(true);
+      return true;
+    case KivRequiredAction.left:
+      if (!frozen || !selected) return false;
+      selected.turnLeft();
+      return true;
+    case KivRequiredAction.up:
+      if (!frozen) return false;
+      level.selectPreviousPlane();
+      return true;
+    case KivRequiredAction.down:
+      if (!frozen) return false;
+      level.selectNextPlane();
+      return true;
+    case KivRequiredAction.gameSpeed:
+      level.gameSpeed.value = KivState.fastSpeed;
+      return true;
+    default:
+      return false;
   }
 }
 

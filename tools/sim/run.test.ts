@@ -13,6 +13,13 @@ describe("headless runner", () => {
     },
   );
 
+  it("the autopilot plays the tutorial by its highlighted controls; alone, the tutorial waits for its start", async () => {
+    expect(await runLevel("tutorial", { ...options, speed: "normal" })).toMatchObject({ result: "won" });
+    expect(await runLevel("tutorial", { ...options, bot: false, maxTime: 60 })).toMatchObject({
+      result: "undecided",
+    });
+  });
+
   it("reports the collision of a head-on fixture the autopilot cannot avoid", async () => {
     expect(await runLevel("fixture_head_on", options)).toMatchObject({ result: "lost", reason: "lostCrash" });
   });

@@ -42,7 +42,13 @@ export async function runLevel(level: string, options: SimOptions): Promise<SimO
     model.gameSpeed.value = options.speed === "fast" ? KivState.fastSpeed : KivState.normalSpeed;
     test.play();
     const pilot = options.bot ? new Autopilot(model) : null;
-    for (let frame = 0; !model.isLevelFinished() && model.playTime < options.maxTime; frame++) {
+    // Bounded by frames as well as play time: a level frozen at speed 0 (a tutorial step) never advances.
+    const maxFrames = (options.maxTime / FRAME) * 4;
+    for (
+      let frame = 0;
+      !model.isLevelFinished() && model.playTime < options.maxTime && frame < maxFrames;
+      frame++
+    ) {
       if (pilot && frame % BOT_EVERY === 0) pilot.tick();
       test.step(FRAME);
     }
