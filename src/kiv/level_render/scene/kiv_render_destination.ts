@@ -1,7 +1,7 @@
 import { colorGreen, colorWhite, withOpacity } from "./scene_colors";
 import { emit, newEntry, placeCentred, placeTopLeft, type SceneFrame } from "./scene_entry";
 import type { Destination } from "./scene_model";
-import { badgeIdle, badgeTargeted, isTargeted, type Point } from "./kiv_render_runway";
+import { badgeIdle, badgeTargeted, isTargeted, setPoint, type Point } from "./kiv_render_runway";
 import { DIGITAL_FONT, type SceneEntry } from "./scene_types";
 
 const OUTER = 1332;
@@ -12,20 +12,14 @@ export function getPointAlignment(d: Destination, out: Point = { x: 0, y: 0 }): 
   const { x, y } = d;
   switch (d.direction) {
     case 90:
-      return set(out, x - 666, y - 832.5);
+      return setPoint(out, x - 666, y - 832.5);
     case 180:
-      return set(out, x - 499.5, y - 666);
+      return setPoint(out, x - 499.5, y - 666);
     case 270:
-      return set(out, x - 666, y - 499.5);
+      return setPoint(out, x - 666, y - 499.5);
     default:
-      return set(out, x - 832.5, y - 666);
+      return setPoint(out, x - 832.5, y - 666);
   }
-}
-
-function set(out: Point, x: number, y: number): Point {
-  out.x = x;
-  out.y = y;
-  return out;
 }
 
 /** An exit on the map border: a wide faint disc and a lettered badge at its centre. */

@@ -27,21 +27,21 @@ export function getPointAlignment(d: Destination, out: Point = { x: 0, y: 0 }): 
   const { x, y } = d;
   switch (d.direction) {
     case 90:
-      return set(out, x - 1024, y + 1024);
+      return setPoint(out, x - 1024, y + 1024);
     case 180:
-      return set(out, x - 2048, y - 110);
+      return setPoint(out, x - 2048, y - 110);
     case 270:
-      return set(out, x - 1024, y - 1024);
+      return setPoint(out, x - 1024, y - 1024);
     case 45:
-      return set(out, x - 340, y + 580);
+      return setPoint(out, x - 340, y + 580);
     case 135:
-      return set(out, x - 1720, y + 580);
+      return setPoint(out, x - 1720, y + 580);
     case 225:
-      return set(out, x - 1680, y - 750);
+      return setPoint(out, x - 1680, y - 750);
     case 315:
-      return set(out, x - 340, y - 760);
+      return setPoint(out, x - 340, y - 760);
     default:
-      return set(out, x, y - 110);
+      return setPoint(out, x, y - 110);
   }
 }
 
@@ -50,17 +50,18 @@ export function getLabelPos(d: Destination, out: Point = { x: 0, y: 0 }): Point 
   const { x, y } = d;
   switch (d.direction) {
     case 90:
-      return set(out, x - 150, y - 200);
+      return setPoint(out, x - 150, y - 200);
     case 180:
-      return set(out, x + 10, y - 150);
+      return setPoint(out, x + 10, y - 150);
     case 270:
-      return set(out, x - 150, y + 120);
+      return setPoint(out, x - 150, y + 120);
     default:
-      return set(out, x - 320, y - 150);
+      return setPoint(out, x - 320, y - 150);
   }
 }
 
-function set(out: Point, x: number, y: number): Point {
+/** Writes (x, y) into `out`, so that the per-frame label positions reuse one point each. */
+export function setPoint(out: Point, x: number, y: number): Point {
   out.x = x;
   out.y = y;
   return out;
