@@ -1,40 +1,15 @@
-import { useLayoutEffect, useReducer, useRef, useState, type ReactElement, type RefObject } from "react";
+import { useLayoutEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import type { FlowLevelContext } from "../game_flow/flow_level_context";
 import { UlvoBannerAlignment, UlvoBannerFormat, UlvoBannerView } from "../ulvo_foundation/ulvo_banner_view";
 import { _KivLevelState, LEVEL_FADE_MS } from "./kiv_level_state";
 import { KivRenderLevel, type MapRenderer } from "./level_render/kiv_render_level";
 import { Entrance, fadeIn } from "./level_render/level_animations";
 import { LevelScreenSizeContext, type LevelScreenSize } from "./level_render/level_screen_size";
+import { useBoxSize } from "../ulvo_x/ulvo_ui/use_box_size";
 
 /** Tall portrait screens have room for a banner under the level. */
 export function showsBanner(size: LevelScreenSize): boolean {
   return size.width > 0 && size.height / size.width >= 1.78;
-}
-
-function windowSize(): LevelScreenSize {
-  return { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
-}
-
-/** The logical size of an element's box, following resizes; the window's size until it is measured. */
-function useBoxSize(ref: RefObject<HTMLElement | null>): LevelScreenSize {
-  const [size, setSize] = useState(windowSize);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
-    const update = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      if (width > 0 && height > 0)
-        setSize((previous) =>
-          previous.width === width && previous.height === height ? previous : { width, height },
-        );
-    };
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 export interface KivLevelProps {

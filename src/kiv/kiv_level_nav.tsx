@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState, type ReactElement, type RefObject } from "react";
+import { useLayoutEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import { useListenable, useValue } from "../foundation/use_listenable";
 import type { FlowLevelNavigationContext } from "../game_flow/flow_level_navigation_context";
 import { LogicalKeyboardKey } from "../platform/hardware_keyboard";
@@ -15,6 +15,7 @@ import { Entrance, fadeIn } from "./level_render/level_animations";
 import { KivButton, KivButtonStyle } from "./shared_views/kiv_button";
 import { KivStyleUtil } from "./shared_views/kiv_style_util";
 import { QuickSettings, QuickSettingsSheet } from "./shared_views/quick_settings";
+import { useBoxSize } from "../ulvo_x/ulvo_ui/use_box_size";
 
 const rive = "assets/models/rive/";
 export const airportUnlockPath = rive + "airport_unlock.riv";
@@ -23,32 +24,6 @@ const MAP_WIDTH = 500;
 const STRIP_HEIGHT = 96;
 const MAP_HEIGHT = STRIP_HEIGHT + MAP_WIDTH + STRIP_HEIGHT;
 const goalGradient = { colors: ["#ffffff", "#d6e6f5"], direction: "toBottom" } as const;
-
-interface Size {
-  width: number;
-  height: number;
-}
-
-function useBoxSize(ref: RefObject<HTMLElement | null>): Size {
-  const [size, setSize] = useState<Size>({
-    width: globalThis.innerWidth ?? 0,
-    height: globalThis.innerHeight ?? 0,
-  });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
-    const update = () => {
-      const { clientWidth: width, clientHeight: height } = element;
-      if (width > 0 && height > 0)
-        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
 
 function SettingsIcon(): ReactElement {
   return (

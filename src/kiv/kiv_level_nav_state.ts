@@ -271,9 +271,7 @@ export class _KivLevelNavState {
 
   private async _loadAds(): Promise<void> {
     try {
-      const ads = Ulvo.instance.ads;
-      await ads.loadInterstitial();
-      await ads.loadRewarded();
+      await Ulvo.instance.ads.loadFullscreenAds();
     } catch (error) {
       console.log(`+++ ads not loaded: ${String(error)}`);
     }

@@ -116,9 +116,7 @@ export class _KivLevelState {
   /** Started without waiting: a level may start before its ads have loaded. */
   async _loadAds(): Promise<void> {
     try {
-      const ads = Ulvo.instance.ads;
-      await ads.loadInterstitial();
-      await ads.loadRewarded();
+      await Ulvo.instance.ads.loadFullscreenAds();
     } catch (error) {
       console.log(`+++ ads not loaded: ${String(error)}`);
     }

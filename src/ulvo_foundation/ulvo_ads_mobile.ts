@@ -139,6 +139,12 @@ export class UlvoAdsMobile extends AbstractUlvoAds {
     return this._load("rewarded");
   }
 
+  /** The preload screens do before the player may need an ad: the interstitial, then the rewarded ad. */
+  async loadFullscreenAds(): Promise<void> {
+    await this.loadInterstitial();
+    await this.loadRewarded();
+  }
+
   getInterstitialState(): Promise<UlvoAdState> {
     return this._recheck("interstitial");
   }

@@ -1,24 +1,11 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { getPointAlignment } from "../../src/kiv/level_render/scene/kiv_render_runway";
 import type { Destination } from "../../src/kiv/level_render/scene/scene_model";
-import { launchBrowser, screenshotDir, startPreview, type Preview } from "./harness";
+import { screenshotDir, serveLiveBuild } from "./harness";
 
-let preview: Preview;
-let browser: Browser;
-
-beforeAll(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-  mkdirSync(screenshotDir, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  preview?.stop();
-});
+const live = serveLiveBuild();
 
 interface MapPage {
   page: Page;
@@ -34,7 +21,7 @@ interface Viewport {
 /** Opens the map preview of a level, waits until it has painted, and freezes the traffic unless told. */
 async function openMap(query: string, viewport: Viewport, freeze = true): Promise<MapPage> {
   const { deviceScaleFactor = 1, ...size } = viewport;
-  const page = await browser.newPage({ viewport: size, deviceScaleFactor });
+  const page = await live.browser.newPage({ viewport: size, deviceScaleFactor });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   page.on("console", (message) => {
@@ -42,7 +29,7 @@ async function openMap(query: string, viewport: Viewport, freeze = true): Promis
       errors.push(message.text());
     }
   });
-  await page.goto(`${preview.url}?map=${query}`);
+  await page.goto(`${live.url}?map=${query}`);
   await page.waitForFunction(() => (globalThis.mapPreview?.frames ?? 0) > 30);
   if (freeze) {
     await page.evaluate(() => {
@@ -297,11 +284,11 @@ describe("map painter", () => {
   );
 
   it("leaves the map empty and the page alive when the airport drawing cannot be loaded", async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 720 } });
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
     await page.route("**/corfu_airport.riv", (route) => route.fulfill({ status: 404 }));
-    await page.goto(`${preview.url}?map=fixture_two_planes`);
+    await page.goto(`${live.url}?map=fixture_two_planes`);
     await page.waitForFunction(() => (globalThis.mapPreview?.frames ?? 0) > 30);
     for (const index of [0, 1]) expect((await sample(page, index, 5000, 5000, 4900)).painted).toBe(0);
     const selected = await page.evaluate(() => {

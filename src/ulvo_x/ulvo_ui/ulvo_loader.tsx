@@ -58,8 +58,7 @@ export class _UlvoLoaderState extends ChangeNotifier {
     if (this._props.preloadAds) {
       // A failing preload only means no ad later; the loaded view stays.
       try {
-        await Ulvo.instance.ads.loadInterstitial();
-        await Ulvo.instance.ads.loadRewarded();
+        await Ulvo.instance.ads.loadFullscreenAds();
       } catch (error) {
         console.log("+++ ad preload failed", error);
       }
