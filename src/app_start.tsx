@@ -25,7 +25,7 @@ import {
 import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
 import { GroupPlay } from "./ulvo_x/group_play/group_play";
-import { UlvoCommonLanguageModel } from "./ulvo_x/localization/UlvoCommonLanguageModel";
+import { UlvoCommonLanguageModel } from "./ulvo_x/localization/ulvo_common_language_model";
 import { registerGameFonts } from "./ulvo_x/ulvo_ui/ulvo_fonts";
 
 function devicePreferenceStore(): PreferenceStore {

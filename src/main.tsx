@@ -2,25 +2,29 @@ const root = document.getElementById("root")!;
 const query = new URLSearchParams(location.search);
 const mapLevel = query.get("map");
 if (query.has("adslab")) {
-  void import("./ulvo_foundation/ads_lab").then(({ mountAdsLab }) =>
+  void import("./dev_pages/ads_lab").then(({ mountAdsLab }) =>
     mountAdsLab(root, { ads: !query.has("noads"), devOverlay: query.has("devoverlay") }),
   );
 } else if (query.has("gallery")) {
-  void import("./gallery/gallery").then(({ mountGallery }) => mountGallery(root));
+  void import("./dev_pages/gallery/gallery").then(({ mountGallery }) => mountGallery(root));
 } else if (query.has("settings")) {
-  void import("./quick_settings_preview").then(({ mountQuickSettingsPreview }) =>
+  void import("./dev_pages/quick_settings_preview").then(({ mountQuickSettingsPreview }) =>
     mountQuickSettingsPreview(root),
   );
 } else if (query.has("groupplay")) {
-  void import("./group_play_preview").then(({ mountGroupPlayPreview }) => mountGroupPlayPreview(root));
+  void import("./dev_pages/group_play_preview").then(({ mountGroupPlayPreview }) =>
+    mountGroupPlayPreview(root),
+  );
 } else if (mapLevel) {
-  void import("./map_preview").then(({ mountMapPreview }) =>
+  void import("./dev_pages/map_preview").then(({ mountMapPreview }) =>
     mountMapPreview(root, mapLevel, query.get("autopilot") !== "0"),
   );
 } else if (query.has("level") || query.has("levels")) {
   // Development: one level on its own (?level=<id>) or the list of shipped levels (?levels).
   const level = query.get("level");
-  void import("./standalone_level").then(({ mountStandaloneLevel }) => mountStandaloneLevel(root, level));
+  void import("./dev_pages/standalone_level").then(({ mountStandaloneLevel }) =>
+    mountStandaloneLevel(root, level),
+  );
 } else {
   // ?nav_last=<index> (development) makes the navigation screen animate from that level.
   const navLast = query.get("nav_last");

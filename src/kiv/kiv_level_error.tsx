@@ -1,7 +1,10 @@
 import type { ReactElement } from "react";
 import { useValue } from "../foundation/use_listenable";
 import type { FlowLevelErrorContext } from "../game_flow/flow_level_error_context";
-import { UlvoCommonLanguageModel, englishUnitedStates } from "../ulvo_x/localization/UlvoCommonLanguageModel";
+import {
+  UlvoCommonLanguageModel,
+  englishUnitedStates,
+} from "../ulvo_x/localization/ulvo_common_language_model";
 import { UlvoUiText } from "../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { Translator } from "./asset_manager/translator";
 import { KivButton, KivButtonStyle } from "./shared_views/kiv_button";

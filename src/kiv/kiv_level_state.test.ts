@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Services } from "../foundation/services";
 import { FlowLevelContinueRequest } from "../game_flow/flow_level_context";
 import { _KivLevelState, continueRequestFor } from "./kiv_level_state";
-import { openLevelScreen, startLevelWorld, type LevelScreenWorld } from "./level_render/level_screen_fixture";
+import { openLevelScreen, startLevelWorld, type LevelScreenWorld } from "../testing/level_screen_fixture";
 import { _KivRenderControlsState } from "./level_render/kiv_render_controls_state";
 import { KivLevelState, KivLevelUnloadReason } from "./state/kiv_enums";
 import { KivLevelModel } from "./state/kiv_level_model";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { mp3DurationMs } from "./audio_mp3_duration";
-import { fakeMp3, FRAME_MS } from "./audio_test_mp3";
+import { fakeMp3, FRAME_MS } from "../testing/audio_test_mp3";
 
 function withInfoFrame(frames: number): Uint8Array {
   const bytes = fakeMp3(frames);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setClock, VirtualClock, type Clock } from "../foundation/clock";
 import { SilentAudioBackend } from "./audio_node";
-import { fakeMp3, FRAME_MS } from "./audio_test_mp3";
+import { fakeMp3, FRAME_MS } from "../testing/audio_test_mp3";
 
 const clipMs = 10 * FRAME_MS;
 const clip = { kind: "asset", path: "assets/audio/a.mp3" } as const;

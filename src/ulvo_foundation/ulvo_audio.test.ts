@@ -3,7 +3,7 @@ import { setClock, VirtualClock, type Clock } from "../foundation/clock";
 import { AssetLoadError } from "../platform/asset_bundle";
 import type { AudioSource } from "../platform/audio_backend";
 import { SilentAudioBackend, SilentAudioPlayer } from "../platform/audio_node";
-import { fakeMp3, FRAME_MS } from "../platform/audio_test_mp3";
+import { fakeMp3, FRAME_MS } from "../testing/audio_test_mp3";
 import { UlvoAudio } from "./ulvo_audio";
 
 /** Clips of 10, 20 and 30 frames; anything else is missing. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { setClock, VirtualClock, type Clock } from "../foundation/clock";
-import { ScriptedAdSdk } from "../platform/ad_scripted_sdk";
+import { ScriptedAdSdk } from "../testing/ad_scripted_sdk";
 import type { FirebaseServices } from "../platform/analytics_service";
 import { LocalAttributionClient } from "../platform/attribution_client";
 import { LocalByteBrewClient } from "../platform/bytebrew_client";

@@ -1,8 +1,8 @@
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { getPointAlignment } from "../../src/kiv/level_render/scene/kiv_render_runway";
-import type { Destination } from "../../src/kiv/level_render/scene/scene_model";
+import { getPointAlignment } from "../../src/kiv/level_render/map/scene/kiv_render_runway";
+import type { Destination } from "../../src/kiv/level_render/map/scene/scene_model";
 import { screenshotDir, serveLiveBuild } from "./harness";
 
 const live = serveLiveBuild();

@@ -3,8 +3,8 @@ import path from "node:path";
 import { parseArgs } from "node:util";
 import { KivLevelState } from "../../src/kiv/state/kiv_enums";
 import { KivState } from "../../src/kiv/state/kiv_state";
-import { TestLevel } from "../../src/kiv/state/test_level";
-import { Autopilot } from "./autopilot";
+import { TestLevel } from "../../src/testing/test_level";
+import { Autopilot } from "../../src/kiv/autopilot/autopilot";
 
 const FRAME = 0.05;
 /** The autopilot looks at the sky every this many frames (half a second of real time). */

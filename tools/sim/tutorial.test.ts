@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { KivLevelState, KivPlaneState } from "../../src/kiv/state/kiv_enums";
-import { TestLevel } from "../../src/kiv/state/test_level";
+import { TestLevel } from "../../src/testing/test_level";
 import type { UlvoRiveContext } from "../../src/ulvo_x/ulvo_rive/ulvo_rive_context";
-import { followRequiredAction } from "./autopilot";
+import { followRequiredAction } from "../../src/kiv/autopilot/autopilot";
 
 /** The airport drawing's start overlay, as the map would hand it to the level. */
 function fakeAirportAnimation(inputs: Record<string, boolean>): UlvoRiveContext {

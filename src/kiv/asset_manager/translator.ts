@@ -4,7 +4,7 @@ import { ValueNotifier } from "../../foundation/value_notifier";
 import {
   UlvoCommonLanguageModel,
   englishUnitedStates,
-} from "../../ulvo_x/localization/UlvoCommonLanguageModel";
+} from "../../ulvo_x/localization/ulvo_common_language_model";
 import { formatNumber } from "../../ulvo_x/localization/number_format";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 import { TranslationLayer, type TranslationLayerOptions } from "../../ulvo_x/localization/translation_layer";

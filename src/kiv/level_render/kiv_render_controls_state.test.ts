@@ -14,8 +14,8 @@ import { KivState } from "../state/kiv_state";
 import { _KivControlButtonState } from "./kiv_control_button_state";
 import { _KivRenderControlsState, planeDumpLines } from "./kiv_render_controls_state";
 import { _KivRenderGameSpeedControlState } from "./kiv_render_game_speed_control";
-import { KivRenderPlane } from "./scene/kiv_render_plane";
-import { openLevelScreen, startLevelWorld, type LevelScreenWorld } from "./level_screen_fixture";
+import { KivRenderPlane } from "./map/scene/kiv_render_plane";
+import { openLevelScreen, startLevelWorld, type LevelScreenWorld } from "../../testing/level_screen_fixture";
 
 const keys = LogicalKeyboardKey;
 const normal = KivState.normalSpeed;

@@ -7,7 +7,7 @@ import { KivLevelState, KivRequiredAction } from "../state/kiv_enums";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import { KivState } from "../state/kiv_state";
 import type { SimulatedPlaneModel } from "../state/simulated_plane_model";
-import { KivRenderPlane } from "./scene/kiv_render_plane";
+import { KivRenderPlane } from "./map/scene/kiv_render_plane";
 
 export const FLASH_MS = 500;
 

@@ -3,12 +3,12 @@ import { useValue } from "../../foundation/use_listenable";
 import { KivLevelState } from "../state/kiv_enums";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import { KivRenderControls } from "./kiv_render_controls";
-import { KivRenderMap } from "./kiv_render_map";
+import { KivRenderMap } from "./map/kiv_render_map";
 import { HEADER_HEIGHT, KivRenderLevelHeader } from "./kiv_render_level_header";
 import { KivRenderPauseMenu, showsPauseMenu } from "./kiv_render_pause_menu";
 import { Entrance, fadeIn } from "./level_animations";
 import { isLandscape, useLevelScreenSize } from "./level_screen_size";
-import { mapBoxSide } from "./scene/map_transform";
+import { mapBoxSide } from "./map/scene/map_transform";
 
 /** Draws the map of `level` into a square box of `side` CSS pixels. */
 export type MapRenderer = (level: KivLevelModel, side: number) => ReactNode;

@@ -5,7 +5,7 @@ import { UlvoReward } from "../../ulvo_foundation/ulvo_ads_mobile";
 import { KivGameOverReason, KivLevelState, KivLevelUnloadReason } from "../state/kiv_enums";
 import { KivModel } from "../state/kiv_model";
 import { continueGame, getGameOverReasonText, home, onReward, retryLevel } from "./kiv_result_actions";
-import { openLevelScreen, startLevelWorld, type LevelScreenWorld } from "./level_screen_fixture";
+import { openLevelScreen, startLevelWorld, type LevelScreenWorld } from "../../testing/level_screen_fixture";
 
 let world: LevelScreenWorld | null = null;
 afterEach(() => world?.restore());

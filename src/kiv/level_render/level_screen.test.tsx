@@ -21,7 +21,7 @@ import {
   startLevelWorld,
   untilLoaded,
   type LevelScreenWorld,
-} from "./level_screen_fixture";
+} from "../../testing/level_screen_fixture";
 
 vi.mock("../../ulvo_x/ulvo_rive/ulvo_rive_animation", () => ({
   UlvoRiveAnimation: (props: { path?: string | null }) => <div data-rive={props.path ?? "cached"} />,

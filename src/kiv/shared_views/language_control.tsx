@@ -3,7 +3,7 @@ import { useValue } from "../../foundation/use_listenable";
 import {
   UlvoCommonLanguageModel,
   replaceDeprecatedLanguageCode,
-} from "../../ulvo_x/localization/UlvoCommonLanguageModel";
+} from "../../ulvo_x/localization/ulvo_common_language_model";
 import { cssFontFamily } from "../../ulvo_x/ulvo_ui/text_style";
 import { Translator } from "../asset_manager/translator";
 

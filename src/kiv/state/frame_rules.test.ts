@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { flyingLevel, levelText } from "./fixtures/level_text";
-import { testLevelLoader } from "./fixtures/test_level_loader";
+import { flyingLevel, levelText } from "../../testing/level_text";
+import { testLevelLoader } from "../../testing/test_level_loader";
 import { KivGameOverReason, KivLevelState, KivPlaneState, KivPlaneWarning } from "./kiv_enums";
-import { RecordingSpeechController } from "./test_level";
+import { RecordingSpeechController } from "../../testing/test_level";
 
 const load = testLevelLoader();
 const WARNING_SOUND = "assets/audio/kiv_warning.mp3";

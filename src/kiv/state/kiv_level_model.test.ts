@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { Services } from "../../foundation/services";
 import { AssetLoadError, MemoryAssetBundle, setAssetBundle } from "../../platform/asset_bundle";
 import { real as configReal } from "../../ulvo_foundation/config_value";
-import { flyingLevel } from "./fixtures/level_text";
+import { flyingLevel } from "../../testing/level_text";
 import { LevelFormatError } from "./json_kinds";
 import { KivLevelState, KivLevelUnloadReason, KivPlaneState } from "./kiv_enums";
 import { KivModel } from "./kiv_model";
 import { KivState } from "./kiv_state";
-import { testLevelLoader } from "./fixtures/test_level_loader";
+import { testLevelLoader } from "../../testing/test_level_loader";
 
 const load = testLevelLoader();
 

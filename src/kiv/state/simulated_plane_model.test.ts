@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { real as configReal } from "../../ulvo_foundation/config_value";
-import { flyingLevel } from "./fixtures/level_text";
-import { testLevelLoader } from "./fixtures/test_level_loader";
+import { flyingLevel } from "../../testing/level_text";
+import { testLevelLoader } from "../../testing/test_level_loader";
 import { KivPlaneState } from "./kiv_enums";
 import { normalizeHeading } from "./simulated_plane_model";
-import { RecordingSpeechController } from "./test_level";
+import { RecordingSpeechController } from "../../testing/test_level";
 
 const load = testLevelLoader();
 const atSpeedOne = { config: { game_speed: configReal(1.0) } };

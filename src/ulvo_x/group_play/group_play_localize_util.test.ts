@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LocaleContext } from "../localization/UlvoCommonLanguageModel";
+import type { LocaleContext } from "../localization/ulvo_common_language_model";
 import { GroupPlayLocalizeUtil, groupPlayStringTables } from "./group_play_localize_util";
 
 const inLanguage = (languageCode: string, countryCode: string | null = null): LocaleContext => ({

@@ -1,4 +1,4 @@
-import { UlvoCommonLanguageModel, type LocaleContext } from "../localization/UlvoCommonLanguageModel";
+import { UlvoCommonLanguageModel, type LocaleContext } from "../localization/ulvo_common_language_model";
 
 export type GroupPlayStringKey = "you" | "leaderboard" | "close";
 export type GroupPlayStringTable = Readonly<Record<GroupPlayStringKey, string>>;

@@ -10,7 +10,7 @@ import {
   replaceDeprecatedLanguageCode,
   type LocaleContext,
   type UlvoLocale,
-} from "./UlvoCommonLanguageModel";
+} from "./ulvo_common_language_model";
 
 export const translationFolder = "assets/translations";
 export const fallbackLanguage = "en";

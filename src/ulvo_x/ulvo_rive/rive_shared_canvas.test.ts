@@ -5,8 +5,8 @@ import type { RiveRuntime } from "./rive_runtime";
 import { loadRiveRuntimeNode } from "./rive_runtime_node";
 import { RiveSharedCanvas, syncCanvasSize } from "./rive_shared_canvas";
 import { RiveSprite } from "./rive_sprite";
-import { recordingCanvas, type CanvasCall } from "./rive_test_canvas";
-import { fixtureFile } from "./rive_test_fixture";
+import { recordingCanvas, type CanvasCall } from "../../testing/rive_test_canvas";
+import { fixtureFile } from "../../testing/rive_test_fixture";
 
 let runtime: RiveRuntime;
 let file: RiveFile;

@@ -10,8 +10,8 @@ import { setRiveRuntimeLoader } from "./rive_runtime_source";
 import { RiveSharedCanvas } from "./rive_shared_canvas";
 import { RiveFlipbook } from "./rive_flipbook";
 import { RiveSprite } from "./rive_sprite";
-import { recordingCanvas, type CanvasCall } from "./rive_test_canvas";
-import { fixtureFile } from "./rive_test_fixture";
+import { recordingCanvas, type CanvasCall } from "../../testing/rive_test_canvas";
+import { fixtureFile } from "../../testing/rive_test_fixture";
 import {
   contextOf,
   strokeColorGreen,

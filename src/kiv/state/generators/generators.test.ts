@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
 import { setEntropySeed } from "../../../foundation/random";
 import { dataLevelFromJson, type DataLevel } from "../data_level";
-import { levelText, real } from "../fixtures/level_text";
+import { levelText, real } from "../../../testing/level_text";
 import { KivPlaneState } from "../kiv_enums";
 import { KivLevelModel } from "../kiv_level_model";
 import { KivStateGen } from "./kiv_state_gen";

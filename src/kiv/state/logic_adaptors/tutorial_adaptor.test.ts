@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { UlvoRiveContext } from "../../../ulvo_x/ulvo_rive/ulvo_rive_context";
-import { flyingLevel } from "../fixtures/level_text";
-import { testLevelLoader } from "../fixtures/test_level_loader";
+import { flyingLevel } from "../../../testing/level_text";
+import { testLevelLoader } from "../../../testing/test_level_loader";
 import { KivLevelState, KivRequiredAction } from "../kiv_enums";
 import { KivState } from "../kiv_state";
-import type { TestLevel } from "../test_level";
+import type { TestLevel } from "../../../testing/test_level";
 
 const load = testLevelLoader();
 const tutorialText = flyingLevel([

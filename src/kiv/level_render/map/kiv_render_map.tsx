@@ -1,0 +1,104 @@
+import { useEffect, useRef, type CSSProperties, type PointerEvent } from "react";
+import { riveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
+import { loadGameFonts } from "../../../ulvo_x/ulvo_ui/ulvo_fonts";
+import type { KivLevelModel } from "../../state/kiv_level_model";
+import { MapPainter, type MapPaintStats } from "./map_painter";
+import { _KivRenderMapState } from "./map_view_state";
+
+export interface KivRenderMapProps {
+  level: KivLevelModel;
+  /** Side of the square map box, CSS pixels. */
+  side: number;
+  /** Called after every painted frame (checks and benchmarks). */
+  onPaint?: (stats: MapPaintStats) => void;
+}
+
+const layer: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  display: "block",
+};
+/** Frames further apart than this (a background tab, a debugger stop) advance the animations by this much. */
+const MAX_FRAME_SECONDS = 0.1;
+/**
+ * Canvas pixels per CSS pixel at most: denser screens would multiply the pixels painted each frame for no
+ * visible gain on drawings this size.
+ */
+const MAX_PIXEL_RATIO = 2;
+
+/**
+ * The level's map: the airport, runways, destinations, aircraft and weather on a canvas repainted every display
+ * frame, independent of the simulation's step. A press anywhere on it selects the nearest flying aircraft.
+ */
+export function KivRenderMap({ level, side, onPaint }: KivRenderMapProps) {
+  const backgroundRef = useRef<HTMLCanvasElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const stateRef = useRef<_KivRenderMapState | null>(null);
+  // Read by the running loop, so that a new size or callback applies without restarting it.
+  const latest = useRef({ side, onPaint });
+  useEffect(() => {
+    latest.current = { side, onPaint };
+  });
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const background = backgroundRef.current;
+    if (!canvas || !background) return;
+    const state = new _KivRenderMapState(level);
+    stateRef.current = state;
+    state.initState();
+    let painter: MapPainter | null = null;
+    let frame = 0;
+    let last: number | null = null;
+    let failed = false;
+    let cancelled = false;
+
+    const tick = (time: number) => {
+      const seconds = last === null ? 0 : Math.min((time - last) / 1000, MAX_FRAME_SECONDS);
+      last = time;
+      try {
+        const ratio = Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+        painter!.paint(state.build(time), latest.current.side, ratio, seconds);
+        latest.current.onPaint?.(painter!.stats);
+      } catch (error) {
+        // One report is enough: the next frames would repeat it.
+        if (!failed) console.log(`***** map: frame failed: ${error instanceof Error ? error.stack : error}`);
+        failed = true;
+      }
+      frame = requestAnimationFrame(tick);
+    };
+
+    // Texts are drawn on the canvas, so their faces must be ready before the first frame.
+    Promise.all([riveRuntime(), loadGameFonts("0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ", ["Digital"])])
+      .then(([runtime]) => {
+        if (cancelled) return;
+        painter = new MapPainter(runtime, canvas, background, {
+          onAirportReady: (context) => state.onAirportReady(context),
+        });
+        frame = requestAnimationFrame(tick);
+      })
+      .catch((error: unknown) => console.log(`***** map: cannot start: ${String(error)}`));
+
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      painter?.dispose();
+      state.dispose();
+      stateRef.current = null;
+    };
+  }, [level]);
+
+  const onPointerDown = (event: PointerEvent<HTMLCanvasElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    stateRef.current?.checkSelection(event.clientX - box.left, event.clientY - box.top, box.width);
+  };
+
+  return (
+    <div style={{ position: "relative", width: side, height: side, flex: "none" }}>
+      <canvas ref={backgroundRef} style={layer} />
+      <canvas ref={canvasRef} style={{ ...layer, touchAction: "none" }} onPointerDown={onPointerDown} />
+    </div>
+  );
+}

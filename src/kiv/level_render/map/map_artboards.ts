@@ -1,0 +1,264 @@
+import {
+  RiveArtboardInstance,
+  type RiveFile,
+  type RiveInstanceOptions,
+} from "../../../ulvo_x/ulvo_rive/rive_artboard_instance";
+import { RiveFlipbook } from "../../../ulvo_x/ulvo_rive/rive_flipbook";
+import type { RiveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime";
+import type { RiveSharedCanvas } from "../../../ulvo_x/ulvo_rive/rive_shared_canvas";
+import { contextOf, type UlvoRiveContext } from "../../../ulvo_x/ulvo_rive/ulvo_rive_context";
+import type { MapAssetCache } from "./map_assets";
+import { PLANE_FILE, SELECTED_FILE, URGENT_FILE, WARNING_FILE } from "./scene/kiv_render_plane";
+import { BAD_WEATHER_FILE } from "./scene/kiv_render_prop";
+import { RUNWAY_FILE } from "./scene/kiv_render_runway";
+import { STATE_MACHINE, type ArtboardDrawable, type ArtboardInputs } from "./scene/scene_types";
+
+/**
+ * Drawings painted ahead into flipbooks (one per look: a set of inputs), each sized for the largest box (world
+ * units) the map draws it in: blitting a frame costs far less than drawing the artboard's paths every frame,
+ * and the aircraft's drawings grow with the traffic. Other files run as live instances.
+ */
+interface FlipbookBox {
+  width: number;
+  height: number;
+}
+const FLIPBOOK_BOXES: ReadonlyMap<string, FlipbookBox> = new Map([
+  [PLANE_FILE, { width: 500, height: 500 }],
+  [SELECTED_FILE, { width: 600, height: 600 }],
+  [WARNING_FILE, { width: 600, height: 600 }],
+  [URGENT_FILE, { width: 600, height: 600 }],
+  [RUNWAY_FILE, { width: 2048, height: 220 }],
+  [BAD_WEATHER_FILE, { width: 800, height: 800 }],
+]);
+const FRAME_SECONDS = 1 / 30;
+
+/**
+ * Looks that appear in the middle of play (a selection in conflict, the first warnings): painted ahead, one per
+ * frame after the map has started, rather than in the frame that first shows them.
+ */
+const PREPAINTED: readonly ArtboardDrawable[] = [
+  ...[0, 1, 2].map((color) => look(SELECTED_FILE, { stroke_color: color })),
+  look(WARNING_FILE, {}),
+  look(URGENT_FILE, {}),
+];
+
+function look(file: string, inputs: ArtboardInputs): ArtboardDrawable {
+  return { kind: "artboard", key: file, file, artboard: null, stateMachine: STATE_MACHINE, inputs };
+}
+
+/** One drawable key of the display list and what draws it. */
+export interface ArtboardRecord {
+  seen: number;
+  /** Painter time (seconds) the key first appeared: its loop starts there, as a new instance's would. */
+  born: number;
+  live: RiveArtboardInstance | null;
+  flipbook: RiveFlipbook | null;
+  /** The flipbook's frames as the painter blits them. */
+  sheet: CanvasImageSource | null;
+  /** The inputs last applied to the live instance, or the look the flipbook shows. */
+  readonly applied: ArtboardInputs;
+  failed: boolean;
+}
+
+export function applyInputs(context: UlvoRiveContext | null, inputs: ArtboardInputs): void {
+  if (!context) return;
+  for (const name in inputs) {
+    const value = inputs[name];
+    if (typeof value === "number") void context.inputNumber(name, value);
+    else void context.inputBool(name, value);
+  }
+}
+
+export function sameInputs(applied: ArtboardInputs, inputs: ArtboardInputs): boolean {
+  for (const name in inputs) if (applied[name] !== inputs[name]) return false;
+  return true;
+}
+
+export function copyInputs(into: ArtboardInputs, inputs: ArtboardInputs): void {
+  for (const name in inputs) into[name] = inputs[name];
+}
+
+/** Whether a look of the file comes to rest once its inputs have been applied (then one frame is enough). */
+function settles(
+  runtime: RiveRuntime,
+  file: RiveFile,
+  options: RiveInstanceOptions,
+  inputs: ArtboardInputs,
+): boolean {
+  const probe = new RiveArtboardInstance(runtime, file, options);
+  try {
+    applyInputs(contextOf(probe), inputs);
+    probe.advance(0.5);
+    return !(probe.stateMachine?.advanceAndApply(FRAME_SECONDS) ?? false);
+  } finally {
+    probe.delete();
+  }
+}
+
+/**
+ * Keeps what draws each artboard key of the display list: a live instance on the shared canvas, advanced with
+ * it, or a shared flipbook of the key's look. Keys that stop appearing are deleted by `sweep`.
+ */
+export class MapArtboards {
+  private readonly _records = new Map<string, ArtboardRecord>();
+  private readonly _flipbooks = new Map<string, RiveFlipbook>();
+  private readonly _sheets = new Map<RiveFlipbook, CanvasImageSource>();
+  private _pixelsPerUnit = 0;
+  /** How many of the prepainted looks have been dealt with at this scale. */
+  private _prepainted = 0;
+
+  constructor(
+    private readonly _runtime: RiveRuntime,
+    private readonly _shared: RiveSharedCanvas,
+    private readonly _files: MapAssetCache<RiveFile>,
+  ) {}
+
+  get liveCount(): number {
+    return this._shared.instanceCount;
+  }
+
+  get flipbookCount(): number {
+    return this._flipbooks.size;
+  }
+
+  /** Canvas pixels per world unit; flipbooks painted for another scale are repainted when next needed. */
+  setPixelsPerUnit(pixelsPerUnit: number): void {
+    if (pixelsPerUnit === this._pixelsPerUnit) return;
+    this._pixelsPerUnit = pixelsPerUnit;
+    this._flipbooks.clear();
+    this._sheets.clear();
+    this._prepainted = 0;
+    this._records.forEach((record) => {
+      record.flipbook = null;
+      record.sheet = null;
+    });
+  }
+
+  /** The record of `drawable` for this frame, its instance or flipbook made once the file has loaded. */
+  touch(drawable: ArtboardDrawable, frame: number, time: number): ArtboardRecord {
+    let record = this._records.get(drawable.key);
+    if (record === undefined) {
+      record = {
+        seen: frame,
+        born: time,
+        live: null,
+        flipbook: null,
+        sheet: null,
+        applied: {},
+        failed: false,
+      };
+      this._records.set(drawable.key, record);
+    }
+    record.seen = frame;
+    if (record.failed) return record;
+    const box = FLIPBOOK_BOXES.get(drawable.file);
+    if (box === undefined) this._updateLive(record, drawable);
+    else this._updateFlipbook(record, drawable, box);
+    return record;
+  }
+
+  /** Paints at most one of the looks expected later in play, once their files have loaded. */
+  prepaintNext(): void {
+    if (this._pixelsPerUnit <= 0 || this._prepainted >= PREPAINTED.length) return;
+    const drawable = PREPAINTED[this._prepainted];
+    const file = this._files.get(drawable.file);
+    if (file === null) return;
+    this._prepainted++;
+    if (!this._flipbooks.has(lookKey(drawable))) {
+      this._tryPaintFlipbook(file, drawable, FLIPBOOK_BOXES.get(drawable.file)!);
+    }
+  }
+
+  /** Deletes what drew the keys not seen in `frame`. */
+  sweep(frame: number): void {
+    this._records.forEach((record, key) => {
+      if (record.seen === frame) return;
+      if (record.live) this._shared.deleteInstance(record.live);
+      this._records.delete(key);
+    });
+  }
+
+  private _updateLive(record: ArtboardRecord, drawable: ArtboardDrawable): void {
+    if (record.live === null) {
+      const file = this._files.get(drawable.file);
+      if (file === null) return;
+      try {
+        record.live = this._shared.createInstance(file, {
+          artboard: drawable.artboard,
+          stateMachine: drawable.stateMachine,
+        });
+      } catch (error) {
+        console.log(`+++ map: ${drawable.key}: ${String(error)}`);
+        record.failed = true;
+        return;
+      }
+    } else if (sameInputs(record.applied, drawable.inputs)) {
+      return;
+    }
+    applyInputs(contextOf(record.live), drawable.inputs);
+    copyInputs(record.applied, drawable.inputs);
+  }
+
+  private _updateFlipbook(record: ArtboardRecord, drawable: ArtboardDrawable, box: FlipbookBox): void {
+    if (record.flipbook !== null && sameInputs(record.applied, drawable.inputs)) return;
+    const file = this._files.get(drawable.file);
+    if (file === null || this._pixelsPerUnit <= 0) return;
+    const flipbook = this._flipbooks.get(lookKey(drawable)) ?? this._tryPaintFlipbook(file, drawable, box);
+    if (flipbook === null) {
+      record.failed = true;
+      return;
+    }
+    record.flipbook = flipbook;
+    record.sheet = this._sheets.get(flipbook) ?? flipbook.sheet;
+    copyInputs(record.applied, drawable.inputs);
+  }
+
+  /** Paints and keeps the flipbook of the drawable's look; null (logged) when the file cannot show it. */
+  private _tryPaintFlipbook(
+    file: RiveFile,
+    drawable: ArtboardDrawable,
+    box: FlipbookBox,
+  ): RiveFlipbook | null {
+    const inputs = { ...drawable.inputs };
+    const options = { artboard: drawable.artboard, stateMachine: drawable.stateMachine };
+    try {
+      const flipbook = new RiveFlipbook(this._runtime, file, {
+        ...options,
+        width: box.width,
+        height: box.height,
+        pixelRatio: this._pixelsPerUnit,
+        fit: "fill",
+        prepare: (context) => applyInputs(context, inputs),
+        periodSeconds: settles(this._runtime, file, options, inputs) ? FRAME_SECONDS : undefined,
+      });
+      this._flipbooks.set(lookKey(drawable), flipbook);
+      this._sheets.set(flipbook, stillImage(flipbook.sheet));
+      return flipbook;
+    } catch (error) {
+      console.log(`+++ map: ${drawable.key}: ${String(error)}`);
+      return null;
+    }
+  }
+
+  dispose(): void {
+    this._records.forEach((record) => record.live && this._shared.deleteInstance(record.live));
+    this._records.clear();
+    this._flipbooks.clear();
+    this._sheets.clear();
+  }
+}
+
+/**
+ * The painted sheet as a bitmap, where the browser can hand it over: blitting a bitmap is cheaper than blitting
+ * a canvas, whose pixels might still change. The sheet is left blank; only the bitmap is drawn from then on.
+ */
+function stillImage(sheet: RiveFlipbook["sheet"]): CanvasImageSource {
+  return "transferToImageBitmap" in sheet ? sheet.transferToImageBitmap() : sheet;
+}
+
+/** Identifies one look of a file: the file, artboard and input values. */
+function lookKey(drawable: ArtboardDrawable): string {
+  let key = `${drawable.file}|${drawable.artboard ?? ""}`;
+  for (const name in drawable.inputs) key += `|${name}=${String(drawable.inputs[name])}`;
+  return key;
+}

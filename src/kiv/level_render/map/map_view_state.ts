@@ -1,0 +1,83 @@
+import { AssetManager, airportPath } from "../../asset_manager/asset_manager";
+import { Ulvo } from "../../../ulvo_foundation/ulvo";
+import type { RiveFile } from "../../../ulvo_x/ulvo_rive/rive_artboard_instance";
+import type { UlvoRiveContext } from "../../../ulvo_x/ulvo_rive/ulvo_rive_context";
+import type { KivLevelModel } from "../../state/kiv_level_model";
+import type { SimulatedPlaneModel } from "../../state/simulated_plane_model";
+import { KivRenderMap as KivRenderMapScene, type KivRenderMapOptions } from "./scene/kiv_render_map";
+import { MapTransform } from "./scene/map_transform";
+import type { SceneEntry } from "./scene/scene_types";
+
+const defaultOptions: KivRenderMapOptions = { renderDestination: true, renderDestinationFade: false };
+
+/** The guide-line switches of the configuration; their defaults when the framework is not set up. */
+export function readMapOptions(): KivRenderMapOptions {
+  let settings;
+  try {
+    settings = Ulvo.instance.settings;
+  } catch {
+    return defaultOptions;
+  }
+  return {
+    renderDestination: settings.getValueBool("render_destination", defaultOptions.renderDestination),
+    renderDestinationFade: settings.getValueBool(
+      "render_destination_fade",
+      defaultOptions.renderDestinationFade,
+    ),
+  };
+}
+
+/** State of one map view: its airport drawing, its scene, and the tap rule in screen terms. */
+export class _KivRenderMapState {
+  /** The airport drawing's file; null until it has loaded (and for good if it fails: the map stays empty). */
+  airportFile: RiveFile | null = null;
+  readonly scene: KivRenderMapScene;
+  private _disposed = false;
+
+  constructor(
+    readonly level: KivLevelModel,
+    private readonly _onChange: () => void = () => {},
+    options: KivRenderMapOptions = readMapOptions(),
+  ) {
+    this.scene = new KivRenderMapScene(level, options);
+  }
+
+  initState(): void {
+    void this._loadAssets();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  async _loadAssets(): Promise<void> {
+    try {
+      const file = await AssetManager.getRiveAsset(airportPath(this.level.airportId));
+      if (this._disposed) return;
+      this.airportFile = file;
+      this._onChange();
+    } catch (error) {
+      console.log(`+++ map: no airport drawing: ${String(error)}`);
+    }
+  }
+
+  /** The display list of frame time `now` (milliseconds); empty while the airport drawing is missing. */
+  build(now: number): readonly SceneEntry[] {
+    return this.scene.build(now, this.airportFile !== null);
+  }
+
+  /** The airport drawing's state machine has started: the tutorial drives it through the level model. */
+  onAirportReady(context: UlvoRiveContext): void {
+    this.level.airportAnimation = context;
+  }
+
+  /**
+   * A press at (x, y) CSS pixels from the top-left corner of a map box of `side` pixels selects the nearest
+   * flying aircraft. Nothing is drawn, so nothing takes presses, before the airport drawing has loaded.
+   */
+  checkSelection(x: number, y: number, side: number): SimulatedPlaneModel | null {
+    if (this.airportFile === null) return null;
+    const world = new MapTransform(side).toWorld(x, y);
+    return world ? (this.scene.checkSelection(world.x, world.y) as SimulatedPlaneModel | null) : null;
+  }
+}

@@ -1,0 +1,222 @@
+import { setClock, VirtualClock, type Clock } from "../foundation/clock";
+import { setEntropySeed } from "../foundation/random";
+import { Services } from "../foundation/services";
+import { assetBundle, MemoryAssetBundle, setAssetBundle, type AssetBundle } from "../platform/asset_bundle";
+import { NodeAssetBundle } from "../platform/asset_bundle_node";
+import type { AudioPlayer, AudioPlayerBackend, AudioSource } from "../platform/audio_backend";
+import type { UlvoConfig } from "../ulvo_foundation/config_value";
+import { Ulvo } from "../ulvo_foundation/ulvo";
+import { UlvoAudio } from "../ulvo_foundation/ulvo_audio";
+import type { UlvoRemoteValues } from "../ulvo_foundation/ulvo_settings";
+import { KivLevelState } from "../kiv/state/kiv_enums";
+import type { KivLevelModel } from "../kiv/state/kiv_level_model";
+import { KivModel } from "../kiv/state/kiv_model";
+import { SilentSpeechController, type KivSpeechController } from "../kiv/state/kiv_speech_controller";
+import { KivState } from "../kiv/state/kiv_state";
+import type { SimulatedPlaneModel } from "../kiv/state/simulated_plane_model";
+
+export interface TestLevelOptions {
+  /** Seed of every unseeded draw (entry points, call signs, crash spins); default 1. */
+  seed?: number;
+  /** Level id; default "test". */
+  levelName?: string;
+  flowId?: string;
+  /** Index of the level in its flow (seeds dynamic levels); default 0. */
+  levelNumber?: number;
+  /** The configuration map (e.g. `{ game_speed: real(1.0) }`); default empty. */
+  config?: UlvoConfig;
+  remoteValues?: UlvoRemoteValues;
+  /** The radio; default silent. A `RecordingSpeechController` shows what would be said. */
+  speech?: KivSpeechController;
+}
+
+/** The radio calls the simulation makes, in order, for tests. */
+export class RecordingSpeechController extends SilentSpeechController {
+  readonly calls: string[] = [];
+
+  override async speechHeadingCommunications(plane: SimulatedPlaneModel, left: boolean): Promise<void> {
+    this.calls.push(
+      `${plane.callSign} turn ${left ? "left" : "right"} ${plane.getNormalizedTargetDirection()}`,
+    );
+  }
+
+  override async speechDeclaringEmergency(plane: SimulatedPlaneModel): Promise<void> {
+    this.calls.push(`${plane.callSign} emergency`);
+  }
+
+  override async speechGoingDown(plane: SimulatedPlaneModel): Promise<void> {
+    this.calls.push(`${plane.callSign} mayday`);
+  }
+}
+
+/** Plays nothing and finishes at once; remembers which sounds were started. */
+class RecordingAudioBackend implements AudioPlayerBackend {
+  readonly played: string[] = [];
+
+  createPlayer(): AudioPlayer {
+    const played = this.played;
+    let source: AudioSource | null = null;
+    return {
+      playing: false,
+      load: async (next) => void (source = next),
+      seek: async () => {},
+      play: async () => void (source && played.push(source.kind === "asset" ? source.path : source.url.href)),
+      pause: async () => {},
+      setVolume: async () => {},
+    };
+  }
+}
+
+/**
+ * Runs the real level model headless: loads a level text through the real start-up and loading path on a
+ * virtual clock, with seeded draws, silent audio and a silent radio, and drives it with the controls'
+ * operations. `play()` starts the real loop (its first frame runs at once with dt 0) and `advance(ms)` moves
+ * virtual time for it, the radio debounce and the sound loops; `step()` runs frames directly with a chosen dt.
+ */
+export class TestLevel {
+  private constructor(
+    readonly model: KivLevelModel,
+    readonly clock: VirtualClock,
+    private readonly _audio: RecordingAudioBackend,
+    private readonly _previousClock: Clock,
+    private readonly _previousBundle: AssetBundle,
+  ) {}
+
+  /** Loads `text` as the level file of `options.levelName`. */
+  static fromText(text: string, options: TestLevelOptions = {}): Promise<TestLevel> {
+    const name = options.levelName ?? "test";
+    return TestLevel._load(new MemoryAssetBundle({ [`assets/levels/${name}.json`]: text }), name, options);
+  }
+
+  /** Loads a level shipped under public/assets/levels/. */
+  static fromAsset(levelName: string, options: TestLevelOptions = {}): Promise<TestLevel> {
+    return TestLevel._load(new NodeAssetBundle(), levelName, options);
+  }
+
+  private static async _load(
+    bundle: AssetBundle,
+    levelName: string,
+    options: TestLevelOptions,
+  ): Promise<TestLevel> {
+    const clock = new VirtualClock();
+    const previousClock = setClock(clock);
+    const previousBundle = assetBundle();
+    setAssetBundle(bundle);
+    setEntropySeed(options.seed ?? 1);
+    const audio = new RecordingAudioBackend();
+    Ulvo.instance.initializeForTests(options.config ?? {}, {
+      audio: new UlvoAudio(audio),
+      remoteValues: options.remoteValues ?? null,
+    });
+    KivState.speechController = options.speech ?? new SilentSpeechController();
+    await KivState.initialize();
+    const kivModel = Services.get(KivModel);
+    if (options.flowId) kivModel.flowId.value = options.flowId;
+    kivModel.changeLevel(options.levelNumber ?? 0, levelName);
+    const model = kivModel.getCurrentLevelModel();
+    await untilLoaded(model);
+    return new TestLevel(model, clock, audio, previousClock, previousBundle);
+  }
+
+  get state(): KivLevelState {
+    return this.model.levelState.value;
+  }
+
+  get planes(): readonly SimulatedPlaneModel[] {
+    return this.model.planes;
+  }
+
+  /** Sound paths started so far, in order. */
+  get sounds(): readonly string[] {
+    return this._audio.played;
+  }
+
+  plane(id: string): SimulatedPlaneModel {
+    const plane = this.model.planes.find((p) => p.id === id);
+    if (!plane) throw new Error(`no aircraft "${id}" in level ${this.model.levelName}`);
+    return plane;
+  }
+
+  play(): this {
+    this.model.startSimulation();
+    return this;
+  }
+
+  /** Runs `frames` frames of `dt` real seconds each, as the loop would, without waiting. */
+  step(dt = 0.05, frames = 1): this {
+    for (let i = 0; i < frames; i++) this.model.simulateStep(dt);
+    return this;
+  }
+
+  /**
+   * Steps until `done` holds, the level is decided or `maxSeconds` of real time have been simulated; returns
+   * whether `done` held.
+   */
+  stepUntil(done: (level: KivLevelModel) => boolean, maxSeconds = 600, dt = 0.05): boolean {
+    for (let t = 0; t < maxSeconds; t += dt) {
+      if (done(this.model)) return true;
+      this.model.simulateStep(dt);
+    }
+    return done(this.model);
+  }
+
+  async advance(ms: number): Promise<this> {
+    await this.clock.advance(ms);
+    return this;
+  }
+
+  setGameSpeed(speed: number): this {
+    this.model.gameSpeed.value = speed;
+    return this;
+  }
+
+  selectPlane(plane: SimulatedPlaneModel | string): this {
+    this.model.selectPlane(typeof plane === "string" ? this.plane(plane) : plane);
+    return this;
+  }
+
+  selectNextPlane(): this {
+    this.model.selectNextPlane();
+    return this;
+  }
+
+  selectPreviousPlane(): this {
+    this.model.selectPreviousPlane();
+    return this;
+  }
+
+  turnLeft(): this {
+    this._selected().turnLeft();
+    return this;
+  }
+
+  turnRight(issueCommand = true): this {
+    this._selected().turnRight(issueCommand);
+    return this;
+  }
+
+  /** Unloads the level and puts back the clock and asset bundle that were in use before. */
+  dispose(): void {
+    Services.get(KivModel).unloadLevel(Services.get(KivModel).unloadReason);
+    setClock(this._previousClock);
+    setAssetBundle(this._previousBundle);
+  }
+
+  private _selected(): SimulatedPlaneModel {
+    const plane = this.model.selectedPlane.value;
+    if (!plane) throw new Error("no aircraft is selected");
+    return plane;
+  }
+}
+
+function untilLoaded(model: KivLevelModel): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (model.levelState.value === KivLevelState.loading) return;
+      model.levelState.removeListener(check);
+      resolve();
+    };
+    model.levelState.addListener(check);
+    check();
+  });
+}
