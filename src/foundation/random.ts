@@ -48,6 +48,17 @@ export function unseededRandom(): Random {
   return new Random(entropy.nextInt(4294967296));
 }
 
+let entropySeeded = false;
+
 export function setEntropySeed(seed: number): void {
   entropy = new Random(seed);
+  entropySeeded = true;
+}
+
+/**
+ * Seed of a generator seeded once per run: drawn from the entropy seed when one was set, so that a test or
+ * headless run is reproduced by its seed; otherwise `fallback` (the browser passes the time).
+ */
+export function runSeed(fallback: number): number {
+  return entropySeeded ? entropy.nextInt(4294967296) : fallback;
 }

@@ -1,5 +1,5 @@
 import { clock } from "../../../foundation/clock";
-import { seededRandom, unseededRandom, type Random } from "../../../foundation/random";
+import { runSeed, seededRandom, unseededRandom, type Random } from "../../../foundation/random";
 import type { DataLevel } from "../data_level";
 import type { EntryPoint } from "../entry_point";
 import type { KivLevelModel } from "../kiv_level_model";
@@ -32,8 +32,8 @@ const REDRAWS = 100;
 export class GenPlanes implements KivStateGen {
   level!: KivLevelModel;
   data!: DataLevel;
-  /** Seeded once, so two plays of the same level get different generated traffic. */
-  readonly random: Random = seededRandom(Math.floor(clock.now()));
+  /** Seeded once, so two plays of the same level get different generated traffic; a run's seed reproduces it. */
+  readonly random: Random = seededRandom(runSeed(Math.floor(clock.now())));
   readonly usedCallSigns = new Map<string, boolean>();
   readonly airlines = ["United", "Northwest", "American", "Delta", "Southwest"];
 

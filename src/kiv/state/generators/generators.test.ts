@@ -6,6 +6,7 @@ import { levelText, real } from "../../../testing/level_text";
 import { KivPlaneState } from "../kiv_enums";
 import { KivLevelModel } from "../kiv_level_model";
 import { KivStateGen } from "./kiv_state_gen";
+import { TestLevel } from "../../../testing/test_level";
 
 beforeAll(() => KivStateGen.initializeProviders());
 
@@ -246,6 +247,30 @@ describe("aircraft generation", () => {
   it("gives generated aircraft unique call signs", async () => {
     const [model] = await build({ airport_id: "corfu", gen_airplanes: 50 });
     expect(new Set(model.planes.map((p) => p.callSign)).size).toBe(50);
+  });
+
+  it("draws generated traffic from the run's seed: a seed reproduces it, other seeds vary it", async () => {
+    const traffic = async (seed: number) => {
+      const level = await TestLevel.fromText(
+        levelText({
+          airport_id: "heathrow",
+          gen_airplanes: 6,
+          gen_start_airborne: 3,
+          gen_landing_bias: real(0.5),
+        }),
+        { seed },
+      );
+      try {
+        const airborne = level.planes.filter((p) => p.entryTime <= 0 && p.altitude > 0);
+        return JSON.stringify(airborne.map((p) => [p.x, p.y, p.heading]));
+      } finally {
+        level.dispose();
+      }
+    };
+    expect(await traffic(7)).toBe(await traffic(7));
+    const layouts = new Set<string>();
+    for (const seed of [1, 2, 3, 4, 5]) layouts.add(await traffic(seed));
+    expect(layouts.size).toBe(5);
   });
 
   it("keeps airborne starts apart and out of no-fly zones present from the start", async () => {
