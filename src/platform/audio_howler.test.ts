@@ -5,7 +5,7 @@ type Listener = (id: number) => void;
 
 /** Stands in for howler: clips load unless their URL says "missing"; `end(id)` finishes a sound. */
 const fake = vi.hoisted(() => {
-  const state = { contextState: "running", howls: [] as unknown[], nextId: 1 };
+  const state = { contextState: "running", resumes: 0, howls: [] as unknown[], nextId: 1 };
   class FakeHowl {
     readonly listeners = new Map<string, Listener>();
     readonly played: number[] = [];
@@ -31,19 +31,24 @@ const fake = vi.hoisted(() => {
     once = (event: string, fn: Listener, id: number) => this.listeners.set(`${event}:${id}`, fn);
     off = (event: string, _fn: unknown, id: number) => this.listeners.delete(`${event}:${id}`);
     end = (id: number) => this.listeners.get(`end:${id}`)?.(id);
+    start = (id: number) => this.listeners.get(`play:${id}`)?.(id);
   }
-  const Howler = {
-    autoUnlock: false,
-    get ctx() {
-      return { state: state.contextState };
+  const context = {
+    get state() {
+      return state.contextState;
+    },
+    resume: () => {
+      state.resumes++;
+      return Promise.resolve();
     },
   };
+  const Howler = { autoUnlock: false, ctx: context };
   return { state, FakeHowl, Howler };
 });
 
 vi.mock("howler", () => ({ Howl: fake.FakeHowl, Howler: fake.Howler }));
 
-const { HowlerAudioBackend } = await import("./audio_howler");
+const { HowlerAudioBackend, wakeGraceMs } = await import("./audio_howler");
 type FakeHowl = InstanceType<typeof fake.FakeHowl>;
 
 let time: VirtualClock;
@@ -54,6 +59,7 @@ beforeEach(() => {
   previous = setClock(time);
   fake.state.howls.length = 0;
   fake.state.contextState = "running";
+  fake.state.resumes = 0;
 });
 afterEach(() => setClock(previous));
 
@@ -107,5 +113,54 @@ describe("HowlerAudioBackend", () => {
     await time.advance(1);
     expect(done).toBe(true);
     expect((fake.state.howls[0] as FakeHowl).played).toEqual([]);
+    expect(fake.state.resumes).toBe(0);
+  });
+
+  it.each([
+    ["once the context has run, whatever suspended it since", "run"],
+    ["after the first gesture on a browser that locks audio", "gesture"],
+  ])("wakes a suspended context and plays %s", async (_case, history) => {
+    const page = new EventTarget();
+    const backend = new HowlerAudioBackend("https://game.test/", page);
+    const player = backend.createPlayer();
+    await player.load(clip);
+    const howl = fake.state.howls[0] as FakeHowl;
+    if (history === "run") {
+      void player.play();
+      howl.end(howl.played[0]);
+    } else {
+      fake.state.contextState = "suspended";
+      page.dispatchEvent(new Event("keydown"));
+      expect(fake.state.resumes).toBe(1);
+    }
+    fake.state.contextState = "suspended";
+    await player.seek(0);
+    let done = false;
+    void player.play().then(() => (done = true));
+    expect(fake.state.resumes).toBeGreaterThanOrEqual(1);
+    expect(howl.played).toHaveLength(history === "run" ? 2 : 1);
+    howl.start(howl.played.at(-1)!);
+    // Once it plays, only its end releases the caller.
+    await time.advance(10_000);
+    expect(done).toBe(false);
+    howl.end(howl.played.at(-1)!);
+    await Promise.resolve();
+    expect(done).toBe(true);
+  });
+
+  it("releases the caller of a sound whose context never wakes, after its length and a grace", async () => {
+    const page = new EventTarget();
+    const player = new HowlerAudioBackend("https://game.test/", page).createPlayer();
+    await player.load(clip);
+    fake.state.contextState = "suspended";
+    page.dispatchEvent(new Event("pointerdown"));
+    let done = false;
+    void player.play().then(() => (done = true));
+    await time.advance(2000 + wakeGraceMs - 1);
+    expect(done).toBe(false);
+    await time.advance(1);
+    expect(done).toBe(true);
+    const howl = fake.state.howls[0] as FakeHowl;
+    expect(howl.stopped).toEqual(howl.played);
   });
 });

@@ -2,16 +2,30 @@ import { Howl, Howler } from "howler";
 import { clock } from "../foundation/clock";
 import type { AudioPlayer, AudioPlayerBackend, AudioSource } from "./audio_backend";
 
+/** How long past a clip's length a sound may wait for the audio context to wake before its caller is released. */
+export const wakeGraceMs = 1000;
+
+const gestureEvents = ["pointerdown", "touchend", "keydown", "click"] as const;
+
 /**
- * Browser audio over howler. Decoded clips are shared by URL between players. Mobile browsers keep audio
- * locked until the first touch, click or key press; howler unlocks it then, and until it does a sound "plays"
- * silently for its length so that callers waiting for it are not held up.
+ * Browser audio over howler. Decoded clips are shared by URL between players.
+ *
+ * The audio context stops making sound when howler suspends it after 30 s of silence, when the browser or the
+ * system interrupts it (page hidden, a call) and, on browsers that lock audio, until the first touch, click or
+ * key press. Every sound, every gesture and every return to the page asks it to run again. Before the page has
+ * had a gesture a sound "plays" silently for its length, so that callers waiting for it are not held up.
  */
 export class HowlerAudioBackend implements AudioPlayerBackend {
   private readonly _howls = new Map<string, Promise<Howl>>();
+  readonly wake: AudioWake;
 
-  constructor(private readonly baseUrl: string = globalThis.document?.baseURI ?? "/") {
+  /** `page` is where gestures and the return to the page are heard (the document). */
+  constructor(
+    private readonly baseUrl: string = globalThis.document?.baseURI ?? "/",
+    page: EventTarget | undefined = globalThis.document,
+  ) {
     Howler.autoUnlock = true;
+    this.wake = new AudioWake(page);
   }
 
   createPlayer(): HowlerAudioPlayer {
@@ -45,9 +59,53 @@ function loadHowl(url: string): Promise<Howl> {
   });
 }
 
-export function audioLocked(): boolean {
-  const context = Howler.ctx as AudioContext | undefined;
-  return context !== undefined && context !== null && context.state !== "running";
+function audioContext(): AudioContext | null {
+  return (Howler.ctx as AudioContext | undefined) ?? null;
+}
+
+/** Keeps the shared audio context running, or asks it to run again, whatever stopped it. */
+class AudioWake {
+  private _gestureSeen = false;
+  private _contextHasRun = false;
+
+  constructor(page: EventTarget | undefined) {
+    if (!page) return;
+    const onGesture = () => {
+      this._gestureSeen = true;
+      this.wake();
+    };
+    for (const type of gestureEvents)
+      page.addEventListener(type, onGesture, { capture: true, passive: true });
+    const onShown = () => {
+      if (globalThis.document?.visibilityState !== "hidden") this.wake();
+    };
+    page.addEventListener("visibilitychange", onShown);
+    globalThis.addEventListener?.("pageshow", onShown);
+  }
+
+  /** Whether the browser lets the context run: it ran before, or the page has had the gesture browsers ask for. */
+  mayStart(): boolean {
+    const context = audioContext();
+    if (!context || context.state === "running") {
+      this._contextHasRun ||= context !== null;
+      return true;
+    }
+    const activation = (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } } | undefined)
+      ?.userActivation;
+    return this._contextHasRun || (activation ? activation.hasBeenActive : this._gestureSeen);
+  }
+
+  /** Asks a suspended or interrupted context to run again; a refusal is left for the next attempt. */
+  wake(): void {
+    const context = audioContext();
+    if (!context || context.state === "running" || !this.mayStart()) return;
+    context.resume().catch(() => undefined);
+  }
+
+  /** Wakes a context that the browser or the system stopped; one idling by the library's choice waits for a sound. */
+  private _wakeInterrupted(): void {
+    if ((Howler as { state?: string }).state !== "suspended") this.wake();
+  }
 }
 
 export class HowlerAudioPlayer implements AudioPlayer {
@@ -97,16 +155,25 @@ export class HowlerAudioPlayer implements AudioPlayer {
       };
       this._finish = finish;
       const remainingMs = Math.max(0, howl.duration() - this._positionSeconds) * 1000;
-      if (audioLocked()) {
+      if (!this.backend.wake.mayStart()) {
         void clock.delay(remainingMs).then(ended);
         return;
       }
+      // Howler resumes a context it suspended itself and holds the sound until then; one suspended by the
+      // browser it does not notice, so wake it here as well.
+      this.backend.wake.wake();
       const id = howl.play();
       this._soundId = id;
       howl.seek(this._positionSeconds, id);
       howl.volume(this._volume, id);
       howl.once("end", ended, id);
       howl.once("playerror", finish, id);
+      let started = false;
+      howl.once("play", () => (started = true), id);
+      // A context that will not wake (the browser still refuses) must not hold the caller for ever.
+      void clock.delay(remainingMs + wakeGraceMs).then(() => {
+        if (!started && this._finish === finish) this._stop();
+      });
     });
   }
 
@@ -125,8 +192,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
     if (this._howl && this._soundId !== null) {
       const position = this._howl.seek(this._soundId);
       if (typeof position === "number") this._positionSeconds = position;
-      this._howl.off("end", undefined, this._soundId);
-      this._howl.off("playerror", undefined, this._soundId);
+      for (const event of ["end", "playerror", "play"]) this._howl.off(event, undefined, this._soundId);
       this._howl.stop(this._soundId);
     }
     finish();
