@@ -1,0 +1,237 @@
+import { KivLevelState, KivPlaneState, KivPlaneWarning } from "../kiv_enums";
+import type { KivLevelModel } from "../kiv_level_model";
+import type { SimulatedPlaneModel } from "../simulated_plane_model";
+import { playLevelSound, SOUND_HIGHLIGHT } from "./level_sounds";
+import { MAP_SIZE } from "./map_size";
+import { enableWarningAudio, isWarned } from "./warning_loop";
+
+const COLLISION_DISTANCE = 150;
+const URGENT_DISTANCE = 450;
+const WARNING_DISTANCE = 565;
+const BORDER_WARNING = 500;
+const BORDER_LOSS = 400;
+const EXIT_COMPLETION = 250;
+const ENTRY_COUNTDOWN = 4;
+const TAKE_OFF_SPEED = 150;
+const CRUISING_ALTITUDE = 3000;
+const CONTROLLABLE_ALTITUDE = 1500;
+
+const FLIGHT = KivPlaneState.flight;
+
+/** The rules of one frame: adaptors, pause, separation and border, entries, events, motion, arrivals, props. */
+export function simulateFrame(level: KivLevelModel, speed: number, dt: number): void {
+  const adaptors = level.logicAdaptors;
+  if (adaptors) for (let i = 0; i < adaptors.length; i++) adaptors[i].updateLogic();
+  detectPause(level);
+
+  const planes = level.planes;
+  let frameWarning = KivPlaneWarning.none;
+  for (let i = 0; i < planes.length; i++) {
+    const plane = planes[i];
+    checkPlaneWarningAndSurvival(level, plane);
+    if (isWarned(plane.warning) && frameWarning !== KivPlaneWarning.urgent) frameWarning = plane.warning;
+    checkForEntry(level, plane, speed, dt);
+    checkForEvent(level, plane);
+    if (!level.isLevelFinished() || keepsMovingAfterEnd(plane)) plane.simulate(speed, dt);
+  }
+  const objects = level.objects;
+  for (let i = 0; i < objects.length; i++) objects[i].simulate(speed, dt);
+
+  checkArrivals(level);
+  simulateProps(level, speed, dt);
+  const effects = level.effects;
+  for (let i = 0; i < effects.length; i++) effects[i].simulate(speed, dt);
+  enableWarningAudio(level, frameWarning);
+}
+
+/** Only a level in play pauses: a decided level keeps its outcome whatever the speed. */
+function detectPause(level: KivLevelModel): void {
+  const state = level.levelState.value;
+  if (level.levelName !== "tutorial" && level.gameSpeed.value <= 0 && state === KivLevelState.playing) {
+    level.levelState.value = KivLevelState.paused;
+  } else if (state === KivLevelState.paused && level.gameSpeed.value > 0) {
+    level.levelState.value = KivLevelState.playing;
+  }
+}
+
+/** Once the level is decided, crashes, landings and exits play out; everything else freezes. */
+function keepsMovingAfterEnd(plane: SimulatedPlaneModel): boolean {
+  const state = plane.state;
+  return state === KivPlaneState.losing || state === KivPlaneState.lost || state === KivPlaneState.arrival;
+}
+
+/**
+ * Separation and border. Every other flying aircraft at the same altitude is examined: a collision with any
+ * of them wins, otherwise the closest call sets the warning. (Letting the first aircraft within warning range
+ * decide would let a third aircraft nearby hide a collision.)
+ */
+export function checkPlaneWarningAndSurvival(level: KivLevelModel, plane: SimulatedPlaneModel): void {
+  if (plane.state !== KivPlaneState.flight) {
+    if (isWarned(plane.warning)) plane.setWarningLevel(KivPlaneWarning.none);
+    return;
+  }
+  const planes = level.planes;
+  const { x, y, altitude } = plane;
+  // Squared distances: this pairwise walk is the frame's hot loop.
+  let nearest = Infinity;
+  for (let i = 0; i < planes.length; i++) {
+    const other = planes[i];
+    if (other.altitude !== altitude || other.state !== FLIGHT || other === plane) continue;
+    const dx = other.x - x;
+    if (dx > WARNING_DISTANCE || dx < -WARNING_DISTANCE) continue;
+    const dy = other.y - y;
+    const distance = dx * dx + dy * dy;
+    if (distance <= COLLISION_DISTANCE * COLLISION_DISTANCE) {
+      collide(level, plane, other);
+      return;
+    }
+    if (distance < nearest) nearest = distance;
+  }
+  if (nearest <= URGENT_DISTANCE * URGENT_DISTANCE) plane.setWarningLevel(KivPlaneWarning.urgent);
+  else if (nearest <= WARNING_DISTANCE * WARNING_DISTANCE) plane.setWarningLevel(KivPlaneWarning.warning);
+  else checkBorder(level, plane);
+}
+
+function collide(level: KivLevelModel, plane: SimulatedPlaneModel, other: SimulatedPlaneModel): void {
+  plane.triggerEmergency(false);
+  plane.setWarningLevel(KivPlaneWarning.lostCrash);
+  other.setWarningLevel(KivPlaneWarning.lostCrash);
+  other.triggerEmergency(false);
+  level._changePlaneState(plane, KivPlaneState.losing);
+  level._changePlaneState(other, KivPlaneState.losing);
+}
+
+/** Lost 400 or more beyond an edge while heading out; warned within 500 of an edge while heading out. */
+function checkBorder(level: KivLevelModel, plane: SimulatedPlaneModel): void {
+  if (isHeadingOutBeyond(plane, -BORDER_LOSS, MAP_SIZE + BORDER_LOSS)) {
+    plane.setWarningLevel(KivPlaneWarning.lostOutOfArea);
+    level._changePlaneState(plane, KivPlaneState.losing);
+  } else if (isHeadingOutBeyond(plane, BORDER_WARNING, MAP_SIZE - BORDER_WARNING)) {
+    plane.setWarningLevel(KivPlaneWarning.warning);
+  } else {
+    plane.setWarningLevel(KivPlaneWarning.none);
+  }
+}
+
+function isHeadingOutBeyond(plane: SimulatedPlaneModel, low: number, high: number): boolean {
+  const h = plane.getNormalizedDirection();
+  const { x, y } = plane;
+  return (
+    (x <= low && h > 90 && h < 270) ||
+    (x >= high && (h > 270 || (h >= 0 && h < 90))) ||
+    (y >= high && h > 0 && h < 180) ||
+    (y <= low && h > 180 && h <= 360)
+  );
+}
+
+export function checkForEntry(
+  level: KivLevelModel,
+  plane: SimulatedPlaneModel,
+  speed: number,
+  dt: number,
+): void {
+  if (plane.state === KivPlaneState.entry) {
+    if (plane.altitude <= CONTROLLABLE_ALTITUDE) {
+      plane.targetSpeed = TAKE_OFF_SPEED;
+      if (plane.speed >= TAKE_OFF_SPEED) plane.targetAltitude = CRUISING_ALTITUDE;
+    } else if (plane.altitude < CRUISING_ALTITUDE) {
+      plane.highlightTime = 4;
+      level._changePlaneState(plane, KivPlaneState.flight);
+      playLevelSound(SOUND_HIGHLIGHT);
+    } else {
+      plane.entryTime -= speed * dt;
+      if (plane.entryTime <= 0) level._changePlaneState(plane, KivPlaneState.flight);
+    }
+  } else if (
+    plane.state === KivPlaneState.pending &&
+    !level.isLevelFinished() &&
+    level.playTime >= plane.entryTime
+  ) {
+    level._changePlaneState(plane, KivPlaneState.entry);
+    plane.entryTime = ENTRY_COUNTDOWN;
+  }
+}
+
+export function checkForEvent(level: KivLevelModel, plane: SimulatedPlaneModel): void {
+  if (
+    plane.state === KivPlaneState.flight &&
+    plane.eventId !== "" &&
+    !plane.isEventActive() &&
+    level.playTime >= plane.eventTime
+  ) {
+    level.activatePlaneEvent(plane, plane.eventId);
+  }
+}
+
+function checkArrivals(level: KivLevelModel): void {
+  const planes = level.planes;
+  const destinations = level.destinations;
+  for (let d = 0; d < destinations.length; d++) {
+    const destination = destinations[d];
+    for (let i = 0; i < planes.length; i++) {
+      const plane = planes[i];
+      if (
+        plane.state === KivPlaneState.flight &&
+        plane.destinationIndex === destination.index &&
+        destination.isPlaneInDirectionOfArrival(plane) &&
+        plane.heading === plane.targetHeading &&
+        destination.isObjectInArrivalZone(plane)
+      ) {
+        level._changePlaneState(plane, KivPlaneState.arrival);
+      }
+      if (plane.state === KivPlaneState.arrival && isBeyondExit(plane)) {
+        level._changePlaneState(plane, KivPlaneState.destination);
+      }
+    }
+  }
+}
+
+function isBeyondExit(plane: SimulatedPlaneModel): boolean {
+  const { x, y } = plane;
+  return (
+    x - EXIT_COMPLETION > MAP_SIZE ||
+    x + EXIT_COMPLETION < 0 ||
+    y - EXIT_COMPLETION > MAP_SIZE ||
+    y + EXIT_COMPLETION < 0
+  );
+}
+
+/**
+ * Props appear, drift and act on aircraft. An aircraft's no-fly-zone timer is reset only once it is outside
+ * every active prop that times aircraft: resetting it whenever it is outside any one of them would let a
+ * second prop elsewhere on the map cancel the first one's limit in every frame.
+ */
+function simulateProps(level: KivLevelModel, speed: number, dt: number): void {
+  const props = level.props;
+  if (props.length === 0) return;
+  const planes = level.planes;
+  let timing = false;
+  for (let i = 0; i < planes.length; i++) planes[i].insideTimedProp = false;
+  for (let p = 0; p < props.length; p++) {
+    const prop = props[p];
+    if (!prop.active) {
+      if (prop.isActiveAt(level.playTime)) {
+        prop.active = true;
+        prop.notifyListeners();
+      }
+      continue;
+    }
+    if (prop.exitTime > 0 && level.playTime > prop.exitTime) {
+      prop.active = false;
+      prop.notifyListeners();
+      continue;
+    }
+    prop.simulate(speed, dt);
+    if (prop.interactionTime >= 0) timing = true;
+    for (let i = 0; i < planes.length; i++) {
+      if (prop.handlePlaneInteraction(planes[i])) planes[i].insideTimedProp = true;
+    }
+  }
+  if (!timing) return;
+  for (let i = 0; i < planes.length; i++) {
+    const plane = planes[i];
+    if (plane.state === KivPlaneState.flight && !plane.insideTimedProp && plane.noFlyZoneTime >= 0) {
+      plane.deactivateNoFlyZone();
+    }
+  }
+}

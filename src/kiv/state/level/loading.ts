@@ -1,0 +1,55 @@
+import { assetBundle } from "../../../platform/asset_bundle";
+import { Ulvo } from "../../../ulvo_foundation/ulvo";
+import { dataLevelFromJson, type DataLevel } from "../data_level";
+import { KivStateGen } from "../generators/kiv_state_gen";
+import { KivLevelState } from "../kiv_enums";
+import type { KivLevelModel } from "../kiv_level_model";
+import { KivState } from "../kiv_state";
+
+/** Reads, generates and preloads the level, then selects its first aircraft; a failure ends in `loadError`. */
+export async function loadLevel(level: KivLevelModel, levelName: string): Promise<void> {
+  level.levelName = levelName;
+  level.levelState.value = KivLevelState.loading;
+  try {
+    const data = await readLevelData(level);
+    if (loadAbandoned(level)) return;
+    level.gameSpeed.value = KivState.normalSpeed;
+    await KivStateGen.generateAll(level, data);
+    if (loadAbandoned(level)) return;
+    level.applyLeveData(data);
+    level.generateEffects();
+    // The preload is given the effective airport, the one the map will draw.
+    await KivState.assetPreloader.preloadAssets(level.flowId, level.levelNumber, level.airportId);
+    if (loadAbandoned(level)) return;
+  } catch (error) {
+    level.triggerLoadError(error);
+    return;
+  }
+  level.initializeLogicAdaptors();
+  level.levelState.value = KivLevelState.loaded;
+  level.selectNextPlane();
+}
+
+/** The level text: a forced test level, a remotely configured text, or the asset file. */
+async function readLevelData(level: KivLevelModel): Promise<DataLevel> {
+  const forced = Ulvo.instance.getConfigValue("test_level", level.levelName);
+  if (forced !== "") level.levelName = forced;
+  let text = Ulvo.instance.settings.getValue(level.flowId + "_" + level.levelName, "");
+  if (text === "") text = await assetBundle().loadString("assets/levels/" + level.levelName + ".json");
+  return dataLevelFromJson(text);
+}
+
+/** A load outlived by its level (unloaded meanwhile) stops quietly. */
+function loadAbandoned(level: KivLevelModel): boolean {
+  return level.levelState.value !== KivLevelState.loading;
+}
+
+export function triggerLoadError(level: KivLevelModel, error: unknown): void {
+  if (level.levelState.value === KivLevelState.loadError) return;
+  console.log(
+    `***** level "${level.levelName}" failed to load: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  level.loadError = error;
+  level.running = false;
+  level.levelState.value = KivLevelState.loadError;
+}

@@ -1,0 +1,68 @@
+import { KivGameOverReason, KivLevelState, KivPlaneState, KivPlaneWarning } from "../kiv_enums";
+import type { KivLevelModel } from "../kiv_level_model";
+import type { SimulatedPlaneModel } from "../simulated_plane_model";
+import { playLevelSound, SOUND_FAIL, SOUND_HIGHLIGHT, SOUND_LEVEL_COMPLETE } from "./level_sounds";
+import { terminateWarningAudio } from "./warning_loop";
+
+/** Every aircraft state change goes through here; it also decides when the level is won or lost. */
+export function changePlaneState(
+  level: KivLevelModel,
+  plane: SimulatedPlaneModel,
+  state: KivPlaneState,
+): void {
+  plane._changeState(state);
+  if (level.selectedPlane.value === plane && state !== KivPlaneState.flight) {
+    level.selectedPlane.value = null;
+    level.selectNextPlane();
+  }
+  switch (state) {
+    case KivPlaneState.losing:
+      level.gameOverReason =
+        plane.warning === KivPlaneWarning.lostCrash
+          ? KivGameOverReason.lostCrash
+          : KivGameOverReason.lostOutOfArea;
+      level.selectedPlane.value = null;
+      level.processGameOver();
+      break;
+    case KivPlaneState.outOfTime:
+      level.gameOverReason = KivGameOverReason.outOfTime;
+      level.selectedPlane.value = null;
+      level.processGameOver();
+      break;
+    case KivPlaneState.arrival:
+      level.arrivedCount.value += 1;
+      plane.highlightTime = 3;
+      if (level.arrivedCount.value >= level.planes.length) {
+        level.selectedPlane.value = null;
+        level.processLevelComplete();
+      }
+      break;
+    case KivPlaneState.entry:
+      if (plane.altitude > 0) {
+        plane.highlightTime = 3;
+        playLevelSound(SOUND_HIGHLIGHT);
+      }
+      break;
+    default:
+      break;
+  }
+}
+
+export function isLevelFinished(level: KivLevelModel): boolean {
+  const state = level.levelState.value;
+  return state === KivLevelState.gameOver || state === KivLevelState.gameWin;
+}
+
+export function processLevelComplete(level: KivLevelModel): void {
+  if (level.levelState.value === KivLevelState.gameWin) return;
+  level.endLevel(true);
+  terminateWarningAudio(level);
+  playLevelSound(SOUND_LEVEL_COMPLETE);
+}
+
+export function processGameOver(level: KivLevelModel): void {
+  if (level.levelState.value === KivLevelState.gameOver) return;
+  level.endLevel(false);
+  terminateWarningAudio(level);
+  playLevelSound(SOUND_FAIL);
+}
