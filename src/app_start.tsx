@@ -2,7 +2,6 @@ import { useCallback, useState, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { ulvoConfigAndroid } from "./config";
 import { Services } from "./foundation/services";
-import { FlowUserModel } from "./game_flow/flow_user_model";
 import { GameFlow } from "./game_flow/game_flow";
 import { AssetManager } from "./kiv/asset_manager/asset_manager";
 import { Translator } from "./kiv/asset_manager/translator";
@@ -70,11 +69,7 @@ export function installKivStateHooks(): void {
   KivState.speechController = new KivSpeech();
   KivState.assetPreloader = AssetManager;
   KivState.playerProgressSource = {
-    loadPlayerProgress: async () => {
-      const userModel = await GameFlow.getUserModel();
-      Services.register(FlowUserModel, userModel);
-      return userModel.getLevelProgress("levels");
-    },
+    loadPlayerProgress: async () => (await GameFlow.getUserModel()).getLevelProgress("levels"),
   };
 }
 

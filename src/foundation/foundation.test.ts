@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ChangeNotifier, ValueNotifier } from "./value_notifier";
 import { Random, seededRandom, setEntropySeed, unseededRandom } from "./random";
 import { VirtualClock } from "./clock";
-import { LocalPreferenceStore } from "../platform/preference_store";
+import { LocalPreferenceStore, PreferenceStoreError } from "../platform/preference_store";
 
 describe("ValueNotifier", () => {
   it("notifies only on a different value, and tolerates a listener removing itself", () => {
@@ -101,7 +101,47 @@ describe("LocalPreferenceStore", () => {
     expect(await store.getBool("n")).toBeNull();
     expect(await store.getBool("b")).toBe(true);
     const full = new LocalPreferenceStore(fakeStorage({}, true));
-    await full.setInt("level", 7);
+    await expect(full.setInt("level", 7)).rejects.toThrow(PreferenceStoreError);
     expect(await full.getInt("level")).toBe(7);
+  });
+
+  it("answers with the value this session wrote when the storage refused it, not the older stored one", async () => {
+    const data = new Map([
+      ["level", "0"],
+      ["gone", "4"],
+    ]);
+    let writable = false;
+    const storage = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (!writable) throw new Error("QuotaExceededError");
+        data.set(k, v);
+      },
+      removeItem: (k: string) => {
+        if (!writable) throw new Error("SecurityError");
+        data.delete(k);
+      },
+    } as unknown as Storage;
+    const store = new LocalPreferenceStore(storage);
+    await expect(store.setInt("level", 1)).rejects.toThrow("kept for this session");
+    await expect(store.remove("gone")).rejects.toThrow(PreferenceStoreError);
+    expect([await store.getInt("level"), await store.getInt("gone")]).toEqual([1, null]);
+    expect([data.get("level"), data.get("gone")]).toEqual(["0", "4"]);
+    // Once the storage takes writes again, what it holds is the truth.
+    writable = true;
+    await store.setInt("level", 2);
+    data.set("level", "5");
+    expect(await store.getInt("level")).toBe(5);
+  });
+
+  it("rejects a read when the storage itself cannot be read, instead of answering absent", async () => {
+    const storage = {
+      getItem: () => {
+        throw new Error("SecurityError");
+      },
+    } as unknown as Storage;
+    const store = new LocalPreferenceStore(storage);
+    await expect(store.getInt("flow.level.levels")).rejects.toThrow(PreferenceStoreError);
+    await expect(store.getBool("flow_user_sett_audio")).rejects.toThrow("cannot read flow_user_sett_audio");
   });
 });

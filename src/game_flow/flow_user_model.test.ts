@@ -124,20 +124,44 @@ describe("FlowUserModel", () => {
     expect(await model.getLevelProgress("overtime")).toBe(0);
   });
 
-  it("keeps playing on defaults when the store cannot be read, and reports failed writes", async () => {
+  it("fails to load from a store that cannot be read, and writes nothing over what it could not read", async () => {
     const store = new RecordingStore();
+    await store.setInt("flow.level.levels", 9);
     store.failReads = true;
     const model = new FlowUserModel(store, haptics);
-    await model.fetchState();
-    expect(await model.getLevelProgress()).toBe(0);
+    await expect(model.fetchState()).rejects.toThrow("store unavailable");
+    await expect(model.getLevelProgress()).rejects.toThrow("store unavailable");
+    // The voice switch is read before every radio call; it answers with what the session knows.
     expect(await model.getUserValueBool("kiv_voice_enabled")).toBe(true);
+    expect(store.writes).toEqual(["flow.level.levels=9"]);
+    store.failReads = false;
+    expect(await model.getLevelProgress()).toBe(9);
+  });
 
+  it("keeps a setting and reports false when the store refuses the write", async () => {
+    const store = new RecordingStore();
+    const model = new FlowUserModel(store, haptics);
+    await model.fetchState();
     store.failWrites = true;
     expect(await model.setUserValueBool("kiv_voice_enabled", false)).toBe(false);
     await model.setSettingAudio(false);
     expect([model.settingAudio.value, Ulvo.instance.audio.enabled]).toEqual([false, false]);
     store.failWrites = false;
     expect(await model.setUserValueBool("kiv_voice_enabled", false)).toBe(true);
+  });
+
+  it("keeps the progress won this session when every write to the device's storage fails", async () => {
+    const storage = new TextStorage();
+    storage.setItem("flow.level.levels", "0");
+    storage.setItem = () => {
+      throw new DOMException("quota", "QuotaExceededError");
+    };
+    const model = new FlowUserModel(new LocalPreferenceStore(storage), haptics);
+    await model.fetchState();
+    expect(await model.getLevelProgress()).toBe(0);
+    model.setLevelProgress(1);
+    expect(await model.getLevelProgress()).toBe(1);
+    expect(storage.getItem("flow.level.levels")).toBe("0");
   });
 
   it.each([

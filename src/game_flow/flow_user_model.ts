@@ -33,12 +33,13 @@ export class FlowUserModel {
     private readonly _haptics: HapticsSwitch = UlvoUiConfig,
   ) {}
 
+  /** Loads the settings; rejects when the store cannot be read, leaving the model unloaded. */
   async fetchState(): Promise<void> {
     const audio = await this._readBool(AUDIO_KEY);
     if (audio !== null) this.settingAudio.value = audio;
     const haptics = await this._readBool(HAPTICS_KEY);
     if (haptics !== null) this.settingHaptics.value = haptics;
-    this.settingVoice.value = await this.getUserValueBool(VOICE_KEY);
+    this.settingVoice.value = (await this._readBool(VOICE_KEY)) ?? true;
     this._initExternals();
   }
 
@@ -62,9 +63,17 @@ export class FlowUserModel {
     this._haptics.hapticsEnabled = value;
   }
 
-  /** The stored bool of `key`; true when nothing (or something unreadable) is stored. */
+  /**
+   * The stored bool of `key`; true when nothing usable is stored. A store that cannot be read answers with what
+   * this session knows: nothing read here is written back.
+   */
   async getUserValueBool(key: string): Promise<boolean> {
-    return (await this._readBool(key)) ?? true;
+    try {
+      return (await this._readBool(key)) ?? true;
+    } catch (error) {
+      console.log(`+++ player model: cannot read ${key}: ${String(error)}`);
+      return key === VOICE_KEY ? this.settingVoice.value : true;
+    }
   }
 
   /** Stores `value` under `key`; false when the store failed. */
@@ -73,7 +82,7 @@ export class FlowUserModel {
     return this._write(key, (store) => store.setBool(key, value));
   }
 
-  /** The flow's progress entry, refreshed from the store. */
+  /** The flow's progress entry, refreshed from the store; rejects when the store cannot be read. */
   async getLevelProgressNotifier(flowId: string): Promise<ValueNotifier<number>> {
     const progress = (await this._readProgress(flowId)) ?? this._initialProgress(flowId);
     let entry = this.levelProgress.get(flowId);
@@ -100,28 +109,18 @@ export class FlowUserModel {
     return Math.max(0, Ulvo.instance.getConfigValueInt("test_start_level", 0));
   }
 
+  /** Rejects when the store cannot be read: a default taken here would later be written over the real value. */
   private async _readProgress(flowId: string): Promise<number | null> {
-    const key = LEVEL_KEY_PREFIX + flowId;
     await this._writes;
-    try {
-      const stored = await this._store.getInt(key);
-      // A negative level index can only come from a damaged store.
-      return stored !== null && Number.isSafeInteger(stored) && stored >= 0 ? stored : null;
-    } catch (error) {
-      console.log(`+++ player model: cannot read ${key}: ${String(error)}`);
-      return null;
-    }
+    const stored = await this._store.getInt(LEVEL_KEY_PREFIX + flowId);
+    // A negative level index can only come from a damaged store.
+    return stored !== null && Number.isSafeInteger(stored) && stored >= 0 ? stored : null;
   }
 
   private async _readBool(key: string): Promise<boolean | null> {
     await this._writes;
-    try {
-      const stored = await this._store.getBool(key);
-      return typeof stored === "boolean" ? stored : null;
-    } catch (error) {
-      console.log(`+++ player model: cannot read ${key}: ${String(error)}`);
-      return null;
-    }
+    const stored = await this._store.getBool(key);
+    return typeof stored === "boolean" ? stored : null;
   }
 
   private _write(key: string, write: (store: PreferenceStore) => Promise<void>): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { Services } from "../foundation/services";
 import { MemoryPreferenceStore, type PreferenceStore } from "../platform/preference_store";
 import { FlowUserModel } from "./flow_user_model";
 
@@ -16,7 +17,8 @@ export class GameFlow {
     if (!GameFlow._loading) {
       const model = new FlowUserModel(GameFlow.preferenceStore());
       GameFlow.userModel = model;
-      GameFlow._loading = model.fetchState();
+      // Registered once loaded, also when a Retry loads it after a failed start, so that screens find it.
+      GameFlow._loading = model.fetchState().then(() => Services.register(FlowUserModel, model));
       // A failed load may be tried again (the flow's Retry calls back in here).
       GameFlow._loading.catch(() => {
         GameFlow._loading = null;

@@ -183,6 +183,45 @@ describe("_StandardGameFlowState", () => {
   });
 });
 
+describe("a store that fails", () => {
+  /** Reads throw while told to, like storage the browser has blocked; writes are recorded. */
+  class FailingStore extends MemoryPreferenceStore {
+    failReads = false;
+    writes: string[] = [];
+    override async getBool(key: string): Promise<boolean | null> {
+      if (this.failReads) throw new Error("storage blocked");
+      return super.getBool(key);
+    }
+    override async getInt(key: string): Promise<number | null> {
+      if (this.failReads) throw new Error("storage blocked");
+      return super.getInt(key);
+    }
+    override async setInt(key: string, value: number): Promise<void> {
+      this.writes.push(`${key}=${value}`);
+      await super.setInt(key, value);
+    }
+  }
+
+  it("shows the error screen instead of restarting the campaign, and Retry finds the progress", async () => {
+    const failing = new FailingStore();
+    await failing.setInt("flow.level.levels", 12);
+    failing.failReads = true;
+    GameFlow.reset(failing);
+    const { flow, view } = await startFlow();
+    const shown = view();
+    expect(shown.kind === "error" && String(shown.context.error)).toContain("storage blocked");
+    expect(flow.levelsModel).toBeNull();
+    failing.failReads = false;
+    if (shown.kind === "error") shown.context.retry();
+    await settle();
+    expect([kind(view()), flow.currentLevelIndex, failing.writes]).toEqual([
+      "navigation",
+      12,
+      ["flow.level.levels=12"],
+    ]);
+  });
+});
+
 describe("flow files", () => {
   it.each([
     ["assets/flows/", "assets/flows/levels.json"],

@@ -1,4 +1,8 @@
-/** The device's persistent key-to-value store (bool and int values). */
+/**
+ * The device's persistent key-to-value store (bool and int values). Reads answer null for a key that is absent
+ * or holds something unusable, and reject when the store itself cannot be read. A write rejects when its value
+ * was not stored; the value still answers later reads of this session, so progress is never undone by them.
+ */
 export interface PreferenceStore {
   getBool(key: string): Promise<boolean | null>;
   getInt(key: string): Promise<number | null>;
@@ -11,7 +15,7 @@ type Stored = { t: "b"; v: boolean } | { t: "i"; v: number };
 
 /** In memory: tests, the headless runner, and the browser when localStorage is unavailable. */
 export class MemoryPreferenceStore implements PreferenceStore {
-  protected readonly values = new Map<string, Stored>();
+  private readonly values = new Map<string, Stored>();
 
   async getBool(key: string): Promise<boolean | null> {
     const stored = this.values.get(key);
@@ -28,7 +32,7 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 
   async setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) throw new TypeError(`setInt(${key}): not an integer: ${value}`);
+    if (!Number.isSafeInteger(value)) throw new TypeError(`setInt(${key}): not an integer: ${value}`);
     this.values.set(key, { t: "i", v: value });
   }
 
@@ -37,53 +41,58 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
+/** The store could not be read or written; a reader must not take a default and later write it back. */
+export class PreferenceStoreError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = "PreferenceStoreError";
+  }
+}
+
 /**
- * localStorage with typed values. A stored value of the wrong type or a corrupted entry reads as absent; when the
- * quota is full the value is kept in memory for this session and the failure is logged.
+ * localStorage with typed values. A stored value of the wrong type or a corrupted entry reads as absent; storage
+ * that refuses to be read throws a `PreferenceStoreError`. A write that fails (quota full, private mode) throws too,
+ * but its value stays in force for this session: later reads return it rather than the older stored one.
  */
-export class LocalPreferenceStore extends MemoryPreferenceStore {
+export class LocalPreferenceStore implements PreferenceStore {
+  /** Values this session wrote (null: removed) that the storage did not take. */
+  private readonly _unsaved = new Map<string, Stored | null>();
+
   constructor(
     private readonly storage: Storage,
     private readonly prefix = "",
-  ) {
-    super();
-  }
+  ) {}
 
-  override async getBool(key: string): Promise<boolean | null> {
+  async getBool(key: string): Promise<boolean | null> {
     const stored = this._read(key);
-    return stored?.t === "b" ? stored.v : super.getBool(key);
+    return stored?.t === "b" ? stored.v : null;
   }
 
-  override async getInt(key: string): Promise<number | null> {
+  async getInt(key: string): Promise<number | null> {
     const stored = this._read(key);
-    return stored?.t === "i" ? stored.v : super.getInt(key);
+    return stored?.t === "i" ? stored.v : null;
   }
 
-  override async setBool(key: string, value: boolean): Promise<void> {
-    await super.setBool(key, value);
+  async setBool(key: string, value: boolean): Promise<void> {
     this._write(key, { t: "b", v: value });
   }
 
-  override async setInt(key: string, value: number): Promise<void> {
-    await super.setInt(key, value);
+  async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`setInt(${key}): not an integer: ${value}`);
     this._write(key, { t: "i", v: value });
   }
 
-  override async remove(key: string): Promise<void> {
-    await super.remove(key);
-    try {
-      this.storage.removeItem(this.prefix + key);
-    } catch (error) {
-      console.log(`+++ preference store: cannot remove ${key}: ${String(error)}`);
-    }
+  async remove(key: string): Promise<void> {
+    this._write(key, null);
   }
 
   private _read(key: string): Stored | null {
+    if (this._unsaved.has(key)) return this._unsaved.get(key)!;
     let text: string | null;
     try {
       text = this.storage.getItem(this.prefix + key);
-    } catch {
-      return null;
+    } catch (error) {
+      throw new PreferenceStoreError(`cannot read ${key}: ${String(error)}`, { cause: error });
     }
     if (text === null) return null;
     try {
@@ -96,12 +105,16 @@ export class LocalPreferenceStore extends MemoryPreferenceStore {
     return null;
   }
 
-  private _write(key: string, stored: Stored): void {
+  private _write(key: string, stored: Stored | null): void {
     try {
-      this.storage.setItem(this.prefix + key, JSON.stringify(stored.v));
-      this.values.delete(key);
+      if (stored === null) this.storage.removeItem(this.prefix + key);
+      else this.storage.setItem(this.prefix + key, JSON.stringify(stored.v));
+      this._unsaved.delete(key);
     } catch (error) {
-      console.log(`+++ preference store: cannot store ${key}, kept for this session: ${String(error)}`);
+      this._unsaved.set(key, stored);
+      throw new PreferenceStoreError(`cannot store ${key}, kept for this session: ${String(error)}`, {
+        cause: error,
+      });
     }
   }
 }

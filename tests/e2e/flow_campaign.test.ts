@@ -2,6 +2,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { screenshotDir, serveLiveBuild } from "./harness";
+import { playTutorialWithKeys } from "./tutorial_keys";
 
 const live = serveLiveBuild();
 
@@ -39,23 +40,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(800);
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
-}
-
-/** Plays the tutorial as its prompts ask, with the keys of the desktop layout. */
-async function playTutorialWithKeys(page: Page): Promise<void> {
-  await page.waitForSelector("[data-start-screen]");
-  await page.keyboard.press("Space");
-  const keyFor: Record<string, string> = { up: "w", down: "s", left: "a", right: "d", gameSpeed: "Space" };
-  const read = (selector: string, name: string) =>
-    page.getAttribute(selector, name, { timeout: 100 }).catch(() => null);
-  for (let step = 0; step < 300 && !(await page.$("[data-win-panel], [data-fail-panel]")); step++) {
-    const action = await read("[data-control-panel]", "data-required-action");
-    const frozen = (await read("[data-game-speed]", "data-game-speed")) === "0";
-    if (action && keyFor[action] && (frozen || action === "gameSpeed"))
-      await page.keyboard.press(keyFor[action]);
-    await page.waitForTimeout(200);
-  }
-  await page.waitForSelector("[data-win-panel]", { timeout: 1000 });
 }
 
 describe("the campaign", () => {

@@ -6,8 +6,8 @@
 
 export interface KivPlayerProgressSource {
   /**
-   * Waits for the player model, registers it in the service registry and returns its stored level progress of
-   * the flow "levels" (null when nothing is stored).
+   * Waits for the player model and returns its stored level progress of the flow "levels" (null when nothing is
+   * stored); rejects when the store cannot be read.
    */
   loadPlayerProgress(): Promise<number | null>;
 }

@@ -34,7 +34,11 @@ export class KivState {
   }
 
   static async initialize(): Promise<void> {
-    const progress = await KivState.playerProgressSource.loadPlayerProgress();
+    // Unreadable progress must not stop the game from starting: the flow shows its error screen with Retry.
+    const progress = await KivState.playerProgressSource.loadPlayerProgress().catch((error: unknown) => {
+      console.log(`+++ player progress not read at start-up: ${String(error)}`);
+      return null;
+    });
     Services.register(KivModel, new KivModel());
     KivState.normalSpeed = Ulvo.instance.settings.getValueDouble("game_speed", BUILT_IN_NORMAL_SPEED);
     KivState.fastSpeed = Ulvo.instance.settings.getValueDouble("game_speed_fast", BUILT_IN_FAST_SPEED);

@@ -39,12 +39,15 @@ describe("GroupPlayUserModel", () => {
     expect([model.tokens, model.tokensToReward]).toEqual([tokens, toReward]);
   });
 
-  it("a store that fails to read gives the defaults", async () => {
-    const store = new MemoryPreferenceStore();
+  it("a store that fails to read gives the defaults and never writes them over the stored count", async () => {
+    const store = await storeWith({ [tokensKey]: 40 });
     vi.spyOn(store, "getInt").mockRejectedValue(new Error("broken"));
+    const write = vi.spyOn(store, "setInt");
     vi.spyOn(console, "log").mockImplementation(() => {});
     const model = await loadedModel(store, 20);
     expect([model.tokens, model.tokensToReward]).toEqual([0, 20]);
+    model.grantTokens(3);
+    expect([model.tokens, write.mock.calls]).toEqual([3, []]);
   });
 
   it.each([

@@ -8,6 +8,8 @@ export const tokensToRewardKey = "groupPlay_tokens_to_rwd";
 export class GroupPlayUserModel extends ChangeNotifier {
   private _tokens = 0;
   tokensToReward = 0;
+  /** False after a load that could not read the store: saving then would overwrite the real count. */
+  private _loaded = true;
 
   /** `rewardThreshold` is read when needed, so that a threshold set later applies. */
   constructor(
@@ -49,27 +51,31 @@ export class GroupPlayUserModel extends ChangeNotifier {
   }
 
   _saveTokenState(): void {
+    if (!this._loaded) {
+      console.log("+++ group play: tokens not saved, the stored count could not be read");
+      return;
+    }
     const failed = (error: unknown) => console.log(`+++ group play: tokens not saved: ${String(error)}`);
     this._store.setInt(tokensKey, this._tokens).catch(failed);
     this._store.setInt(tokensToRewardKey, this.tokensToReward).catch(failed);
   }
 
   private async _loadTokens(): Promise<void> {
-    const [tokens, toReward] = await Promise.all([
-      this._readInt(tokensKey),
-      this._readInt(tokensToRewardKey),
-    ]);
+    let tokens: number | null;
+    let toReward: number | null;
+    try {
+      [tokens, toReward] = await Promise.all([
+        this._store.getInt(tokensKey),
+        this._store.getInt(tokensToRewardKey),
+      ]);
+      this._loaded = true;
+    } catch (error) {
+      console.log(`+++ group play: cannot read the tokens: ${String(error)}`);
+      [tokens, toReward] = [null, null];
+      this._loaded = false;
+    }
     // A negative count can only come from a damaged store.
     if (tokens !== null && tokens >= 0) this._tokens = tokens;
     this.tokensToReward = toReward !== null && toReward >= 1 ? toReward : this._rewardThreshold();
-  }
-
-  private async _readInt(key: string): Promise<number | null> {
-    try {
-      return await this._store.getInt(key);
-    } catch (error) {
-      console.log(`+++ group play: cannot read ${key}: ${String(error)}`);
-      return null;
-    }
   }
 }

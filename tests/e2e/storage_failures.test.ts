@@ -1,0 +1,81 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenshotDir, serveLiveBuild } from "./harness";
+import { playTutorialWithKeys } from "./tutorial_keys";
+
+const live = serveLiveBuild();
+
+const landscape = { viewport: { width: 1280, height: 720 }, hasTouch: false, isMobile: false };
+
+/**
+ * A device whose storage holds `progress` and then fails as told: `window.storageFails` set to "reads" makes
+ * every read throw (storage blocked), "writes" every write (quota full); anything else lets it work.
+ */
+async function openFailingStorage(
+  progress: number,
+  fails: "reads" | "writes",
+): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await live.browser.newContext(landscape);
+  await context.addInitScript(
+    ([index, mode]) => {
+      localStorage.setItem("flow.level.levels", String(index));
+      const w = window as unknown as { storageFails: string };
+      w.storageFails = String(mode);
+      const { getItem, setItem } = Storage.prototype;
+      Storage.prototype.getItem = function (key: string) {
+        if (w.storageFails === "reads") throw new DOMException("storage blocked", "SecurityError");
+        return getItem.call(this, key);
+      };
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (w.storageFails === "writes") throw new DOMException("storage full", "QuotaExceededError");
+        setItem.call(this, key, value);
+      };
+    },
+    [progress, fails] as const,
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto(live.url);
+  return { page, errors, close: () => context.close() };
+}
+
+const storedProgress = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { storageFails: string }).storageFails = "";
+    return localStorage.getItem("flow.level.levels");
+  });
+
+describe("a device whose storage fails", () => {
+  it("shows the error screen while the progress cannot be read, and Retry finds it again", async () => {
+    const { page, errors, close } = await openFailingStorage(13, "reads");
+    await page.waitForSelector("[data-level-error]", { timeout: 30000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: path.join(screenshotDir, "storage_unreadable_error.png") });
+    expect(await storedProgress(page)).toBe("13");
+    await page.click("[data-level-error] [role=button]");
+    await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+    expect(await page.textContent("[data-nav-header]")).toContain("Level 14");
+    expect(await storedProgress(page)).toBe("13");
+    expect(errors).toEqual([]);
+    await close();
+  }, 60000);
+
+  it("keeps the level won this session when the win could not be stored", async () => {
+    const { page, errors, close } = await openFailingStorage(0, "writes");
+    // The next level's file is blocked, so that the win is followed by the error screen and its Retry.
+    await page.route("**/assets/levels/corfu_2.json", (route) => route.abort());
+    await page.waitForSelector('[data-level-screen="tutorial"]', { timeout: 30000 });
+    await playTutorialWithKeys(page);
+    await page.waitForTimeout(2500);
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[data-level-error]", { timeout: 15000 });
+    await page.unroute("**/assets/levels/corfu_2.json");
+    await page.click("[data-level-error] [role=button]");
+    await page.waitForSelector('[data-level-screen="corfu_2"]', { timeout: 30000 });
+    expect(await storedProgress(page)).toBe("0");
+    expect(errors).toEqual([]);
+    await close();
+  }, 180000);
+});
