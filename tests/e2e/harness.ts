@@ -1,12 +1,71 @@
-import { spawn, execFileSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
-import { createServer } from "node:net";
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll } from "vitest";
 import { chromium, type Browser } from "playwright-core";
+import { preview } from "vite";
+import { afterAll, beforeAll, inject } from "vitest";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
+
+/** The game as players get it, and the bare pages over the animation modules. */
+export type BuildKind = "game" | "pages";
+
+export type TestBuilds = Record<BuildKind, string>;
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** The folders the global setup built into, shared by every browser test file. */
+    e2eBuilds: TestBuilds;
+  }
+}
+
+const configFiles: Record<BuildKind, string> = {
+  game: "vite.config.ts",
+  pages: "tests/e2e/pages/vite.config.ts",
+};
+
+/** The pages of the "pages" build, relative to its root. */
+export const testPages = {
+  riveLab: "tests/e2e/pages/rive_view_page.html",
+  rivContract: "tests/e2e/pages/riv_contract_page.html",
+} as const;
+
+/**
+ * Builds `kind` into `outDir` in a child process. The build is a production one although vitest runs with
+ * NODE_ENV=test (which would bundle React's development build), with the test hooks switched on.
+ */
+export function buildForTests(kind: BuildKind, outDir: string): Promise<void> {
+  const args = [
+    "node_modules/vite/bin/vite.js",
+    "build",
+    "--config",
+    configFiles[kind],
+    "--logLevel",
+    "warn",
+    "--outDir",
+    outDir,
+    "--emptyOutDir",
+    // Other runs of the tests and the developer's own build may be under way.
+    "--bypass-lock",
+  ];
+  const env = { ...process.env, NODE_ENV: "production", VITE_TEST_HOOKS: "1" };
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: "inherit" });
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`the ${kind} build for the browser tests failed (${code})`)),
+    );
+  });
+}
+
+/** Builds both kinds side by side into `folder`. */
+export async function buildAllForTests(folder: string): Promise<TestBuilds> {
+  const builds: TestBuilds = { game: path.join(folder, "game"), pages: path.join(folder, "pages") };
+  await Promise.all([buildForTests("game", builds.game), buildForTests("pages", builds.pages)]);
+  return builds;
+}
 
 /** Chromium from CHROMIUM_PATH or the PATH (Debian installs /usr/bin/chromium). */
 export function findChromium(): string {
@@ -36,118 +95,70 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-/**
- * The build the browser tests serve. Each test run builds its own (the global setup sets E2E_DIST), so that two
- * runs at the same time never serve each other's half-written files; E2E_SKIP_BUILD reuses dist/ when it exists.
- */
-export function ensureBuild(): string {
-  const existing = process.env.E2E_DIST;
-  if (existing && existsSync(path.join(existing, "index.html"))) return existing;
-  const dist = path.join(root, "dist");
-  if (process.env.E2E_SKIP_BUILD && existsSync(path.join(dist, "index.html"))) return dist;
-  const outDir = existing ?? path.join(root, "test-results", `dist-${process.pid}`);
-  execFileSync(
-    process.execPath,
-    [
-      "node_modules/vite/bin/vite.js",
-      "build",
-      "--logLevel",
-      "warn",
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-      "--bypass-lock",
-    ],
-    { cwd: root, stdio: "inherit" },
-  );
-  process.env.E2E_DIST = outDir;
-  return outDir;
-}
-
-export interface Preview {
+export interface Served {
+  /** The server's address, ending in "/". */
   url: string;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
-/** Serves the test build with `vite preview` in its own process group; stop() kills the group. */
-export async function startPreview(): Promise<Preview> {
-  const outDir = ensureBuild();
-  const port = await freePort();
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [
-      "node_modules/vite/bin/vite.js",
-      "preview",
-      "--port",
-      String(port),
-      "--strictPort",
-      "--host",
-      "127.0.0.1",
-      // Several previews of this project may run at once (parallel test runs).
-      "--bypass-lock",
-      "--outDir",
-      outDir,
-    ],
-    { cwd: root, detached: true, stdio: "ignore" },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const stop = () => {
-    try {
-      if (child.pid) process.kill(-child.pid, "SIGTERM");
-    } catch {
-      // Already gone.
-    }
+/** Serves a built folder on a free port of this machine; the game's build with the game's own preview settings. */
+export async function serveFolder(kind: BuildKind, outDir: string): Promise<Served> {
+  const server = await preview({
+    root,
+    configFile: kind === "game" ? path.join(root, configFiles.game) : false,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error(`the preview of ${outDir} has no address`);
+  return { url, stop: () => server.close() };
+}
+
+/** For tools outside the test run (benchmarks): builds `kind` into a temporary folder and serves it. */
+export async function serveFreshBuild(kind: BuildKind): Promise<Served> {
+  const outDir = mkdtempSync(path.join(tmpdir(), `tower-${kind}-`));
+  await buildForTests(kind, outDir);
+  const served = await serveFolder(kind, outDir);
+  return {
+    url: served.url,
+    async stop() {
+      await served.stop();
+      rmSync(outDir, { recursive: true, force: true });
+    },
   };
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return { url, stop };
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  stop();
-  throw new Error(`vite preview did not answer on ${url}`);
 }
 
 /** Where browser tests keep their screenshots for people to look at. */
 export const screenshotDir = path.join(root, "test-results/screenshots");
 
 export interface LiveBuild {
-  /** The preview's address, ending in "/". */
+  /** The server's address, ending in "/". */
   readonly url: string;
   readonly browser: Browser;
 }
 
 /**
- * For one test file: serves the test build and opens a browser before its tests, closes both after them, and makes
- * sure the screenshot folder exists.
+ * For one test file: serves the run's build of `kind` on a port of its own and opens a browser of its own before
+ * its tests, closes both after them, and makes sure the screenshot folder exists.
  */
-export function serveLiveBuild(): LiveBuild {
-  let preview: Preview | undefined;
+export function serveLiveBuild(kind: BuildKind = "game"): LiveBuild {
+  let served: Served | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    preview = await startPreview();
-    browser = await launchBrowser();
+    const opening = launchBrowser().then((opened) => (browser = opened));
+    served = await serveFolder(kind, inject("e2eBuilds")[kind]);
+    await opening;
     mkdirSync(screenshotDir, { recursive: true });
   });
   afterAll(async () => {
     await browser?.close();
-    preview?.stop();
+    await served?.stop();
   });
   return {
     get url() {
-      if (!preview) throw new Error("the test build is not served yet");
-      return preview.url;
+      if (!served) throw new Error("the test build is not served yet");
+      return served.url;
     },
     get browser() {
       if (!browser) throw new Error("the browser is not open yet");

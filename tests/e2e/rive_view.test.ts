@@ -1,22 +1,17 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, screenshotDir } from "./harness";
-import { serveRivePage, type RivePageServer } from "./rive_page_server";
-import type { RiveLab } from "./rive_view_page";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { screenshotDir, serveLiveBuild, testPages } from "./harness";
+import type { RiveLab } from "./pages/rive_view_page";
 
 type LabWindow = { riveLab: RiveLab; inits: string[]; events: string[] };
 
-let server: RivePageServer;
-let browser: Browser;
+const live = serveLiveBuild("pages");
 let page: Page;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  server = await serveRivePage();
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 900, height: 900 }, deviceScaleFactor: 2 });
+  page = await live.browser.newPage({ viewport: { width: 900, height: 900 }, deviceScaleFactor: 2 });
   page.on("pageerror", (error) => pageErrors.push(String(error)));
   page.on("console", (message) => {
     // Failed requests are judged below by their address.
@@ -28,13 +23,8 @@ beforeAll(async () => {
     // The browser asks for a site icon on its own; the lab page has none.
     if (response.status() >= 400 && !response.url().endsWith("/favicon.ico")) pageErrors.push(response.url());
   });
-  await page.goto(server.url);
+  await page.goto(live.url + testPages.riveLab);
   await page.waitForFunction(() => "riveLab" in globalThis);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 /** Share of pixels with some opacity inside a canvas (0…1). */
@@ -230,8 +220,6 @@ describe("shared canvas", () => {
     expect(urgent, "urgent warning flipbook").toBeGreaterThan(0.1);
     const red = await share(150, 280, 100, 100, "red");
     expect(red, "red mark flipbook").toBeGreaterThan(0.02);
-
-    mkdirSync(screenshotDir, { recursive: true });
     await page.screenshot({ path: path.join(screenshotDir, "rive_view.png"), fullPage: true });
   });
 

@@ -5,7 +5,7 @@
 // thread overlapping each frame) from a trace of 5 s more: tracing slows a throttled page by itself, so the
 // frame rate is taken without it. Run: npm run bench:render
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { launchBrowser, startPreview } from "../../tests/e2e/harness";
+import { launchBrowser, serveFreshBuild } from "../../tests/e2e/harness";
 
 const LEVEL = "bench_map";
 const WARM_UP_MS = 3000;
@@ -111,7 +111,7 @@ async function record(browser: Browser, page: Page, cdp: CDPSession, rate: numbe
 }
 
 async function main(): Promise<void> {
-  const preview = await startPreview();
+  const preview = await serveFreshBuild("game");
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1600, height: 900 }, deviceScaleFactor: 1 });
@@ -131,7 +131,7 @@ async function main(): Promise<void> {
     for (const rate of [1, 4]) await record(browser, page, cdp, rate);
   } finally {
     await browser.close();
-    preview.stop();
+    await preview.stop();
   }
 }
 

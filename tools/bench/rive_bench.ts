@@ -4,9 +4,8 @@
 import { readdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchBrowser } from "../../tests/e2e/harness";
-import { serveRivePage } from "../../tests/e2e/rive_page_server";
-import type { RiveLab } from "../../tests/e2e/rive_view_page";
+import { launchBrowser, serveFreshBuild, testPages } from "../../tests/e2e/harness";
+import type { RiveLab } from "../../tests/e2e/pages/rive_view_page";
 
 const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
 const frameCount = 300;
@@ -73,13 +72,13 @@ function percentile(sorted: number[], p: number): number {
 
 async function main(): Promise<void> {
   const files = rivFiles();
-  const server = await serveRivePage();
+  const server = await serveFreshBuild("pages");
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
-    await page.goto(server.url);
+    await page.goto(server.url + testPages.riveLab);
     await page.waitForFunction(() => "riveLab" in globalThis);
 
     const imports = await page.evaluate(async (files) => {

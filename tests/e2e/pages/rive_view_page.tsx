@@ -1,19 +1,19 @@
 // A bare page over the animation modules: browser tests and the benchmark drive it through `window.riveLab`.
 import { createRoot, type Root } from "react-dom/client";
-import { AssetManager } from "../../src/kiv/asset_manager/asset_manager";
-import { FetchAssetBundle, setAssetBundle } from "../../src/platform/asset_bundle";
-import * as layout from "../../src/ulvo_x/ulvo_rive/rive_layout";
-import { riveRuntime } from "../../src/ulvo_x/ulvo_rive/rive_runtime_source";
-import { RiveFlipbook } from "../../src/ulvo_x/ulvo_rive/rive_flipbook";
-import { RiveSharedCanvas } from "../../src/ulvo_x/ulvo_rive/rive_shared_canvas";
-import { RiveSprite } from "../../src/ulvo_x/ulvo_rive/rive_sprite";
+import { AssetManager } from "../../../src/kiv/asset_manager/asset_manager";
+import { FetchAssetBundle, setAssetBundle } from "../../../src/platform/asset_bundle";
+import * as layout from "../../../src/ulvo_x/ulvo_rive/rive_layout";
+import { riveRuntime } from "../../../src/ulvo_x/ulvo_rive/rive_runtime_source";
+import { RiveFlipbook } from "../../../src/ulvo_x/ulvo_rive/rive_flipbook";
+import { RiveSharedCanvas } from "../../../src/ulvo_x/ulvo_rive/rive_shared_canvas";
+import { RiveSprite } from "../../../src/ulvo_x/ulvo_rive/rive_sprite";
 import {
   UlvoRiveAnimation,
   type UlvoRiveAnimationProps,
-} from "../../src/ulvo_x/ulvo_rive/ulvo_rive_animation";
-import * as context from "../../src/ulvo_x/ulvo_rive/ulvo_rive_context";
+} from "../../../src/ulvo_x/ulvo_rive/ulvo_rive_animation";
+import * as context from "../../../src/ulvo_x/ulvo_rive/ulvo_rive_context";
 
-// The page sits two folders below the build's root, where the assets are.
+// The page sits below the build's root, where the assets are.
 setAssetBundle(new FetchAssetBundle(new URL("/", location.href).href));
 
 const roots: Root[] = [];
