@@ -3,6 +3,7 @@ import {
   HardwareKeyboard,
   KeyEvent,
   keyEventFromDom,
+  KeyHandlerRank,
   LogicalKeyboardKey,
   logicalKeyOf,
 } from "./hardware_keyboard";
@@ -43,19 +44,34 @@ describe("logical keys of DOM events", () => {
 describe("HardwareKeyboard", () => {
   const space = new KeyEvent("down", LogicalKeyboardKey.space);
 
-  it("calls every handler, also after one handled the event or threw", () => {
+  it("calls every handler until one consumes the event, also past one that threw", () => {
     const keyboard = new HardwareKeyboard();
     const calls: string[] = [];
-    keyboard.addHandler(() => (calls.push("first"), true));
+    keyboard.addHandler(() => void calls.push("first"));
     keyboard.addHandler(() => {
       calls.push("second");
       throw new Error("broken screen");
     });
-    keyboard.addHandler(() => void calls.push("third"));
+    keyboard.addHandler(() => (calls.push("third"), true));
+    keyboard.addHandler(() => void calls.push("fourth"));
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     expect(keyboard.dispatch(space)).toBe(true);
     expect(calls).toEqual(["first", "second", "third"]);
     log.mockRestore();
+  });
+
+  it("calls a sheet, then screens, then buttons, whatever order they registered in", () => {
+    const keyboard = new HardwareKeyboard();
+    const calls: string[] = [];
+    const handler = (name: string) => () => void calls.push(name);
+    // React mounts children first: a button before the screen holding it, a sheet last.
+    keyboard.addHandler(handler("button 1"), KeyHandlerRank.button);
+    keyboard.addHandler(handler("screen 1"), KeyHandlerRank.screen);
+    keyboard.addHandler(handler("button 2"), KeyHandlerRank.button);
+    keyboard.addHandler(handler("screen 2"));
+    keyboard.addHandler(handler("sheet"), KeyHandlerRank.sheet);
+    keyboard.dispatch(space);
+    expect(calls).toEqual(["sheet", "screen 1", "screen 2", "button 1", "button 2"]);
   });
 
   it("lets a handler remove itself while the event is delivered", () => {

@@ -81,13 +81,29 @@ export function keyEventFromDom(event: DomKeyLike): KeyEvent | null {
   return new KeyEvent(event.repeat ? "repeat" : "down", logical);
 }
 
-/** Returning true marks the event as handled; every handler is still called and the browser's event is untouched. */
+/** Returning true consumes the event: handlers after this one do not see it. */
 export type KeyEventHandler = (event: KeyEvent) => boolean | void;
+
+/**
+ * Who hears a key first, whatever order the views were mounted in: an open sheet (so the key that closes it does
+ * nothing underneath), then the screens' own keys, then the buttons bound to a key. Within one rank, the handler
+ * registered first hears it first.
+ */
+export enum KeyHandlerRank {
+  sheet = 0,
+  screen = 1,
+  button = 2,
+}
+
+interface RankedHandler {
+  readonly handler: KeyEventHandler;
+  readonly rank: KeyHandlerRank;
+}
 
 /** The single source of hardware key events: one document listener fanned out to the registered handlers. */
 export class HardwareKeyboard {
   private static _instance: HardwareKeyboard | null = null;
-  private readonly _handlers: KeyEventHandler[] = [];
+  private readonly _handlers: RankedHandler[] = [];
   private _detach: (() => void) | null = null;
 
   /** The app-wide keyboard, listening to the page when there is one. */
@@ -99,12 +115,13 @@ export class HardwareKeyboard {
     return HardwareKeyboard._instance;
   }
 
-  addHandler(handler: KeyEventHandler): void {
-    this._handlers.push(handler);
+  addHandler(handler: KeyEventHandler, rank: KeyHandlerRank = KeyHandlerRank.screen): void {
+    const after = this._handlers.findIndex((entry) => entry.rank > rank);
+    this._handlers.splice(after < 0 ? this._handlers.length : after, 0, { handler, rank });
   }
 
   removeHandler(handler: KeyEventHandler): void {
-    const index = this._handlers.indexOf(handler);
+    const index = this._handlers.findIndex((entry) => entry.handler === handler);
     if (index >= 0) this._handlers.splice(index, 1);
   }
 
@@ -112,18 +129,17 @@ export class HardwareKeyboard {
     return this._handlers.length;
   }
 
-  /** Calls every handler registered at the time of the event; returns whether any of them handled it. */
+  /** Calls the handlers registered at the time of the event, in rank order, until one consumes it. */
   dispatch(event: KeyEvent): boolean {
-    let handled = false;
-    for (const handler of [...this._handlers]) {
+    for (const { handler } of [...this._handlers]) {
       try {
-        if (handler(event) === true) handled = true;
+        if (handler(event) === true) return true;
       } catch (error) {
         // One faulty screen must not take the keyboard away from the others.
         console.error("+++ key handler failed", error);
       }
     }
-    return handled;
+    return false;
   }
 
   attach(target: EventTarget): void {

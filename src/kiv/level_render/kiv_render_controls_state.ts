@@ -1,6 +1,6 @@
 import { delay } from "../../foundation/clock";
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from "../../platform/app_lifecycle";
-import { HardwareKeyboard, LogicalKeyboardKey, type KeyEvent } from "../../platform/hardware_keyboard";
+import { HardwareKeyboard, KeyHandlerRank, LogicalKeyboardKey, type KeyEvent } from "../../platform/hardware_keyboard";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
 import type { UlvoGradient } from "../../ulvo_x/ulvo_ui/text_style";
 import { KivLevelState, KivRequiredAction } from "../state/kiv_enums";
@@ -74,7 +74,7 @@ export class _KivRenderControlsState implements AppLifecycleObserver {
 
   initState(): void {
     this._mounted = true;
-    HardwareKeyboard.instance.addHandler(this.onKeyEvent);
+    HardwareKeyboard.instance.addHandler(this.onKeyEvent, KeyHandlerRank.screen);
     AppLifecycle.instance.addObserver(this);
     void this.flash();
   }

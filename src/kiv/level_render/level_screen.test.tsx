@@ -210,6 +210,21 @@ describe("controls area", () => {
     expect(container.querySelector("[data-control-panel]")).toBeNull();
   });
 
+  it("Space on the start screen starts at normal speed, as START does, although the controls also take Space", () => {
+    act(() => {
+      level.requiredAction.value = KivRequiredAction.start;
+      level.gameSpeed.value = 0;
+    });
+    const { container } = renderLevel(1280, 720);
+    press();
+    act(() => (level.requiredAction.value = KivRequiredAction.none));
+    expect([level.gameSpeed.value, level.levelState.value]).toEqual([
+      KivState.normalSpeed,
+      KivLevelState.playing,
+    ]);
+    expect(container.querySelector("[data-start-screen]")).toBeNull();
+  });
+
   it("continues from the win panel with Space", async () => {
     const { container } = renderLevel();
     act(() => level.endLevel(true));

@@ -5,6 +5,7 @@ import { Services } from "../../foundation/services";
 import { FlowUserModel } from "../../game_flow/flow_user_model";
 import {
   HardwareKeyboard,
+  KeyHandlerRank,
   KeyEvent,
   LogicalKeyboardKey,
   type LogicalKey,
@@ -151,14 +152,17 @@ describe("QuickSettings closing", () => {
     ["Space up", LogicalKeyboardKey.space, "up", 0],
     ["Space repeat", LogicalKeyboardKey.space, "repeat", 0],
     ["Escape down", LogicalKeyboardKey.escape, "down", 0],
-  ])("%s closes it %d time(s), leaving the event to others", async (_name, key, kind, closes) => {
-    const other = vi.fn();
-    HardwareKeyboard.instance.addHandler(other);
-    const { onClose } = await renderPanel();
-    press(key, kind);
-    expect([onClose.mock.calls.length, other.mock.calls.length]).toEqual([closes, 1]);
-    HardwareKeyboard.instance.removeHandler(other);
-  });
+  ])(
+    "%s closes it %d time(s); only the closing press is kept from the screen below",
+    async (_name, key, kind, closes) => {
+      const below = vi.fn();
+      HardwareKeyboard.instance.addHandler(below, KeyHandlerRank.button);
+      const { onClose } = await renderPanel();
+      press(key, kind);
+      expect([onClose.mock.calls.length, below.mock.calls.length]).toEqual([closes, 1 - closes]);
+      HardwareKeyboard.instance.removeHandler(below);
+    },
+  );
 
   it("is open while shown and lets go of the keyboard when removed", async () => {
     const handlers = HardwareKeyboard.instance.handlerCount;

@@ -1,6 +1,6 @@
 import { Services } from "../../foundation/services";
 import { FlowUserModel, VOICE_KEY } from "../../game_flow/flow_user_model";
-import { HardwareKeyboard, LogicalKeyboardKey, type KeyEvent } from "../../platform/hardware_keyboard";
+import { HardwareKeyboard, KeyHandlerRank, LogicalKeyboardKey, type KeyEvent } from "../../platform/hardware_keyboard";
 import { MemoryPreferenceStore } from "../../platform/preference_store";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 
@@ -54,7 +54,7 @@ export class _QuickSettingsState {
   initState(): void {
     if (this._mounted) return;
     this._mounted = true;
-    this._keyboard.addHandler(this._keyHandler);
+    this._keyboard.addHandler(this._keyHandler, KeyHandlerRank.sheet);
     _QuickSettingsState._openPanels++;
     void this.fetchVoiceState();
   }
@@ -81,10 +81,11 @@ export class _QuickSettingsState {
     if (!stored) this._rebuild();
   }
 
-  /** Space closes the panel; the event stays unhandled so that other screens see it too. */
+  /** Space closes the panel and is used up by it, so the same press does not also start a level underneath. */
   keyEvent(event: KeyEvent): boolean {
     if (event.isKeyDown && event.logicalKey.keyId === LogicalKeyboardKey.space.keyId && this._mounted) {
       this._onClose();
+      return true;
     }
     return false;
   }
