@@ -44,6 +44,17 @@ describe("the tutorial", () => {
     expect([action(level), speed(level)]).toEqual([KivRequiredAction.right, 1.0]);
   });
 
+  it("keeps the start overlay off when the start came before the airport drawing", async () => {
+    const level = await load(tutorialText, { levelName: "tutorial" });
+    level.play().setGameSpeed(KivState.normalSpeed).step(0.05);
+    const overlay: boolean[] = [];
+    level.model.airportAnimation = {
+      inputBool: async (name: string, value: boolean) => name === "start_overlay" && overlay.push(value) > 0,
+    } as unknown as UlvoRiveContext;
+    await level.advance(200);
+    expect([overlay, action(level)]).toEqual([[], KivRequiredAction.right]);
+  });
+
   it("freezes at each line until the asked-for turn, then asks for the second aircraft and fast speed", async () => {
     const { level } = await startedTutorial();
     level.play().setGameSpeed(KivState.normalSpeed);
@@ -68,6 +79,7 @@ describe("the tutorial", () => {
     expect([frozen(), action(level)]).toEqual([false, KivRequiredAction.right]);
     level.stepUntil(frozen);
     expect(b.y).toBeLessThan(5500);
+    expect(b.y).toBeGreaterThan(5450);
     level.turnRight().step(0.05);
     level.stepUntil(frozen);
     expect(b.y).toBeLessThan(5100);

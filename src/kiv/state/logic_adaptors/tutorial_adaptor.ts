@@ -31,6 +31,8 @@ export class TutorialAdaptor implements KivLogicAdaptor {
       await delay(100);
     }
     this.animation = level.airportAnimation;
+    // A start given before the drawing arrived has already done away with the overlay.
+    if (this.context !== context || level.requiredAction.value !== KivRequiredAction.start) return;
     await this.animation.inputBool(START_OVERLAY, true);
   }
 
