@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { Services } from "../foundation/services";
 import { useValue } from "../foundation/use_listenable";
 import type { FlowLevelErrorContext } from "../game_flow/flow_level_error_context";
 import {
@@ -16,8 +17,13 @@ export function errorDetailText(error: unknown): string {
   return ` \n(${text})`;
 }
 
+/** The model registered at start-up: this screen keeps the language the game started in. */
 function commonStrings(): UlvoCommonLanguageModel {
-  return Translator.commonLanguageModel ?? UlvoCommonLanguageModel.fromLocale(englishUnitedStates);
+  return (
+    Services.tryGet(UlvoCommonLanguageModel) ??
+    Translator.commonLanguageModel ??
+    UlvoCommonLanguageModel.fromLocale(englishUnitedStates)
+  );
 }
 
 function ErrorIcon(): ReactElement {
@@ -37,6 +43,7 @@ export function KivLevelError({ errorContext }: { errorContext: FlowLevelErrorCo
   return (
     <div
       data-level-error=""
+      lang={strings.languageCode}
       style={{
         position: "absolute",
         inset: 0,

@@ -1,0 +1,28 @@
+// @vitest-environment jsdom
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, expect, it, vi } from "vitest";
+import { Services } from "../foundation/services";
+import type { FlowLevelErrorContext } from "../game_flow/flow_level_error_context";
+import { UlvoCommonLanguageModel } from "../ulvo_x/localization/ulvo_common_language_model";
+import { Translator } from "./asset_manager/translator";
+import { KivLevelError } from "./kiv_level_error";
+
+afterEach(() => {
+  cleanup();
+  Services.reset();
+  Translator.commonLanguageModel = null;
+});
+
+it("keeps the language the game started in after a switch, and retries", () => {
+  Services.register(UlvoCommonLanguageModel, UlvoCommonLanguageModel.fromLocale({ languageCode: "en" }));
+  Translator.commonLanguageModel = UlvoCommonLanguageModel.fromLocale({ languageCode: "de" });
+  const retry = vi.fn();
+  const errorContext = { error: new Error("offline"), retry } as unknown as FlowLevelErrorContext;
+  const { container } = render(<KivLevelError errorContext={errorContext} />);
+  const screen = container.querySelector<HTMLElement>("[data-level-error]")!;
+  expect(screen.textContent).toContain("Error loading. Are you connected to the Internet?");
+  expect(screen.textContent).not.toContain("Ladefehler");
+  expect(screen.lang).toBe("en");
+  container.querySelector<HTMLElement>("[role=button]")!.click();
+  expect(retry).toHaveBeenCalledTimes(1);
+});
