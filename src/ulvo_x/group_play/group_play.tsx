@@ -122,13 +122,14 @@ function Overlay({ children }: { children: ReactNode }): ReactNode {
 
 function ExpandedView({ state }: { state: _GroupPlayState }): ReactNode {
   if (state._viewState === _GroupPlayViewState.leaderBoard) return <LeaderboardView state={state} />;
-  if (state._viewState !== _GroupPlayViewState.tokenReward || state.pendingTokens === 0) return null;
+  const batch = state.tokenBatch;
+  if (state._viewState !== _GroupPlayViewState.tokenReward || !batch) return null;
   return (
     <GroupPlayTokenReward
       // A new presentation for every new batch of tokens.
       key={state._shownTokens}
-      newTokens={state.pendingTokens}
-      tokensToRewardBefore={state._shownTokensToReward}
+      newTokens={batch.newTokens}
+      tokensToRewardBefore={batch.tokensToRewardBefore}
       onDone={state.onTokenRewardDone}
     />
   );

@@ -83,6 +83,36 @@ describe("group play panel", () => {
     expect(onCollapse).not.toHaveBeenCalled();
   });
 
+  it("tokens granted while a reward sequence plays are presented after it, and the count-down stays in step", () => {
+    GroupPlaySetup.rewardThreshold = 20;
+    const model = GroupPlaySetup.userModel;
+    model.tokensToReward = 5;
+    const { state } = panel();
+    model.grantTokens(10);
+    expect(state.tokenBatch).toEqual({ newTokens: 10, tokensToRewardBefore: 5 });
+    model.grantTokens(5);
+    expect(model.tokensToReward).toBe(0);
+    // The sequence reaches the reward: 5 beyond it from its own tokens, 5 more came meanwhile.
+    model.notifyRewardGranted(10 - 5);
+    state.onTokenRewardDone();
+    expect([state._viewState, state.tokenBatch]).toEqual([
+      View.tokenReward,
+      { newTokens: 5, tokensToRewardBefore: 15 },
+    ]);
+    state.onTokenRewardDone();
+    expect([state._viewState, state._shownTokens, state._shownTokensToReward, model.tokensToReward]).toEqual([
+      View.minimized,
+      15,
+      10,
+      10,
+    ]);
+    model.grantTokens(25);
+    expect([model.tokensToReward, state.tokenBatch]).toEqual([
+      0,
+      { newTokens: 25, tokensToRewardBefore: 10 },
+    ]);
+  });
+
   it("a panel that has gone stops following the tokens and never calls the host again", () => {
     const { state, detach, onCollapse } = panel();
     GroupPlaySetup.userModel.grantTokens(5);

@@ -17,12 +17,26 @@ export interface GroupPlayProps {
   onCollapse?: (() => void) | null;
 }
 
+/** One run of the token-reward sequence: the tokens it presents and the count-down before them. */
+export interface TokenBatch {
+  readonly newTokens: number;
+  readonly tokensToRewardBefore: number;
+}
+
+/** The count-down once `batch` has been presented, as its sequence leaves it. */
+export function countDownAfter(batch: TokenBatch, rewardThreshold: number): number {
+  const { newTokens, tokensToRewardBefore: before } = batch;
+  if (before <= 0 || rewardThreshold <= 0) return before;
+  return newTokens >= before ? Math.max(1, rewardThreshold - (newTokens - before)) : before - newTokens;
+}
+
 /** The panel's logic: which view shows, what has been presented, and the host's notifications. */
 export class _GroupPlayState extends ChangeNotifier {
   emojiRiveFile: RiveFile | null = null;
   _viewState = _GroupPlayViewState.minimized;
   _shownTokens: number;
   _shownTokensToReward: number;
+  private _batch: TokenBatch | null = null;
   private _overlayShown = false;
   private _context: GroupPlayContext | null = null;
   private _disposed = false;
@@ -66,6 +80,8 @@ export class _GroupPlayState extends ChangeNotifier {
 
   changeView(view: _GroupPlayViewState): void {
     this._viewState = view;
+    if (view === _GroupPlayViewState.tokenReward && !this._batch && this.pendingTokens > 0)
+      this._startBatch();
     const expand = view !== _GroupPlayViewState.minimized;
     const changed = expand !== this._overlayShown;
     this._overlayShown = expand;
@@ -84,22 +100,42 @@ export class _GroupPlayState extends ChangeNotifier {
     this.changeView(_GroupPlayViewState.minimized);
   }
 
-  /** Tokens to present in the token-reward view; 0 when everything has been shown. */
+  /** Tokens not yet presented; 0 when everything has been shown. */
   get pendingTokens(): number {
     return Math.max(0, this._userModel.tokens - this._shownTokens);
   }
 
-  /** The token-reward sequence has finished. */
+  /** The tokens the token-reward view presents now, fixed when its sequence starts. */
+  get tokenBatch(): TokenBatch | null {
+    return this._batch;
+  }
+
+  /** The token-reward sequence has finished; tokens granted while it played get a sequence of their own. */
   onTokenRewardDone = (): void => {
+    const batch = this._batch;
+    this._batch = null;
+    if (batch) {
+      this._shownTokens += batch.newTokens;
+      this._shownTokensToReward = countDownAfter(batch, GroupPlaySetup.rewardThreshold);
+    }
+    if (!batch || this.pendingTokens === 0) {
+      this._shownTokens = this._userModel.tokens;
+      this._shownTokensToReward = this._userModel.tokensToReward;
+    }
     // A panel that has gone keeps the counts but no longer tells the host anything.
-    this._shownTokens = this._userModel.tokens;
-    this._shownTokensToReward = this._userModel.tokensToReward;
-    if (this._viewState === _GroupPlayViewState.tokenReward && !this._disposed) {
-      this.changeView(_GroupPlayViewState.minimized);
-    } else {
+    if (this._viewState !== _GroupPlayViewState.tokenReward || this._disposed) {
       this.notifyListeners();
+    } else if (this.pendingTokens > 0) {
+      this._startBatch();
+      this.notifyListeners();
+    } else {
+      this.changeView(_GroupPlayViewState.minimized);
     }
   };
+
+  private _startBatch(): void {
+    this._batch = { newTokens: this.pendingTokens, tokensToRewardBefore: this._shownTokensToReward };
+  }
 
   _notifyExpand(): void {
     console.log("*** EXPAND ***");

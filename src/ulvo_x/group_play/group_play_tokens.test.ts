@@ -53,7 +53,8 @@ describe("GroupPlayUserModel", () => {
   it.each([
     // toReward before, grant, toReward after
     [20, 5, 15],
-    [5, 10, -5],
+    [5, 10, 0], // never below 0: the 5 beyond the reward come from the presented tokens
+    [0, 5, 0],
     [-1, 5, -1],
   ])("count-down %i less a grant of %i leaves %i", async (before, grant, after) => {
     const store = await storeWith({ [tokensKey]: 10, [tokensToRewardKey]: before });

@@ -10,6 +10,7 @@ export class GroupPlayUserModel extends ChangeNotifier {
   tokensToReward = 0;
   /** False after a load that could not read the store: saving then would overwrite the real count. */
   private _loaded = true;
+  private _grantedWhileDue = 0;
 
   /** `rewardThreshold` is read when needed, so that a threshold set later applies. */
   constructor(
@@ -39,13 +40,19 @@ export class GroupPlayUserModel extends ChangeNotifier {
       console.log(`+++ group play: ignored a grant of ${n} tokens`);
       return;
     }
-    if (this.tokensToReward > 0) this.tokensToReward -= n;
+    // The count-down stops at 0 (a reward is due); what comes on top counts toward the next reward.
+    if (this.tokensToReward > 0) this.tokensToReward = Math.max(0, this.tokensToReward - n);
+    else if (this.tokensToReward === 0) this._grantedWhileDue += n;
     this.tokens = this._tokens + n;
   }
 
-  /** Starts the next count-down, shortened by the tokens granted beyond the reward just reached. */
+  /**
+   * Starts the next count-down, shortened by the tokens granted beyond the reward just reached (`surplus`, from
+   * the presented tokens) and by those granted while it was due.
+   */
   notifyRewardGranted(surplus: number): void {
-    this.tokensToReward = Math.max(1, this._rewardThreshold() - surplus);
+    this.tokensToReward = Math.max(1, this._rewardThreshold() - surplus - this._grantedWhileDue);
+    this._grantedWhileDue = 0;
     // Kept at once: a restart before the next grant would otherwise lose the shortened count-down.
     this._saveTokenState();
   }
