@@ -1,6 +1,11 @@
 import { delay } from "../../foundation/clock";
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from "../../platform/app_lifecycle";
-import { HardwareKeyboard, KeyHandlerRank, LogicalKeyboardKey, type KeyEvent } from "../../platform/hardware_keyboard";
+import {
+  HardwareKeyboard,
+  KeyHandlerRank,
+  LogicalKeyboardKey,
+  type KeyEvent,
+} from "../../platform/hardware_keyboard";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
 import type { UlvoGradient } from "../../ulvo_x/ulvo_ui/text_style";
 import { KivLevelState, KivRequiredAction } from "../state/kiv_enums";

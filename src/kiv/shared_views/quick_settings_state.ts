@@ -1,6 +1,11 @@
 import { Services } from "../../foundation/services";
 import { FlowUserModel, VOICE_KEY } from "../../game_flow/flow_user_model";
-import { HardwareKeyboard, KeyHandlerRank, LogicalKeyboardKey, type KeyEvent } from "../../platform/hardware_keyboard";
+import {
+  HardwareKeyboard,
+  KeyHandlerRank,
+  LogicalKeyboardKey,
+  type KeyEvent,
+} from "../../platform/hardware_keyboard";
 import { MemoryPreferenceStore } from "../../platform/preference_store";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 
