@@ -26,6 +26,7 @@ import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
 import { GroupPlay } from "./ulvo_x/group_play/group_play";
 import { UlvoCommonLanguageModel } from "./ulvo_x/localization/ulvo_common_language_model";
 import { registerGameFonts } from "./ulvo_x/ulvo_ui/ulvo_fonts";
+import { frameworkLevelEnvironment } from "./kiv/framework_level_environment";
 
 function devicePreferenceStore(): PreferenceStore {
   try {
@@ -58,7 +59,7 @@ export async function initializeGame(): Promise<void> {
   );
   await warmUp("player model", () => GameFlow.initialize());
   await warmUp("group play", () => GroupPlay.initialize());
-  await warmUp("game state", () => KivState.initialize());
+  await warmUp("game state", () => KivState.initialize(frameworkLevelEnvironment()));
   await warmUp("language_init", () =>
     Ulvo.instance.analytics.trackEvent("language_init", { locale: Translator.language }),
   );

@@ -14,6 +14,7 @@ import { KivLevelState } from "../kiv/state/kiv_enums";
 import type { KivLevelModel } from "../kiv/state/kiv_level_model";
 import { KivModel } from "../kiv/state/kiv_model";
 import { KivState } from "../kiv/state/kiv_state";
+import { frameworkLevelEnvironment } from "../kiv/framework_level_environment";
 
 /** What the page shares with browser checks and the render benchmark. */
 export interface MapPreviewHandle {
@@ -38,7 +39,7 @@ const AUTOPILOT_MS = 500;
 async function loadLevel(levelId: string): Promise<KivLevelModel> {
   setAssetBundle(new FetchAssetBundle());
   Ulvo.instance.initializeForTests(ulvoConfigAndroid, { audio: new UlvoAudio(new SilentAudioBackend()) });
-  await KivState.initialize();
+  await KivState.initialize(frameworkLevelEnvironment());
   const kivModel = Services.get(KivModel);
   kivModel.changeLevel(1, levelId);
   const level = kivModel.getCurrentLevelModel();

@@ -62,3 +62,23 @@ export function setEntropySeed(seed: number): void {
 export function runSeed(fallback: number): number {
   return entropySeeded ? entropy.nextInt(4294967296) : fallback;
 }
+
+/** Where a simulation's unseeded draws come from. */
+export interface RandomSource {
+  /** A fresh generator for one unseeded draw (or a short run of them). */
+  unseeded(): Random;
+  /** Seed of a generator seeded once per run: from the source's own seed when it has one, else `fallback`. */
+  runSeed(fallback: number): number;
+}
+
+/** The process-wide source above: the browser's entropy, or the seed `setEntropySeed` set. */
+export const entropySource: RandomSource = { unseeded: unseededRandom, runSeed };
+
+/** A source of its own, reproduced by `seed`: draws as the process-wide source would after `setEntropySeed(seed)`. */
+export function seededRandomSource(seed: number): RandomSource {
+  const own = new Random(seed);
+  return {
+    unseeded: () => new Random(own.nextInt(4294967296)),
+    runSeed: () => own.nextInt(4294967296),
+  };
+}

@@ -16,6 +16,7 @@ import { MemoryPreferenceStore } from "../platform/preference_store";
 import { Ulvo } from "../ulvo_foundation/ulvo";
 import { getGameFlowRoot } from "./kiv_game";
 import { KivModel } from "./state/kiv_model";
+import { frameworkLevelEnvironment } from "./framework_level_environment";
 
 const loader: FlowLevelsDataLoader = {
   fetchLevelsData: async (flowId) => JSON.stringify({ levels: [`${flowId}_a`, `${flowId}_b`] }),
@@ -59,7 +60,7 @@ beforeEach(() => {
   Ulvo.resetInstance();
   Ulvo.instance.initializeForTests({});
   GameFlow.reset(new MemoryPreferenceStore());
-  Services.register(KivModel, new KivModel());
+  Services.register(KivModel, new KivModel(frameworkLevelEnvironment()));
   mounts = [];
   navigation = null;
   level = null;

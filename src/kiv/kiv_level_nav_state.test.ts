@@ -7,6 +7,7 @@ import { Ulvo } from "../ulvo_foundation/ulvo";
 import { _KivLevelNavState, _KivLevelNavView, unlockSoundPath } from "./kiv_level_nav_state";
 import { _KivLevelState } from "./kiv_level_state";
 import { KivModel } from "./state/kiv_model";
+import { frameworkLevelEnvironment } from "./framework_level_environment";
 
 const airports = ["corfu", "varna", "heathrow", "kansai", "laguardia"];
 const campaign = new FlowLevelsModel(
@@ -40,7 +41,7 @@ beforeEach(() => {
   Ulvo.instance.initializeForTests({ nav_start: 3 });
   playSound = vi.fn(async (_path: string) => {});
   Ulvo.instance.audio.playSound = playSound;
-  Services.register(KivModel, new KivModel());
+  Services.register(KivModel, new KivModel(frameworkLevelEnvironment()));
   _KivLevelNavState.lastLevel = -1;
   _KivLevelState.levelAborted = false;
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -15,6 +15,7 @@ import { KivLevelState } from "../kiv/state/kiv_enums";
 import { KivLevelModel } from "../kiv/state/kiv_level_model";
 import { SilentSpeechController } from "../kiv/state/kiv_speech_controller";
 import { KivState } from "../kiv/state/kiv_state";
+import { frameworkLevelEnvironment } from "../kiv/framework_level_environment";
 
 /** Full-screen ads under the test's control: each show waits until the test settles it. */
 export class ScriptedAds extends UlvoAdsMobile {
@@ -106,7 +107,7 @@ export async function startLevelWorld(
   const events: string[] = [];
   vi.spyOn(Ulvo.instance.analytics, "trackEvent").mockImplementation((name) => void events.push(name));
   KivState.speechController = new SilentSpeechController();
-  await KivState.initialize();
+  await KivState.initialize(frameworkLevelEnvironment());
   _KivLevelState.levelAborted = false;
   return {
     clock,

@@ -1,7 +1,7 @@
-import { setClock, VirtualClock, type Clock } from "../foundation/clock";
-import { setEntropySeed } from "../foundation/random";
+import { VirtualClock } from "../foundation/clock";
+import { seededRandomSource } from "../foundation/random";
 import { Services } from "../foundation/services";
-import { assetBundle, MemoryAssetBundle, setAssetBundle, type AssetBundle } from "../platform/asset_bundle";
+import { MemoryAssetBundle, type AssetBundle } from "../platform/asset_bundle";
 import { NodeAssetBundle } from "../platform/asset_bundle_node";
 import type { AudioPlayer, AudioPlayerBackend, AudioSource } from "../platform/audio_backend";
 import type { UlvoConfig } from "../ulvo_foundation/config_value";
@@ -9,6 +9,7 @@ import { Ulvo } from "../ulvo_foundation/ulvo";
 import { UlvoAudio } from "../ulvo_foundation/ulvo_audio";
 import type { UlvoRemoteValues } from "../ulvo_foundation/ulvo_settings";
 import { KivLevelState } from "../kiv/state/kiv_enums";
+import type { KivLevelEnvironment } from "../kiv/state/kiv_level_environment";
 import type { KivLevelModel } from "../kiv/state/kiv_level_model";
 import { KivModel } from "../kiv/state/kiv_model";
 import { SilentSpeechController, type KivSpeechController } from "../kiv/state/kiv_speech_controller";
@@ -68,9 +69,9 @@ class RecordingAudioBackend implements AudioPlayerBackend {
 }
 
 /**
- * Runs the real level model headless: loads a level text through the real start-up and loading path on a
- * virtual clock, with seeded draws, silent audio and a silent radio, and drives it with the controls'
- * operations. `play()` starts the real loop (its first frame runs at once with dt 0) and `advance(ms)` moves
+ * Runs the real level model headless: loads a level text through the real start-up and loading path in an
+ * environment of its own (a virtual clock, seeded draws, recording audio, a silent radio, the given level files),
+ * and drives it with the controls' operations. `play()` starts the real loop (its first frame runs at once with dt 0) and `advance(ms)` moves
  * virtual time for it, the radio debounce and the sound loops; `step()` runs frames directly with a chosen dt.
  */
 export class TestLevel {
@@ -78,8 +79,6 @@ export class TestLevel {
     readonly model: KivLevelModel,
     readonly clock: VirtualClock,
     private readonly _audio: RecordingAudioBackend,
-    private readonly _previousClock: Clock,
-    private readonly _previousBundle: AssetBundle,
   ) {}
 
   /** Loads `text` as the level file of `options.levelName`. */
@@ -99,23 +98,44 @@ export class TestLevel {
     options: TestLevelOptions,
   ): Promise<TestLevel> {
     const clock = new VirtualClock();
-    const previousClock = setClock(clock);
-    const previousBundle = assetBundle();
-    setAssetBundle(bundle);
-    setEntropySeed(options.seed ?? 1);
     const audio = new RecordingAudioBackend();
+    const sound = new UlvoAudio(audio);
+    // The framework's settings give the configuration map and remote values their usual meaning.
     Ulvo.instance.initializeForTests(options.config ?? {}, {
-      audio: new UlvoAudio(audio),
+      audio: sound,
       remoteValues: options.remoteValues ?? null,
     });
-    KivState.speechController = options.speech ?? new SilentSpeechController();
-    await KivState.initialize();
+    const settings = Ulvo.instance.settings;
+    const environment: KivLevelEnvironment = {
+      audio: sound,
+      settings: {
+        get normalSpeed() {
+          return KivState.normalSpeed;
+        },
+        get fastSpeed() {
+          return KivState.fastSpeed;
+        },
+        getConfigValue: (key, fallback) => Ulvo.instance.getConfigValue(key, fallback),
+        getValue: (key, fallback) => settings.getValue(key, fallback),
+        getValueDouble: (key, fallback) => settings.getValueDouble(key, fallback),
+      },
+      speech: options.speech ?? new SilentSpeechController(),
+      assets: {
+        loadString: (path) => bundle.loadString(path),
+        // Tests that look at preloading install a preloader on KivState.
+        preloadAssets: (flowId, levelIndex, airportId) =>
+          KivState.assetPreloader.preloadAssets(flowId, levelIndex, airportId),
+      },
+      clock,
+      random: seededRandomSource(options.seed ?? 1),
+    };
+    await KivState.initialize(environment);
     const kivModel = Services.get(KivModel);
     if (options.flowId) kivModel.flowId.value = options.flowId;
     kivModel.changeLevel(options.levelNumber ?? 0, levelName);
     const model = kivModel.getCurrentLevelModel();
     await untilLoaded(model);
-    return new TestLevel(model, clock, audio, previousClock, previousBundle);
+    return new TestLevel(model, clock, audio);
   }
 
   get state(): KivLevelState {
@@ -195,11 +215,8 @@ export class TestLevel {
     return this;
   }
 
-  /** Unloads the level and puts back the clock and asset bundle that were in use before. */
   dispose(): void {
     Services.get(KivModel).unloadLevel(Services.get(KivModel).unloadReason);
-    setClock(this._previousClock);
-    setAssetBundle(this._previousBundle);
   }
 
   private _selected(): SimulatedPlaneModel {

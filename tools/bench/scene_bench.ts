@@ -5,12 +5,13 @@
 import { KivLevelModel } from "../../src/kiv/state/kiv_level_model";
 import { KivPlaneWarning } from "../../src/kiv/state/kiv_enums";
 import { KivRenderMap } from "../../src/kiv/level_render/map/scene/kiv_render_map";
+import { quietLevelEnvironment } from "../../src/testing/quiet_level_environment";
 
 const PLANES = 50;
 const FRAMES = 20000;
 
 function benchLevel(): KivLevelModel {
-  const level = new KivLevelModel();
+  const level = new KivLevelModel(quietLevelEnvironment());
   level.levelName = "tutorial";
   level.airportId = "corfu";
   level.addDefaultDiamondDestinations();

@@ -14,11 +14,11 @@ import { FakeSpeechEngine } from "../../platform/speech_engine_fake";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 import { KivPlaneState } from "../state/kiv_enums";
 import { KivLevelModel } from "../state/kiv_level_model";
-import { KivState } from "../state/kiv_state";
-import { SilentSpeechController } from "../state/kiv_speech_controller";
+import { SilentSpeechController, type KivSpeechController } from "../state/kiv_speech_controller";
 import type { SimulatedPlaneModel } from "../state/simulated_plane_model";
 import { Translator } from "../asset_manager/translator";
 import { KivSpeech } from "./kiv_speech";
+import { quietLevelEnvironment } from "../../testing/quiet_level_environment";
 
 const VOICES: SpeechVoiceEntry[] = [
   { locale: "en-US", name: "Tower" },
@@ -37,6 +37,8 @@ describe("KivSpeech", () => {
   let engineFactory: ReturnType<typeof vi.fn<SpeechEngineFactory>>;
   let logLines: string[];
   let level: KivLevelModel;
+  /** The radio the level's aircraft call. */
+  let radio: KivSpeechController;
   let subtitles: string[];
   let united: SimulatedPlaneModel;
   let delta: SimulatedPlaneModel;
@@ -60,7 +62,13 @@ describe("KivSpeech", () => {
     Services.reset();
     logLines = [];
     vi.spyOn(console, "log").mockImplementation((line: unknown) => logLines.push(String(line)));
-    level = new KivLevelModel();
+    radio = new SilentSpeechController();
+    level = new KivLevelModel({
+      ...quietLevelEnvironment(),
+      get speech() {
+        return radio;
+      },
+    });
     subtitles = [];
     // Every subtitle request is recorded with its priority and force flag, then handled by the level's own rule.
     const post = level.triggerMessage.bind(level);
@@ -78,7 +86,6 @@ describe("KivSpeech", () => {
     setClock(previousClock);
     setSpeechEngineFactory(previousFactory);
     Services.reset();
-    KivState.speechController = new SilentSpeechController();
     Translator.reset();
     vi.restoreAllMocks();
   });
@@ -350,7 +357,7 @@ describe("KivSpeech", () => {
 
     it("gives a quick series of turn presses one exchange, for the last press", async () => {
       const speech = await ready();
-      KivState.speechController = speech;
+      radio = speech;
       level.selectPlane(united);
       united.heading = united.targetHeading = 90;
       united.turnLeft();

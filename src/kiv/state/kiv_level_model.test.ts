@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Services } from "../../foundation/services";
-import { AssetLoadError, MemoryAssetBundle, setAssetBundle } from "../../platform/asset_bundle";
+import { AssetLoadError, MemoryAssetBundle } from "../../platform/asset_bundle";
 import { real as configReal } from "../../ulvo_foundation/config_value";
 import { flyingLevel } from "../../testing/level_text";
 import { LevelFormatError } from "./json_kinds";
@@ -95,10 +95,9 @@ describe("loading a level", () => {
     expect(kivModel.getCurrentLevelModel()).toBe(level.model);
     const reads: string[] = [];
     const files = new MemoryAssetBundle({ "assets/levels/again.json": '{"airport_id": "corfu"}' });
-    setAssetBundle({
-      loadString: (p) => (reads.push(p), files.loadString(p)),
-      loadBytes: (p) => files.loadBytes(p),
-    });
+    vi.spyOn(kivModel.environment.assets, "loadString").mockImplementation(
+      (p) => (reads.push(p), files.loadString(p)),
+    );
     kivModel.changeLevel(1, "again");
     expect(level.state).toBe(KivLevelState.disposed);
     const next = kivModel.getCurrentLevelModel();

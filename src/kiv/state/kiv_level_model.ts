@@ -1,5 +1,4 @@
 import { ValueNotifier } from "../../foundation/value_notifier";
-import type { UlvoRiveContext } from "../../ulvo_x/ulvo_rive/ulvo_rive_context";
 import type { DataLevel } from "./data_level";
 import type { Destination } from "./destination";
 import type { EntryPoint } from "./entry_point";
@@ -10,6 +9,7 @@ import {
   KivPlaneWarning,
   KivRequiredAction,
 } from "./kiv_enums";
+import type { KivAirportAnimation, KivLevelEnvironment } from "./kiv_level_environment";
 import type { KivMessage } from "./kiv_message";
 import { KivLogicAdaptor } from "./logic_adaptors/kiv_logic_adaptor";
 import type { SimulatedEffectModel } from "./simulated_effect_model";
@@ -54,7 +54,8 @@ export class KivLevelModel {
   blinkTimer = 0;
   loadError: unknown = null;
   logicAdaptors: KivLogicAdaptor[] | null = null;
-  airportAnimation: UlvoRiveContext | null = null;
+  /** The airport drawing's animation, stored by the map once it is ready (the tutorial switches its overlay). */
+  airportAnimation: KivAirportAnimation | null = null;
   gameOverReason = KivGameOverReason.none;
   readonly planes: SimulatedPlaneModel[] = [];
   readonly objects: SimulatedObjectModel[] = [];
@@ -66,6 +67,9 @@ export class KivLevelModel {
   warningAudioLevel = KivPlaneWarning.none;
   /** Identifies the current warning-sound loop, so that a loop outlived by a newer one stops. */
   _warningLoopId = 0;
+
+  /** `env`: what the level uses from outside the simulation; aircraft, generators and the tutorial share it. */
+  constructor(readonly env: KivLevelEnvironment) {}
 
   // Loading (level/loading.ts)
 
@@ -168,7 +172,7 @@ export class KivLevelModel {
   }
 
   getRandomEntryPoint(): EntryPoint {
-    return building.getRandomEntryPoint();
+    return building.getRandomEntryPoint(this);
   }
 
   getRunwayDeparturePoint(): EntryPoint {

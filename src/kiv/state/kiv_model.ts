@@ -1,5 +1,6 @@
 import { ValueNotifier } from "../../foundation/value_notifier";
 import { KivLevelUnloadReason } from "./kiv_enums";
+import type { KivLevelEnvironment } from "./kiv_level_environment";
 import { KivLevelModel } from "./kiv_level_model";
 
 /** Which flow and level are current; owns the current level model. One per app, in the service registry. */
@@ -10,6 +11,9 @@ export class KivModel {
   readonly levelName = new ValueNotifier("");
   levelIndex = -1;
   unloadReason = KivLevelUnloadReason.none;
+
+  /** `environment`: given to every level this model creates. */
+  constructor(readonly environment: KivLevelEnvironment) {}
 
   changeLevel(levelIndex: number | null, levelName: string): void {
     if (this.currentLevel) {
@@ -28,7 +32,7 @@ export class KivModel {
   /** The current level model, created and loading on first request; without a level name it stays empty. */
   getCurrentLevelModel(): KivLevelModel {
     if (this.currentLevel) return this.currentLevel;
-    const level = new KivLevelModel();
+    const level = new KivLevelModel(this.environment);
     this.currentLevel = level;
     if (this.levelName.value !== "") {
       level.levelNumber = this.levelIndex;

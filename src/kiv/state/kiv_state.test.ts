@@ -7,6 +7,8 @@ import { KivModel } from "./kiv_model";
 import { SilentSpeechController } from "./kiv_speech_controller";
 import { noAssetPreloading, noPlayerProgress } from "./kiv_startup_hooks";
 import { KivState } from "./kiv_state";
+import { frameworkLevelEnvironment } from "../framework_level_environment";
+import { quietLevelEnvironment } from "../../testing/quiet_level_environment";
 
 afterEach(() => {
   KivState.playerProgressSource = noPlayerProgress;
@@ -32,7 +34,7 @@ describe("KivState.initialize", () => {
     KivState.speechController = Object.assign(new SilentSpeechController(), {
       initialize: async () => void (speechStarted = true),
     });
-    await KivState.initialize();
+    await KivState.initialize(frameworkLevelEnvironment());
     expect(preloads).toEqual([firstStart]);
     expect(speechStarted).toBe(true);
     expect(Services.get(KivModel).flowId.value).toBe("levels");
@@ -44,14 +46,14 @@ describe("KivState.initialize", () => {
     [{ game_speed: 1, game_speed_fast: "fast" }, 0.7, 2.5],
   ])("reads the game speeds from %j", async (config, normal, fast) => {
     Ulvo.instance.initializeForTests(config);
-    await KivState.initialize();
+    await KivState.initialize(frameworkLevelEnvironment());
     expect([KivState.normalSpeed, KivState.fastSpeed]).toEqual([normal, fast]);
   });
 });
 
 describe("KivModel", () => {
   it("keeps an empty level model without a level name and switches to the endless flow", () => {
-    const model = new KivModel();
+    const model = new KivModel(quietLevelEnvironment());
     const level = model.getCurrentLevelModel();
     expect(level.levelState.value).toBe(KivLevelState.empty);
     model.changeFlow();

@@ -1,6 +1,6 @@
 import { Services } from "../../foundation/services";
-import { Ulvo } from "../../ulvo_foundation/ulvo";
 import { KivStateGen } from "./generators/kiv_state_gen";
+import type { KivLevelEnvironment } from "./kiv_level_environment";
 import { KivModel } from "./kiv_model";
 import { SilentSpeechController, type KivSpeechController } from "./kiv_speech_controller";
 import {
@@ -33,18 +33,19 @@ export class KivState {
     KivState._speechController = controller;
   }
 
-  static async initialize(): Promise<void> {
+  /** Registers the game model, whose levels get `environment`, and reads the game speeds from its settings. */
+  static async initialize(environment: KivLevelEnvironment): Promise<void> {
     // Unreadable progress must not stop the game from starting: the flow shows its error screen with Retry.
     const progress = await KivState.playerProgressSource.loadPlayerProgress().catch((error: unknown) => {
       console.log(`+++ player progress not read at start-up: ${String(error)}`);
       return null;
     });
-    Services.register(KivModel, new KivModel());
-    KivState.normalSpeed = Ulvo.instance.settings.getValueDouble("game_speed", BUILT_IN_NORMAL_SPEED);
-    KivState.fastSpeed = Ulvo.instance.settings.getValueDouble("game_speed_fast", BUILT_IN_FAST_SPEED);
+    Services.register(KivModel, new KivModel(environment));
+    KivState.normalSpeed = environment.settings.getValueDouble("game_speed", BUILT_IN_NORMAL_SPEED);
+    KivState.fastSpeed = environment.settings.getValueDouble("game_speed_fast", BUILT_IN_FAST_SPEED);
     KivStateGen.initializeProviders();
     KivLogicAdaptor.initializeProviders();
     runDetached(KivState.assetPreloader.preloadStartupAssets(progress === 0), "start-up asset preload");
-    runDetached(KivState.speechController.initialize(), "speech start-up");
+    runDetached(environment.speech.initialize(), "speech start-up");
   }
 }

@@ -1,9 +1,6 @@
-import { delay } from "../../foundation/clock";
-import { unseededRandom } from "../../foundation/random";
 import { runDetached } from "./detached";
 import type { Destination } from "./destination";
 import { KivPlaneState, KivPlaneWarning } from "./kiv_enums";
-import { KivState } from "./kiv_state";
 import { SimulatedObjectModel } from "./simulated_object_model";
 
 const CLIMB_RATE = 260;
@@ -107,8 +104,7 @@ export class SimulatedPlaneModel extends SimulatedObjectModel {
   /** The aircraft trails smoke and heads for the landing runway. */
   triggerEmergency(issuePilotSpeech = true): void {
     if (this.activeEvent === "emergency") return;
-    if (issuePilotSpeech)
-      runDetached(KivState.speechController.speechDeclaringEmergency(this), "emergency call");
+    if (issuePilotSpeech) runDetached(this.level.env.speech.speechDeclaringEmergency(this), "emergency call");
     const destinations = this.level.destinations;
     for (let i = destinations.length - 1; i >= 0; i--) {
       if (destinations[i].isRunway && !destinations[i].isDeparture) {
@@ -128,7 +124,7 @@ export class SimulatedPlaneModel extends SimulatedObjectModel {
     }
     this.setWarningLevel(KivPlaneWarning.lostCrash);
     this.level._changePlaneState(this, KivPlaneState.losing);
-    runDetached(KivState.speechController.speechGoingDown(this), "mayday call");
+    runDetached(this.level.env.speech.speechGoingDown(this), "mayday call");
   }
 
   deactivateNoFlyZone(): void {
@@ -143,11 +139,11 @@ export class SimulatedPlaneModel extends SimulatedObjectModel {
     if (this.level.levelName === "tutorial") return;
     const target = this.getNormalizedTargetDirection();
     for (let i = 0; i < 6; i++) {
-      await delay(100);
+      await this.level.env.clock.delay(100);
       if (this.level.selectedPlane.value !== this) break;
     }
     if (this.getNormalizedTargetDirection() === target) {
-      await KivState.speechController.speechHeadingCommunications(this, left);
+      await this.level.env.speech.speechHeadingCommunications(this, left);
     }
   }
 
@@ -160,7 +156,7 @@ export class SimulatedPlaneModel extends SimulatedObjectModel {
 
   private _crashFall(): void {
     if (this.targetAltitude > 0) {
-      this.targetHeading += unseededRandom().nextInt(2000) - 1000;
+      this.targetHeading += this.level.env.random.unseeded().nextInt(2000) - 1000;
       this.turnRate *= 0.3;
       this.targetAltitude = 0;
     } else if (this.state === KivPlaneState.losing && this.altitude <= 0) {
@@ -272,7 +268,7 @@ export class SimulatedPlaneModel extends SimulatedObjectModel {
       return;
     }
     if (this.state === KivPlaneState.lost || this.state === KivPlaneState.destination) return;
-    const random = unseededRandom();
+    const random = this.level.env.random.unseeded();
     const ox = random.nextInt(40);
     const oy = random.nextInt(40);
     this.level.activateSmoke(this.x + ox - 20, this.y + oy - 20);

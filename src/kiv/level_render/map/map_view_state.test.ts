@@ -8,12 +8,13 @@ import { setRiveRuntimeLoader } from "../../../ulvo_x/ulvo_rive/rive_runtime_sou
 import { KivLevelModel } from "../../state/kiv_level_model";
 import { MapAssetCache } from "./map_assets";
 import { _KivRenderMapState, readMapOptions } from "./map_view_state";
+import { quietLevelEnvironment } from "../../../testing/quiet_level_environment";
 
 const options = { renderDestination: true, renderDestinationFade: false };
 
 /** Two aircraft in flight at cruising altitude, 6000 units apart on one line. */
 function level(airportId: string): KivLevelModel {
-  const model = new KivLevelModel();
+  const model = new KivLevelModel(quietLevelEnvironment());
   model.airportId = airportId;
   model.addDefaultDiamondDestinations();
   model.addPlane("AB12", 1, "", 3000, 0, 0, -1, -1, 2000, 6000);

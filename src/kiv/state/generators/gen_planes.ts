@@ -1,5 +1,4 @@
-import { clock } from "../../../foundation/clock";
-import { runSeed, seededRandom, unseededRandom, type Random } from "../../../foundation/random";
+import { seededRandom, type Random } from "../../../foundation/random";
 import type { DataLevel } from "../data_level";
 import type { EntryPoint } from "../entry_point";
 import type { KivLevelModel } from "../kiv_level_model";
@@ -32,8 +31,13 @@ const REDRAWS = 100;
 export class GenPlanes implements KivStateGen {
   level!: KivLevelModel;
   data!: DataLevel;
-  /** Seeded once, so two plays of the same level get different generated traffic; a run's seed reproduces it. */
-  readonly random: Random = seededRandom(runSeed(Math.floor(clock.now())));
+  private _random: Random | null = null;
+
+  /** Seeded at the first level built, so two plays of a level get different traffic; a run's seed reproduces it. */
+  get random(): Random {
+    if (!this._random) throw new Error("the aircraft generator has not built a level yet");
+    return this._random;
+  }
   readonly usedCallSigns = new Map<string, boolean>();
   readonly airlines = ["United", "Northwest", "American", "Delta", "Southwest"];
 
@@ -41,6 +45,7 @@ export class GenPlanes implements KivStateGen {
     this.usedCallSigns.clear();
     this.level = level;
     this.data = data;
+    this._random ??= seededRandom(level.env.random.runSeed(Math.floor(level.env.clock.now())));
     const interval = data.genInterval ?? DEFAULT_INTERVAL;
     for (const plane of data.dataAirplanes) {
       this.addPlane(plane.flight, {
@@ -114,7 +119,7 @@ export class GenPlanes implements KivStateGen {
   getCallId(callSign: string | null = null): string {
     if (callSign !== null && !this.usedCallSigns.has(callSign)) return callSign;
     for (;;) {
-      const digits = unseededRandom();
+      const digits = this.level.env.random.unseeded();
       const name = `${this.getRandomAirline()} ${digits.nextInt(10)} ${digits.nextInt(10)} ${digits.nextInt(10)}`;
       if (this.usedCallSigns.has(name)) {
         console.log("recursing for unique name");
@@ -127,7 +132,7 @@ export class GenPlanes implements KivStateGen {
   }
 
   getRandomAirline(): string {
-    return this.airlines[unseededRandom().nextInt(this.airlines.length)];
+    return this.airlines[this.level.env.random.unseeded().nextInt(this.airlines.length)];
   }
 
   getRandomAirborneVector(): EntryPoint | null {

@@ -7,11 +7,12 @@ import { KivPlaneState } from "../kiv_enums";
 import { KivLevelModel } from "../kiv_level_model";
 import { KivStateGen } from "./kiv_state_gen";
 import { TestLevel } from "../../../testing/test_level";
+import { quietLevelEnvironment } from "../../../testing/quiet_level_environment";
 
 beforeAll(() => KivStateGen.initializeProviders());
 
 async function build(level: Record<string, unknown>, levelNumber = 0): Promise<[KivLevelModel, DataLevel]> {
-  const model = new KivLevelModel();
+  const model = new KivLevelModel(quietLevelEnvironment());
   model.levelNumber = levelNumber;
   const data = dataLevelFromJson(levelText(level));
   await KivStateGen.generateAll(model, data);
@@ -96,7 +97,9 @@ describe("airport layouts", () => {
     setEntropySeed(7);
     const drawn = new Set(Array.from({ length: 500 }, () => model.getRandomDestination()));
     expect([...drawn].sort()).toEqual([0, 1, 2, 3, 4]);
-    expect(() => new KivLevelModel().getRandomDestination()).toThrow(/no destinations/);
+    expect(() => new KivLevelModel(quietLevelEnvironment()).getRandomDestination()).toThrow(
+      /no destinations/,
+    );
   });
 
   it("enters aircraft 250 outside an edge, at cruising altitude, heading into the map", async () => {

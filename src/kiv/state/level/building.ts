@@ -1,4 +1,3 @@
-import { unseededRandom } from "../../../foundation/random";
 import { Destination } from "../destination";
 import type { EntryPoint } from "../entry_point";
 import { KivPlaneState } from "../kiv_enums";
@@ -132,8 +131,8 @@ export function activateSmoke(level: KivLevelModel, x: number, y: number): void 
   }
 }
 
-export function getRandomEntryPoint(): EntryPoint {
-  const [x, y, heading] = ENTRY_POINTS[unseededRandom().nextInt(ENTRY_POINTS.length)];
+export function getRandomEntryPoint(level: KivLevelModel): EntryPoint {
+  const [x, y, heading] = ENTRY_POINTS[level.env.random.unseeded().nextInt(ENTRY_POINTS.length)];
   return { x, y, altitude: CRUISING_ALTITUDE, heading };
 }
 
@@ -150,7 +149,7 @@ export function getRandomDestination(level: KivLevelModel): number {
   const count = destinations.length;
   if (count === 0)
     throw new Error("the level has no destinations to send an aircraft to (unknown airport id?)");
-  const random = unseededRandom();
+  const random = level.env.random.unseeded();
   const i = random.nextInt(count);
   if (!destinations[i].isDeparture) return i;
   const j = random.nextInt(count);

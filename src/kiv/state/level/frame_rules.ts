@@ -137,7 +137,7 @@ export function checkForEntry(
     } else if (plane.altitude < CRUISING_ALTITUDE) {
       plane.highlightTime = 4;
       level._changePlaneState(plane, KivPlaneState.flight);
-      playLevelSound(SOUND_HIGHLIGHT);
+      playLevelSound(level, SOUND_HIGHLIGHT);
     } else {
       plane.entryTime -= speed * dt;
       if (plane.entryTime <= 0) level._changePlaneState(plane, KivPlaneState.flight);

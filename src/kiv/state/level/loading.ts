@@ -1,10 +1,7 @@
-import { assetBundle } from "../../../platform/asset_bundle";
-import { Ulvo } from "../../../ulvo_foundation/ulvo";
 import { dataLevelFromJson, type DataLevel } from "../data_level";
 import { KivStateGen } from "../generators/kiv_state_gen";
 import { KivLevelState } from "../kiv_enums";
 import type { KivLevelModel } from "../kiv_level_model";
-import { KivState } from "../kiv_state";
 
 /** Reads, generates and preloads the level, then selects its first aircraft; a failure ends in `loadError`. */
 export async function loadLevel(level: KivLevelModel, levelName: string): Promise<void> {
@@ -13,13 +10,13 @@ export async function loadLevel(level: KivLevelModel, levelName: string): Promis
   try {
     const data = await readLevelData(level);
     if (loadAbandoned(level)) return;
-    level.gameSpeed.value = KivState.normalSpeed;
+    level.gameSpeed.value = level.env.settings.normalSpeed;
     await KivStateGen.generateAll(level, data);
     if (loadAbandoned(level)) return;
     level.applyLeveData(data);
     level.generateEffects();
     // The preload is given the effective airport, the one the map will draw.
-    await KivState.assetPreloader.preloadAssets(level.flowId, level.levelNumber, level.airportId);
+    await level.env.assets.preloadAssets(level.flowId, level.levelNumber, level.airportId);
     if (loadAbandoned(level)) return;
   } catch (error) {
     level.triggerLoadError(error);
@@ -32,10 +29,11 @@ export async function loadLevel(level: KivLevelModel, levelName: string): Promis
 
 /** The level text: a forced test level, a remotely configured text, or the asset file. */
 async function readLevelData(level: KivLevelModel): Promise<DataLevel> {
-  const forced = Ulvo.instance.getConfigValue("test_level", level.levelName);
+  const { settings, assets } = level.env;
+  const forced = settings.getConfigValue("test_level", level.levelName);
   if (forced !== "") level.levelName = forced;
-  let text = Ulvo.instance.settings.getValue(level.flowId + "_" + level.levelName, "");
-  if (text === "") text = await assetBundle().loadString("assets/levels/" + level.levelName + ".json");
+  let text = settings.getValue(level.flowId + "_" + level.levelName, "");
+  if (text === "") text = await assets.loadString("assets/levels/" + level.levelName + ".json");
   return dataLevelFromJson(text);
 }
 

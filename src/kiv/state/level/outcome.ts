@@ -40,7 +40,7 @@ export function changePlaneState(
     case KivPlaneState.entry:
       if (plane.altitude > 0) {
         plane.highlightTime = 3;
-        playLevelSound(SOUND_HIGHLIGHT);
+        playLevelSound(level, SOUND_HIGHLIGHT);
       }
       break;
     default:
@@ -57,12 +57,12 @@ export function processLevelComplete(level: KivLevelModel): void {
   if (level.levelState.value === KivLevelState.gameWin) return;
   level.endLevel(true);
   terminateWarningAudio(level);
-  playLevelSound(SOUND_LEVEL_COMPLETE);
+  playLevelSound(level, SOUND_LEVEL_COMPLETE);
 }
 
 export function processGameOver(level: KivLevelModel): void {
   if (level.levelState.value === KivLevelState.gameOver) return;
   level.endLevel(false);
   terminateWarningAudio(level);
-  playLevelSound(SOUND_FAIL);
+  playLevelSound(level, SOUND_FAIL);
 }

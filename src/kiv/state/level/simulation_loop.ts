@@ -1,4 +1,3 @@
-import { clock, delay } from "../../../foundation/clock";
 import { KivLevelState } from "../kiv_enums";
 import type { KivLevelModel } from "../kiv_level_model";
 
@@ -16,12 +15,13 @@ export function startSimulation(level: KivLevelModel): void {
 
 /** One frame, then a 50 ms wait, while `running`; motion is scaled by the measured real time. */
 export async function runLoop(level: KivLevelModel): Promise<void> {
+  const clock = level.env.clock;
   let last = clock.now();
   while (level.running) {
     const dt = Math.trunc(clock.now() - last) / 1000;
     simulateStep(level, dt);
     last = clock.now();
-    await delay(FRAME_WAIT_MS);
+    await clock.delay(FRAME_WAIT_MS);
   }
 }
 

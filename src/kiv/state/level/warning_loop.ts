@@ -1,5 +1,3 @@
-import { delay } from "../../../foundation/clock";
-import { Ulvo } from "../../../ulvo_foundation/ulvo";
 import { runDetached } from "../detached";
 import { KivLevelState, KivPlaneWarning } from "../kiv_enums";
 import type { KivLevelModel } from "../kiv_level_model";
@@ -35,11 +33,11 @@ async function warningAudioLoop(level: KivLevelModel): Promise<void> {
   ) {
     if (level.gameSpeed.value <= 0 || !isWarned(level.warningAudioLevel)) return;
     try {
-      await Ulvo.instance.audio.playSound(SOUND_WARNING);
+      await level.env.audio.playSound(SOUND_WARNING);
     } catch (error) {
       console.log(`***** warning sound failed: ${String(error)}`);
     }
-    await delay(WARNING_REPEAT_MS);
+    await level.env.clock.delay(WARNING_REPEAT_MS);
   }
 }
 

@@ -1,7 +1,5 @@
-import { delay } from "../../../foundation/clock";
-import type { UlvoRiveContext } from "../../../ulvo_x/ulvo_rive/ulvo_rive_context";
 import { KivLevelState, KivPlaneState, KivRequiredAction } from "../kiv_enums";
-import { KivState } from "../kiv_state";
+import type { KivAirportAnimation } from "../kiv_level_environment";
 import type { SimulatedPlaneModel } from "../simulated_plane_model";
 import type { KivLogicAdaptor, KivLogicContext } from "./kiv_logic_adaptor";
 
@@ -14,7 +12,7 @@ const START_OVERLAY = "start_overlay";
  */
 export class TutorialAdaptor implements KivLogicAdaptor {
   context: KivLogicContext | null = null;
-  animation: UlvoRiveContext | null = null;
+  animation: KivAirportAnimation | null = null;
 
   async initTutor(): Promise<void> {
     const context = this.context;
@@ -28,7 +26,7 @@ export class TutorialAdaptor implements KivLogicAdaptor {
     // The map stores the airport drawing's animation once it is ready; give up if the level goes away first.
     while (!level.airportAnimation) {
       if (this.context !== context || level.levelState.value === KivLevelState.disposed) return;
-      await delay(100);
+      await level.env.clock.delay(100);
     }
     this.animation = level.airportAnimation;
     // A start given before the drawing arrived has already done away with the overlay.
@@ -40,7 +38,7 @@ export class TutorialAdaptor implements KivLogicAdaptor {
     const level = this.context?.level;
     if (!level) return;
     const v = level.gameSpeed.value;
-    const fast = KivState.fastSpeed;
+    const fast = level.env.settings.fastSpeed;
     if (level.requiredAction.value === KivRequiredAction.start) {
       if (v <= 0) return;
       if (this.animation) void this.animation.inputBool(START_OVERLAY, false);

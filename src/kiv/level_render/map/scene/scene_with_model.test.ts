@@ -4,10 +4,11 @@ import { KivPlaneState } from "../../../state/kiv_enums";
 import { KivRenderMap } from "./kiv_render_map";
 import type { KivLevelModel as SceneLevel } from "./scene_model";
 import { tag } from "../../../../testing/scene_fixture";
+import { quietLevelEnvironment } from "../../../../testing/quiet_level_environment";
 
 /** A small real level: the four exits, a landing runway, two aircraft, a weather area and the smoke pool. */
 function realLevel(): KivLevelModel {
-  const level = new KivLevelModel();
+  const level = new KivLevelModel(quietLevelEnvironment());
   level.airportId = "corfu";
   level.addDefaultDiamondDestinations();
   level.addRunway("L", false, 3000, 6000, 0);

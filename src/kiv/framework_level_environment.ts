@@ -1,0 +1,38 @@
+import { clock } from "../foundation/clock";
+import { entropySource } from "../foundation/random";
+import { assetBundle } from "../platform/asset_bundle";
+import { Ulvo } from "../ulvo_foundation/ulvo";
+import type { KivLevelEnvironment } from "./state/kiv_level_environment";
+import { KivState } from "./state/kiv_state";
+
+/**
+ * The levels' environment in the app: the framework's audio and settings, the radio and asset cache installed on
+ * `KivState`, the asset bundle, the app clock and entropy. Each is looked up when used, so that what start-up
+ * (or a test) installs later is what a level gets.
+ */
+export function frameworkLevelEnvironment(): KivLevelEnvironment {
+  return {
+    audio: { playSound: (path) => Ulvo.instance.audio.playSound(path) },
+    settings: {
+      get normalSpeed() {
+        return KivState.normalSpeed;
+      },
+      get fastSpeed() {
+        return KivState.fastSpeed;
+      },
+      getConfigValue: (key, fallback) => Ulvo.instance.getConfigValue(key, fallback),
+      getValue: (key, fallback) => Ulvo.instance.settings.getValue(key, fallback),
+      getValueDouble: (key, fallback) => Ulvo.instance.settings.getValueDouble(key, fallback),
+    },
+    get speech() {
+      return KivState.speechController;
+    },
+    assets: {
+      loadString: (path) => assetBundle().loadString(path),
+      preloadAssets: (flowId, levelIndex, airportId) =>
+        KivState.assetPreloader.preloadAssets(flowId, levelIndex, airportId),
+    },
+    clock,
+    random: entropySource,
+  };
+}
