@@ -26,7 +26,7 @@ import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
 import { GroupPlay } from "./ulvo_x/group_play/group_play";
 import { UlvoCommonLanguageModel } from "./ulvo_x/localization/ulvo_common_language_model";
 import { registerGameFonts } from "./ulvo_x/ulvo_ui/ulvo_fonts";
-import { frameworkLevelEnvironment } from "./kiv/framework_level_environment";
+import { frameworkLevelEnvironment, frameworkRadioEnvironment } from "./kiv/framework_environment";
 
 function devicePreferenceStore(): PreferenceStore {
   try {
@@ -67,7 +67,7 @@ export async function initializeGame(): Promise<void> {
 
 /** Points the game state at the real radio, asset cache and player model. */
 export function installKivStateHooks(): void {
-  KivState.speechController = new KivSpeech();
+  KivState.speechController = new KivSpeech(frameworkRadioEnvironment());
   KivState.assetPreloader = AssetManager;
   KivState.playerProgressSource = {
     loadPlayerProgress: async () => (await GameFlow.getUserModel()).getLevelProgress("levels"),

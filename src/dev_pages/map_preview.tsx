@@ -14,7 +14,7 @@ import { KivLevelState } from "../kiv/state/kiv_enums";
 import type { KivLevelModel } from "../kiv/state/kiv_level_model";
 import { KivModel } from "../kiv/state/kiv_model";
 import { KivState } from "../kiv/state/kiv_state";
-import { frameworkLevelEnvironment } from "../kiv/framework_level_environment";
+import { frameworkLevelEnvironment } from "../kiv/framework_environment";
 
 /** What the page shares with browser checks and the render benchmark. */
 export interface MapPreviewHandle {

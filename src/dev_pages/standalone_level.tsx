@@ -25,7 +25,7 @@ import { Ulvo } from "../ulvo_foundation/ulvo";
 import { UlvoAudio } from "../ulvo_foundation/ulvo_audio";
 import { registerGameFonts } from "../ulvo_x/ulvo_ui/ulvo_fonts";
 import { UlvoUiText } from "../ulvo_x/ulvo_ui/ulvo_ui_text";
-import { frameworkLevelEnvironment } from "../kiv/framework_level_environment";
+import { frameworkLevelEnvironment, frameworkRadioEnvironment } from "../kiv/framework_environment";
 
 /** The level files shipped under assets/levels, in the order "continue" walks through them. */
 export const playableLevels: readonly string[] = [
@@ -185,7 +185,7 @@ export async function mountStandaloneLevel(container: HTMLElement, levelId: stri
   KivState.assetPreloader = AssetManager;
   // Browsers without voices (headless ones among them) can still show the radio with a scripted engine.
   if (new URLSearchParams(location.search).has("fakespeech")) installPageSpeechEngine();
-  KivState.speechController = new KivSpeech();
+  KivState.speechController = new KivSpeech(frameworkRadioEnvironment());
   await KivState.initialize(frameworkLevelEnvironment());
   const initial: StandalonePage = levelId ? { kind: "level", levelId, key: 0 } : { kind: "list" };
   createRoot(container).render(<StandaloneApp initial={initial} />);

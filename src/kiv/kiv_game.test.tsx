@@ -16,7 +16,7 @@ import { MemoryPreferenceStore } from "../platform/preference_store";
 import { Ulvo } from "../ulvo_foundation/ulvo";
 import { getGameFlowRoot } from "./kiv_game";
 import { KivModel } from "./state/kiv_model";
-import { frameworkLevelEnvironment } from "./framework_level_environment";
+import { frameworkLevelEnvironment } from "./framework_environment";
 
 const loader: FlowLevelsDataLoader = {
   fetchLevelsData: async (flowId) => JSON.stringify({ levels: [`${flowId}_a`, `${flowId}_b`] }),

@@ -7,7 +7,7 @@ import { Ulvo } from "../ulvo_foundation/ulvo";
 import { _KivLevelNavState, _KivLevelNavView, unlockSoundPath } from "./kiv_level_nav_state";
 import { _KivLevelState } from "./kiv_level_state";
 import { KivModel } from "./state/kiv_model";
-import { frameworkLevelEnvironment } from "./framework_level_environment";
+import { frameworkLevelEnvironment } from "./framework_environment";
 
 const airports = ["corfu", "varna", "heathrow", "kansai", "laguardia"];
 const campaign = new FlowLevelsModel(

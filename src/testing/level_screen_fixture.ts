@@ -15,7 +15,7 @@ import { KivLevelState } from "../kiv/state/kiv_enums";
 import { KivLevelModel } from "../kiv/state/kiv_level_model";
 import { SilentSpeechController } from "../kiv/state/kiv_speech_controller";
 import { KivState } from "../kiv/state/kiv_state";
-import { frameworkLevelEnvironment } from "../kiv/framework_level_environment";
+import { frameworkLevelEnvironment } from "../kiv/framework_environment";
 
 /** Full-screen ads under the test's control: each show waits until the test settles it. */
 export class ScriptedAds extends UlvoAdsMobile {

@@ -18,6 +18,7 @@ import { SilentSpeechController, type KivSpeechController } from "../state/kiv_s
 import type { SimulatedPlaneModel } from "../state/simulated_plane_model";
 import { Translator } from "../asset_manager/translator";
 import { KivSpeech } from "./kiv_speech";
+import { frameworkRadioEnvironment } from "../framework_environment";
 import { quietLevelEnvironment } from "../../testing/quiet_level_environment";
 
 const VOICES: SpeechVoiceEntry[] = [
@@ -90,7 +91,7 @@ describe("KivSpeech", () => {
     vi.restoreAllMocks();
   });
 
-  async function ready(speech = new KivSpeech()): Promise<KivSpeech> {
+  async function ready(speech = new KivSpeech(frameworkRadioEnvironment())): Promise<KivSpeech> {
     const started = speech.initialize();
     await clock.advance(100);
     await started;
@@ -146,7 +147,7 @@ describe("KivSpeech", () => {
 
     it("initialises once, also when asked twice, and waits for voices that arrive late", async () => {
       engine.voicesDelayMs = 2000;
-      const speech = new KivSpeech();
+      const speech = new KivSpeech(frameworkRadioEnvironment());
       const first = speech.initialize();
       const second = speech.initialize();
       await clock.advance(1000);
@@ -463,7 +464,7 @@ describe("KivSpeech", () => {
       await settle(speech.speechDeclaringEmergency(delta));
       await settle(speech.speechHeadingCommunications(united, true));
       expect(pilotSettings()).toBe(first);
-      const nextSession = await ready(new KivSpeech());
+      const nextSession = await ready(new KivSpeech(frameworkRadioEnvironment()));
       await settle(nextSession.speechHeadingCommunications(united, false));
       expect(pilotSettings()).toBe(first);
     });

@@ -1,20 +1,17 @@
 import { delay } from "../../foundation/clock";
 import { hashSeed, seededRandom } from "../../foundation/random";
-import { Services } from "../../foundation/services";
-import { FlowUserModel, VOICE_KEY } from "../../game_flow/flow_user_model";
 import {
   createSpeechEngine,
   type SpeechEngine,
   type SpeechVoice,
   type SpeechVoiceEntry,
 } from "../../platform/speech_engine";
-import { Ulvo } from "../../ulvo_foundation/ulvo";
-import { Translator } from "../asset_manager/translator";
 import { KivPlaneState } from "../state/kiv_enums";
+import type { KivSoundPlayer } from "../state/kiv_level_environment";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import type { KivSpeechController } from "../state/kiv_speech_controller";
 import type { SimulatedPlaneModel } from "../state/simulated_plane_model";
-import { fixForDisplay, fixForSpeech, headingWords } from "./radio_text";
+import { fixForDisplay, fixForSpeech, headingWords, type RadioPhraseTranslations } from "./radio_text";
 
 export const RADIO_STATIC = "assets/audio/radio_static.mp3";
 export const RADIO_STATIC_END = "assets/audio/radio_static_end.mp3";
@@ -25,6 +22,20 @@ const PREFERRED_CONTROLLER_VOICES = new Set(["en-us-x-iol-local", "en-US-SMTf00"
 /** A voice written as the game's console lines show it. */
 export function describeVoice(voice: SpeechVoice): string {
   return `{locale: ${voice.locale}, name: ${voice.name}}`;
+}
+
+/** What the radio uses from the rest of the game; the app builds it from the framework and the player model. */
+export interface KivRadioEnvironment {
+  /** Plays the radio static. */
+  readonly audio: KivSoundPlayer;
+  /** The configuration allows the device's speech at all ("tts_enabled"). */
+  speechAllowed(): boolean;
+  /** The player's voice switch. */
+  voiceWanted(): Promise<boolean>;
+  /** Language of the subtitles. */
+  language(): string;
+  /** The subtitles' translated radio phrases. */
+  readonly phrases: RadioPhraseTranslations;
 }
 
 /**
@@ -42,6 +53,8 @@ export class KivSpeech implements KivSpeechController {
   private _priorityCalls = 0;
   private _initializing: Promise<void> | null = null;
 
+  constructor(private readonly _environment: KivRadioEnvironment) {}
+
   /** An emergency or mayday call is being spoken; heading exchanges are not started meanwhile. */
   get priorityInProgress(): boolean {
     return this._priorityCalls > 0;
@@ -54,9 +67,8 @@ export class KivSpeech implements KivSpeechController {
 
   async isVoiceEnabled(): Promise<boolean> {
     if (this.controllerVoice === null || this.pilotVoices.length === 0) return false;
-    if (!Ulvo.instance.settings.getValueBool("tts_enabled", true)) return false;
-    const userModel = Services.tryGet(FlowUserModel);
-    return userModel ? userModel.getUserValueBool(VOICE_KEY) : true;
+    if (!this._environment.speechAllowed()) return false;
+    return this._environment.voiceWanted();
   }
 
   /** The exchange after a turn command: the controller's instruction, then the pilot's read-back. */
@@ -86,12 +98,12 @@ export class KivSpeech implements KivSpeechController {
   }
 
   fixForDisplay(text: string): string {
-    return fixForDisplay(text, Translator.currentLang.value, Translator);
+    return fixForDisplay(text, this._environment.language(), this._environment.phrases);
   }
 
   private async _initialize(): Promise<void> {
     try {
-      if (!Ulvo.instance.settings.getValueBool("tts_enabled", true)) return;
+      if (!this._environment.speechAllowed()) return;
       const tts = createSpeechEngine();
       this._tts = tts;
       tts.setHandlers({
@@ -207,7 +219,7 @@ export class KivSpeech implements KivSpeechController {
 
   private _playSound(path: string): void {
     // Static is decoration: a sound that cannot play must not break the exchange.
-    Ulvo.instance.audio
+    this._environment.audio
       .playSound(path)
       .catch((error: unknown) => console.log(`+++ cannot play ${path}: ${String(error)}`));
   }

@@ -7,7 +7,7 @@ import { KivModel } from "./kiv_model";
 import { SilentSpeechController } from "./kiv_speech_controller";
 import { noAssetPreloading, noPlayerProgress } from "./kiv_startup_hooks";
 import { KivState } from "./kiv_state";
-import { frameworkLevelEnvironment } from "../framework_level_environment";
+import { frameworkLevelEnvironment } from "../framework_environment";
 import { quietLevelEnvironment } from "../../testing/quiet_level_environment";
 
 afterEach(() => {

@@ -1,7 +1,11 @@
 import { clock } from "../foundation/clock";
 import { entropySource } from "../foundation/random";
+import { Services } from "../foundation/services";
+import { FlowUserModel, VOICE_KEY } from "../game_flow/flow_user_model";
 import { assetBundle } from "../platform/asset_bundle";
 import { Ulvo } from "../ulvo_foundation/ulvo";
+import { Translator } from "./asset_manager/translator";
+import type { KivRadioEnvironment } from "./speech/kiv_speech";
 import type { KivLevelEnvironment } from "./state/kiv_level_environment";
 import { KivState } from "./state/kiv_state";
 
@@ -34,5 +38,16 @@ export function frameworkLevelEnvironment(): KivLevelEnvironment {
     },
     clock,
     random: entropySource,
+  };
+}
+
+/** The radio's environment in the app: the framework's audio and settings, the player's voice switch, the translator. */
+export function frameworkRadioEnvironment(): KivRadioEnvironment {
+  return {
+    audio: { playSound: (path) => Ulvo.instance.audio.playSound(path) },
+    speechAllowed: () => Ulvo.instance.settings.getValueBool("tts_enabled", true),
+    voiceWanted: async () => Services.tryGet(FlowUserModel)?.getUserValueBool(VOICE_KEY) ?? true,
+    language: () => Translator.currentLang.value,
+    phrases: Translator,
   };
 }
