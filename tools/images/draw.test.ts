@@ -77,4 +77,21 @@ describe("drawn images", () => {
     for (let i = 0; i < png.data.length; i += 4)
       if (png.data[i + 3] > 0) expect([...png.data.subarray(i, i + 3)]).toEqual([255, 255, 255]);
   });
+  it("packs the favicon as an icon directory whose entries point at PNGs of their sizes", () => {
+    const ico = drawn["favicon.ico"];
+    expect([ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([1, 3]);
+    const sizes = [0, 1, 2].map((i) => {
+      const entry = 6 + 16 * i;
+      const png = decode(ico.subarray(ico.readUInt32LE(entry + 12)).subarray(0, ico.readUInt32LE(entry + 8)));
+      expect([png.width, png.height]).toEqual([ico[entry], ico[entry + 1]]);
+      return png.width;
+    });
+    expect(sizes).toEqual([16, 32, 48]);
+  });
+
+  it("fills a maskable icon to its corners and rounds the plain one", () => {
+    expect(decode(drawn["icons/icon-maskable-512.png"]).at(0, 0)[3]).toBe(255);
+    expect(decode(drawn["icons/icon-512.png"]).at(0, 0)[3]).toBe(0);
+    expect(decode(drawn["icons/icon-512.png"]).at(256, 256)[3]).toBe(255);
+  });
 });

@@ -1,9 +1,10 @@
 // Draws the game's flat images into public/ (or the folder given as the first argument): the aircraft
-// shadow, the key caps of the keyboard hints and the rewarded-ad icon.
+// shadow, the key caps of the keyboard hints, the rewarded-ad icon and the app icons.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { airframe, planeFile } from "../riv/drawings/plane_marks";
+import { drawAppIcons } from "./app_icons";
 import { pathOutline } from "./path_outline";
 import { Canvas, minus, polygon, roundedRect, union, vertical, type Rgba } from "./raster";
 
@@ -69,6 +70,7 @@ export function drawImages(): Record<string, Buffer> {
     "assets/models/images/key.png": keyCap(120, 120).toPng(),
     "assets/models/images/key_wide.png": keyCap(288, 120).toPng(),
     "assets/models/images/rv_icon.png": rewardedAdIcon().toPng(),
+    ...drawAppIcons(),
   };
 }
 

@@ -2,7 +2,9 @@
 // per pixel, painted in order with "source over" blending.
 import { PNG } from "pngjs";
 
-export type Inside = (x: number, y: number) => boolean;
+/** Whether a point is inside a shape; `bounds` ([x0, y0, x1, y1]), where known, limits the pixels a fill visits. */
+export type Inside = ((x: number, y: number) => boolean) & { bounds?: Bounds };
+export type Bounds = [number, number, number, number];
 export type Rgba = [number, number, number, number];
 export type Paint = Rgba | ((x: number, y: number) => Rgba);
 
@@ -20,8 +22,9 @@ export class Canvas {
 
   /** Fills `shape` with `paint` (colours 0..255, alpha 0..1), scaled by `opacity`. */
   fill(shape: Inside, paint: Paint, opacity = 1): void {
-    for (let py = 0; py < this.height; py++)
-      for (let px = 0; px < this.width; px++) {
+    const [x0, y0, x1, y1] = shape.bounds ?? [0, 0, this.width, this.height];
+    for (let py = Math.max(0, Math.floor(y0)); py < Math.min(this.height, Math.ceil(y1)); py++)
+      for (let px = Math.max(0, Math.floor(x0)); px < Math.min(this.width, Math.ceil(x1)); px++) {
         let hits = 0;
         for (let sy = 0; sy < SUB; sy++)
           for (let sx = 0; sx < SUB; sx++) if (shape(px + (sx + 0.5) / SUB, py + (sy + 0.5) / SUB)) hits++;
@@ -88,12 +91,12 @@ function boxBlur(
 }
 
 export function roundedRect(x: number, y: number, w: number, h: number, r: number): Inside {
-  return (px, py) => {
+  return withBounds([x, y, x + w, y + h], (px, py) => {
     if (px < x || px > x + w || py < y || py > y + h) return false;
     const dx = Math.max(x + r - px, px - (x + w - r), 0);
     const dy = Math.max(y + r - py, py - (y + h - r), 0);
     return dx * dx + dy * dy <= r * r;
-  };
+  });
 }
 
 export function ellipse(cx: number, cy: number, rx: number, ry: number): Inside {
@@ -101,23 +104,55 @@ export function ellipse(cx: number, cy: number, rx: number, ry: number): Inside 
 }
 
 export function polygon(points: [number, number][]): Inside {
-  return (px, py) => {
-    let inside = false;
+  const xs = points.map(([x]) => x);
+  const ys = points.map(([, y]) => y);
+  const bounds: Bounds = [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+  // Fills sample the same rows over and over: each row's edge crossings are found once, sorted, and a point is
+  // inside when an odd number of them lie to its left (the even-odd rule of the edge walk).
+  const rows = new Map<number, number[]>();
+  const crossings = (py: number): number[] => {
+    let row = rows.get(py);
+    if (row) return row;
+    row = [];
     for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
       const [xi, yi] = points[i];
       const [xj, yj] = points[j];
-      if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+      if (yi > py !== yj > py) row.push(((xj - xi) * (py - yi)) / (yj - yi) + xi);
     }
-    return inside;
+    row.sort((a, b) => a - b);
+    rows.set(py, row);
+    return row;
   };
+  return withBounds(bounds, (px, py) => {
+    if (px < bounds[0] || px > bounds[2] || py < bounds[1] || py > bounds[3]) return false;
+    let left = 0;
+    for (const x of crossings(py)) if (px > x) left++;
+    return left % 2 === 1;
+  });
 }
 
 export function union(...shapes: Inside[]): Inside {
-  return (px, py) => shapes.some((shape) => shape(px, py));
+  const inside: Inside = (px, py) => shapes.some((shape) => shape(px, py));
+  if (!shapes.every((shape) => shape.bounds)) return inside;
+  const all = shapes.map((shape) => shape.bounds!);
+  return withBounds(
+    [
+      Math.min(...all.map((b) => b[0])),
+      Math.min(...all.map((b) => b[1])),
+      Math.max(...all.map((b) => b[2])),
+      Math.max(...all.map((b) => b[3])),
+    ],
+    inside,
+  );
 }
 
 export function minus(shape: Inside, hole: Inside): Inside {
-  return (px, py) => shape(px, py) && !hole(px, py);
+  const inside: Inside = (px, py) => shape(px, py) && !hole(px, py);
+  return shape.bounds ? withBounds(shape.bounds, inside) : inside;
+}
+
+function withBounds(bounds: Bounds, inside: (x: number, y: number) => boolean): Inside {
+  return Object.assign(inside, { bounds });
 }
 
 /** A vertical gradient from `top` at y0 to `bottom` at y1. */
