@@ -1,9 +1,29 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { ulvoConfigAndroid } from "./src/config";
+import { contentSecurityPolicy } from "./tools/build/content_policy";
+import { offlinePlugin } from "./tools/build/offline";
+
+const firebase = ulvoConfigAndroid["firebase_options"] !== undefined;
+
+/** The built page carries its content policy as a meta element; `vite preview` also sends the header form. */
+function contentPolicyPlugin(): Plugin {
+  const placeholder = "<!-- content-security-policy -->";
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ firebase })}" />`;
+  return {
+    name: "kiv-content-policy",
+    apply: "build",
+    transformIndexHtml: (html) => {
+      if (!html.includes(placeholder)) throw new Error(`index.html lacks ${placeholder}`);
+      return html.replace(placeholder, meta);
+    },
+  };
+}
 
 // Relative base so the build can be served from any folder.
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), contentPolicyPlugin(), offlinePlugin()],
   build: { target: "es2022", sourcemap: true },
+  preview: { headers: { "Content-Security-Policy": contentSecurityPolicy({ firebase, header: true }) } },
 });

@@ -12,6 +12,8 @@ import { applyKivUiDefaults } from "./kiv/shared_views/kiv_ui_defaults";
 import { KivSpeech } from "./kiv/speech/kiv_speech";
 import { KivState } from "./kiv/state/kiv_state";
 import { browserUlvoPlatform } from "./platform/ad_browser_setup";
+import { setAppUpdates } from "./platform/app_updates";
+import { ServiceWorkerUpdates } from "./platform/app_updates_web";
 import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
 import { setAudioBackend } from "./platform/audio_backend";
 import { HowlerAudioBackend } from "./platform/audio_howler";
@@ -147,4 +149,9 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
   GameFlow.preferenceStore = devicePreferenceStore;
   installKivStateHooks();
   createRoot(container).render(<InitializeApp />);
+  if (import.meta.env.PROD) {
+    const updates = new ServiceWorkerUpdates();
+    setAppUpdates(updates);
+    updates.start();
+  }
 }

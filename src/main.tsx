@@ -1,3 +1,4 @@
+import "./page.css";
 const root = document.getElementById("root")!;
 const query = new URLSearchParams(location.search);
 const mapLevel = query.get("map");

@@ -4,6 +4,7 @@ import { useValue } from "../foundation/use_listenable";
 import { FlowAssetLevelsDataLoader } from "../game_flow/flow_data";
 import { GameFlowEndMode } from "../game_flow/flow_level_context";
 import { StandardGameFlow } from "../game_flow/standard_game_flow";
+import { appUpdates } from "../platform/app_updates";
 import { Translator } from "./asset_manager/translator";
 import { KivLevel } from "./kiv_level";
 import { KivLevelError } from "./kiv_level_error";
@@ -21,10 +22,21 @@ export function getGameFlowRoot(flowId: string): ReactElement {
       dataLoader={flowDataLoader}
       endMode={flowId === "overtime" ? GameFlowEndMode.endlessFlow : GameFlowEndMode.endFlow}
       levelBuilder={(context) => <KivLevel levelContext={context} />}
-      navigationBuilder={(context) => <KivLevelNav navigationContext={context} />}
+      navigationBuilder={(context) => (
+        <>
+          <NewVersionBetweenLevels />
+          <KivLevelNav navigationContext={context} />
+        </>
+      )}
       errorBuilder={(context) => <KivLevelError errorContext={context} />}
     />
   );
+}
+
+/** The navigation screen is between levels: where a downloaded new version of the game may take over. */
+function NewVersionBetweenLevels(): null {
+  useEffect(() => appUpdates().applyWaiting(), []);
+  return null;
 }
 
 /** The game root is the last page: the browser's back button and gesture lead nowhere. */

@@ -22,7 +22,8 @@ async function openGame(
   query = "",
   beforeLoad?: (page: Page) => Promise<unknown>,
 ): Promise<Game> {
-  const context = await live.browser.newContext(options);
+  // Some tests block files: the service worker would answer for them.
+  const context = await live.browser.newContext({ ...options, serviceWorkers: "block" });
   if (progress !== undefined)
     await context.addInitScript(
       (index) => localStorage.setItem("flow.level.levels", String(index)),

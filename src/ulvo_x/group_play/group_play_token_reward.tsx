@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from "react";
+import "./group_play.css";
 import { useListenable } from "../../foundation/use_listenable";
 import { UlvoRiveAnimation } from "../ulvo_rive/ulvo_rive_animation";
 import { UlvoUiText } from "../ulvo_ui/ulvo_ui_text";
@@ -9,19 +10,6 @@ export interface GroupPlayTokenRewardProps {
   newTokens: number;
   tokensToRewardBefore: number;
   onDone: () => void;
-}
-
-const styleId = "group-play-styles";
-
-function ensureGroupPlayStyles(): void {
-  const doc = globalThis.document;
-  if (!doc || doc.getElementById(styleId)) return;
-  const style = doc.createElement("style");
-  style.id = styleId;
-  style.textContent = `
-@keyframes group-play-fade-in { from { opacity: 0; } to { opacity: 1; } }
-@keyframes group-play-wave { from { transform: translateX(0); } to { transform: translateX(-55px); } }`;
-  doc.head.appendChild(style);
 }
 
 /** Tokens flying in over the screen, then the heart gauge toward the next reward. */
@@ -80,7 +68,6 @@ function HeartGauge({ initialValue, register }: ProgressIndicatorProps): ReactEl
   const mounted = useRef(false);
   const registerOnce = useRef(register);
   useEffect(() => {
-    ensureGroupPlayStyles();
     mounted.current = true;
     const frames = new Set<number>();
     // Updates land after the current frame; a gauge that has gone ignores them.

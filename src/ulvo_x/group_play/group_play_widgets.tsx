@@ -3,7 +3,7 @@ import { useValue } from "../../foundation/use_listenable";
 import { Translator } from "../../kiv/asset_manager/translator";
 import { GroupPlayLocalizeUtil } from "./group_play_localize_util";
 import { useInkRipple } from "../ulvo_ui/ink_ripple";
-import { ensureKitStyles } from "../ulvo_ui/kit_styles";
+import "../ulvo_ui/kit_styles.css";
 import { UlvoUiText } from "../ulvo_ui/ulvo_ui_text";
 import { UlvoRiveAnimation } from "../ulvo_rive/ulvo_rive_animation";
 import { backgroundRivePath, GroupPlaySetup } from "./group_play_setup";
@@ -125,7 +125,6 @@ export function GroupPlayBackground({
 
 /** A white spinning ring, centred in its parent. */
 export function WhiteProgress(): ReactElement {
-  ensureKitStyles();
   return (
     <div
       style={{

@@ -1,5 +1,5 @@
 import { useCallback, useState, type PointerEvent, type ReactElement } from "react";
-import { ensureKitStyles } from "./kit_styles";
+import "./kit_styles.css";
 
 interface Ripple {
   id: number;
@@ -23,7 +23,6 @@ export function useInkRipple(): {
   const [ripples, setRipples] = useState<Ripple[]>([]);
 
   const startRipple = useCallback((event: PointerEvent<HTMLElement>) => {
-    ensureKitStyles();
     const rect = event.currentTarget.getBoundingClientRect();
     const x = event.clientX - rect.left;
     const y = event.clientY - rect.top;

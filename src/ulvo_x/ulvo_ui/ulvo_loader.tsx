@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 import { ChangeNotifier } from "../../foundation/value_notifier";
-import { ensureKitStyles } from "./kit_styles";
+import "./kit_styles.css";
 import { cssFontFamily } from "./text_style";
 import { UlvoUiConfig } from "./ulvo_ui_config";
 
@@ -67,7 +67,6 @@ export class _UlvoLoaderState extends ChangeNotifier {
 }
 
 function DefaultProgress(): ReactElement {
-  ensureKitStyles();
   return (
     <div
       role="progressbar"

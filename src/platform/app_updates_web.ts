@@ -1,0 +1,43 @@
+/// <reference types="vite-plugin-pwa/client" />
+import type { AppUpdates } from "./app_updates";
+
+/** How long after the page has loaded the service worker is registered, so that its downloads never compete
+ *  with the first level's. */
+const registerDelayMs = 3000;
+
+/** The production build's service worker, through the offline plugin's registration helper. */
+export class ServiceWorkerUpdates implements AppUpdates {
+  private _started = false;
+  private _waiting = false;
+  private _update: ((reloadPage?: boolean) => Promise<void>) | null = null;
+
+  start(): void {
+    if (this._started || !("serviceWorker" in navigator)) return;
+    this._started = true;
+    const register = () => setTimeout(() => void this._register(), registerDelayMs);
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
+  }
+
+  applyWaiting(): void {
+    if (!this._waiting || !this._update) return;
+    this._waiting = false;
+    console.log("+++ applying the new version of the game");
+    void this._update(true);
+  }
+
+  private async _register(): Promise<void> {
+    try {
+      const { registerSW } = await import("virtual:pwa-register");
+      this._update = registerSW({
+        immediate: true,
+        onNeedRefresh: () => {
+          this._waiting = true;
+        },
+        onRegisterError: (error: unknown) => console.log("+++ offline play unavailable", error),
+      });
+    } catch (error) {
+      console.log("+++ offline play unavailable", error);
+    }
+  }
+}

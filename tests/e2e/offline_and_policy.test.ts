@@ -1,0 +1,73 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenshotDir, serveLiveBuild } from "./harness";
+import { playTutorialWithKeys } from "./tutorial_keys";
+
+const live = serveLiveBuild();
+const landscape = { viewport: { width: 1280, height: 720 } };
+
+/** Records every content-policy violation the page reports, from its first script on. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as { __violations?: string[] }).__violations = seen;
+    document.addEventListener("securitypolicyviolation", (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  const console: string[] = [];
+  page.on("console", (message) => {
+    if (/content security policy/i.test(message.text())) console.push(message.text());
+  });
+  return async () => [
+    ...console,
+    ...(await page.evaluate(() => (globalThis as { __violations?: string[] }).__violations ?? [])),
+  ];
+}
+
+describe("the installed game", () => {
+  it("offers a manifest with its icons and a favicon", async () => {
+    const manifest = await (await fetch(live.url + "manifest.webmanifest")).json();
+    expect(manifest).toMatchObject({ display: "fullscreen", orientation: "any", start_url: "./" });
+    expect(manifest.display_override).toEqual(["fullscreen", "standalone"]);
+    const sizes = manifest.icons.map(
+      (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+    );
+    expect(sizes).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
+    for (const file of ["favicon.ico", ...manifest.icons.map((icon: { src: string }) => icon.src)])
+      expect((await fetch(live.url + file)).status, file).toBe(200);
+  });
+
+  it("plays the tutorial under the content policy header without a violation, then the next level offline", async () => {
+    const context = await live.browser.newContext(landscape);
+    const page = await context.newPage();
+    const violations = await recordViolations(page);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    const response = await page.goto(live.url);
+    expect(response?.headers()["content-security-policy"]).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    await page.waitForSelector('[data-level-screen="tutorial"]', { timeout: 30000 });
+    await playTutorialWithKeys(page);
+    // The service worker registers a moment after the first level is up and takes the page over at once.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
+    await page.keyboard.press("Space");
+    await page.waitForSelector('[data-level-screen="corfu_2"]', { timeout: 15000 });
+    expect(await violations()).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    // The level of the stored progress plays from the kept files: its map, its aircraft and the controls.
+    await page.waitForSelector('[data-level-screen="corfu_2"] [data-control-panel] [data-game-speed="1"]', {
+      timeout: 30000,
+    });
+    await page.keyboard.press("d");
+    await page.waitForSelector("[data-progress-text]");
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: path.join(screenshotDir, "offline_next_level_landscape.png") });
+    expect(await page.$("[data-level-error]")).toBeNull();
+    expect(await violations()).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
