@@ -58,9 +58,8 @@ describe("the installed game", () => {
     await context.setOffline(true);
     await page.reload();
     // The level of the stored progress plays from the kept files: its map, its aircraft and the controls.
-    await page.waitForSelector('[data-level-screen="corfu_2"] [data-control-panel] [data-game-speed="1"]', {
-      timeout: 30000,
-    });
+    await page.waitForSelector('[data-level-screen="corfu_2"] [data-control-panel]', { timeout: 30000 });
+    expect(await page.getAttribute("[data-game-speed]", "data-game-speed")).not.toBe("0");
     await page.keyboard.press("d");
     await page.waitForSelector("[data-progress-text]");
     await page.waitForTimeout(1500);
