@@ -42,6 +42,8 @@ export function useInkRipple(): {
         data-ripple=""
         onAnimationEnd={() => remove(ripple.id)}
         style={{
+          // Inline, not only in the style sheet: a ripple must never take the next press.
+          pointerEvents: "none",
           left: ripple.x - ripple.radius,
           top: ripple.y - ripple.radius,
           width: ripple.radius * 2,
