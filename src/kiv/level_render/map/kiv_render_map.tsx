@@ -1,7 +1,9 @@
 import { useEffect, useRef, type CSSProperties, type PointerEvent } from "react";
 import { riveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
 import { loadGameFonts } from "../../../ulvo_x/ulvo_ui/ulvo_fonts";
+import { UlvoLoader } from "../../../ulvo_x/ulvo_ui/ulvo_loader";
 import type { KivLevelModel } from "../../state/kiv_level_model";
+import { loadAircraftFiles } from "./map_assets";
 import { MapPainter, type MapPaintStats } from "./map_painter";
 import { _KivRenderMapState } from "./map_view_state";
 
@@ -30,9 +32,32 @@ const MAX_PIXEL_RATIO = 2;
 
 /**
  * The level's map: the airport, runways, destinations, aircraft and weather on a canvas repainted every display
- * frame, independent of the simulation's step. A press anywhere on it selects the nearest flying aircraft.
+ * frame, independent of the simulation's step. A press anywhere on it selects the nearest flying aircraft. The
+ * loader's progress shows until the aircraft drawings have loaded.
  */
-export function KivRenderMap({ level, side, onPaint }: KivRenderMapProps) {
+export function KivRenderMap(props: KivRenderMapProps) {
+  return (
+    <div style={{ position: "relative", width: props.side, height: props.side, flex: "none" }}>
+      <UlvoLoader
+        key={levelKey(props.level)}
+        loader={() => loadAircraftFiles(props.level)}
+        builder={() => <MapCanvases {...props} />}
+      />
+    </div>
+  );
+}
+
+const levelKeys = new WeakMap<KivLevelModel, number>();
+let lastLevelKey = 0;
+
+/** A new loader for a new level. */
+function levelKey(level: KivLevelModel): number {
+  let key = levelKeys.get(level);
+  if (key === undefined) levelKeys.set(level, (key = ++lastLevelKey));
+  return key;
+}
+
+function MapCanvases({ level, side, onPaint }: KivRenderMapProps) {
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const stateRef = useRef<_KivRenderMapState | null>(null);
@@ -96,9 +121,9 @@ export function KivRenderMap({ level, side, onPaint }: KivRenderMapProps) {
   };
 
   return (
-    <div style={{ position: "relative", width: side, height: side, flex: "none" }}>
+    <>
       <canvas ref={backgroundRef} style={layer} />
       <canvas ref={canvasRef} style={{ ...layer, touchAction: "none" }} onPointerDown={onPointerDown} />
-    </div>
+    </>
   );
 }

@@ -1,6 +1,8 @@
 import { AssetManager } from "../../asset_manager/asset_manager";
+import type { KivLevelModel } from "../../state/kiv_level_model";
 import { assetBundle } from "../../../platform/asset_bundle";
 import type { RiveFile } from "../../../ulvo_x/ulvo_rive/rive_artboard_instance";
+import { PLANE_FILE, SELECTED_FILE, URGENT_FILE, WARNING_FILE } from "./scene/kiv_render_plane";
 
 /** How the painter gets what the display list names by path. */
 export interface MapAssetSource {
@@ -18,6 +20,27 @@ export const gameAssetSource: MapAssetSource = {
   loadRiveFile: (path) => AssetManager.getRiveAsset(path),
   loadImage: decodeImage,
 };
+
+/** The aircraft views' animation files, in the order they are loaded. */
+export const AIRCRAFT_FILES = [PLANE_FILE, SELECTED_FILE, WARNING_FILE, URGENT_FILE] as const;
+
+/**
+ * Loads the aircraft drawings before the map shows. Without one of them aircraft would fly unseen, so the first
+ * that fails makes the level fail to load, and the rest are not asked for; the error is passed on.
+ */
+export async function loadAircraftFiles(
+  level: Pick<KivLevelModel, "triggerLoadError">,
+  source: MapAssetSource = gameAssetSource,
+): Promise<void> {
+  for (const path of AIRCRAFT_FILES) {
+    try {
+      await source.loadRiveFile(path);
+    } catch (error) {
+      level.triggerLoadError(error);
+      throw error;
+    }
+  }
+}
 
 /**
  * Asks for each path once and answers synchronously from then on: the value once loaded, else null. A path

@@ -5,8 +5,9 @@ import { real } from "../../../ulvo_foundation/config_value";
 import { Ulvo } from "../../../ulvo_foundation/ulvo";
 import { loadRiveRuntimeNode } from "../../../ulvo_x/ulvo_rive/rive_runtime_node";
 import { setRiveRuntimeLoader } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
+import { KivLevelState } from "../../state/kiv_enums";
 import { KivLevelModel } from "../../state/kiv_level_model";
-import { MapAssetCache } from "./map_assets";
+import { loadAircraftFiles, MapAssetCache } from "./map_assets";
 import { _KivRenderMapState, readMapOptions } from "./map_view_state";
 import { quietLevelEnvironment } from "../../../testing/quiet_level_environment";
 
@@ -107,5 +108,31 @@ describe("MapAssetCache", () => {
     expect([cache.get("a.txt"), cache.get("missing.txt")]).toEqual(["A", null]);
     expect(load.mock.calls.map(([path]) => path)).toEqual(["a.txt", "missing.txt"]);
     expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("loadAircraftFiles", () => {
+  it.each([
+    [null, ["plane1", "selected", "warning", "warning_urgent"], "unchanged"],
+    ["selected", ["plane1", "selected"], KivLevelState.loadError],
+    ["warning_urgent", ["plane1", "selected", "warning", "warning_urgent"], KivLevelState.loadError],
+  ])("with %s failing asks for %j and leaves the level %s", async (failing, asked, state) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const model = level("corfu");
+    const before = model.levelState.value;
+    const names: string[] = [];
+    const source = {
+      loadRiveFile: async (path: string) => {
+        const name = path.replace(/^.*\//, "").replace(/\.riv$/, "");
+        names.push(name);
+        if (name === failing) throw new Error(`no ${name}`);
+        return {} as never;
+      },
+      loadImage: async () => ({}) as never,
+    };
+    const loaded = loadAircraftFiles(model, source);
+    if (failing) await expect(loaded).rejects.toThrow(`no ${failing}`);
+    else await loaded;
+    expect([names, model.levelState.value]).toEqual([asked, state === "unchanged" ? before : state]);
   });
 });
