@@ -18,6 +18,7 @@ import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
 import { setAudioBackend } from "./platform/audio_backend";
 import { HowlerAudioBackend } from "./platform/audio_howler";
 import { DeviceInfo } from "./platform/device_info";
+import { keepFullScreenOrientation } from "./platform/full_screen_orientation";
 import {
   LocalPreferenceStore,
   MemoryPreferenceStore,
@@ -115,16 +116,6 @@ export function InitializeApp(): ReactElement {
   );
 }
 
-/** The browser's full-screen mode needs a gesture: the first touch on a phone or tablet asks for it. */
-function requestFullScreenOnFirstTouch(): void {
-  const onTouch = (event: PointerEvent) => {
-    if (event.pointerType !== "touch") return;
-    globalThis.removeEventListener("pointerdown", onTouch);
-    void DeviceInfo.requestFullScreen();
-  };
-  globalThis.addEventListener("pointerdown", onTouch);
-}
-
 export interface AppStartOptions {
   /** Development: the level the navigation screen counts as last shown, to see a progress move or an unlock. */
   navLastLevel?: number | null;
@@ -143,8 +134,7 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
     console.log("+++ translations unavailable", error);
   }
   const desktop = DeviceInfo.isDesktopSubChannel();
-  void DeviceInfo.setPreferredOrientation(desktop);
-  if (!desktop) requestFullScreenOnFirstTouch();
+  keepFullScreenOrientation(DeviceInfo.browserFullScreenHost(), desktop, !desktop);
   Ulvo.instance.platform = browserUlvoPlatform({ ads: true });
   GameFlow.preferenceStore = devicePreferenceStore;
   installKivStateHooks();

@@ -1,3 +1,5 @@
+import type { FullScreenHost } from "./full_screen_orientation";
+
 /** What the game asks about the device: the desktop feature, screen orientation and full screen. */
 export class DeviceInfo {
   /** A desktop-like device: a fine pointer that can hover (mouse or trackpad). False outside a browser. */
@@ -35,5 +37,16 @@ export class DeviceInfo {
     } catch {
       return false;
     }
+  }
+
+  /** The page's full screen and orientation, for keeping them together. */
+  static browserFullScreenHost(): FullScreenHost {
+    return {
+      document: globalThis.document,
+      window: globalThis.window,
+      isFullScreen: () => !!globalThis.document.fullscreenElement,
+      requestFullScreen: () => DeviceInfo.requestFullScreen(),
+      lockOrientation: (landscape) => DeviceInfo.setPreferredOrientation(landscape),
+    };
   }
 }
