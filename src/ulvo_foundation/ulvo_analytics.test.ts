@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { real } from "./config_value";
 import { Ulvo } from "./ulvo";
 import {
   UlvoAnalytics,
@@ -69,11 +70,30 @@ describe("UlvoAnalytics", () => {
 
   it.each([
     ["another flow", 3, "Overtime", ['level_start {"level_name":"level_3"}', "property overtime_level=3"]],
+    [
+      "level 99",
+      99,
+      "",
+      [
+        'level_start {"level_name":"level_99"}',
+        'level_99 {"level_name":"level_99","level_event":"start"}',
+        "property levels_level=99",
+      ],
+    ],
     ["level 100", 100, "", ['level_start {"level_name":"level_100"}', "property levels_level=100"]],
     ["no level", null, "levels", ['level_start {"level_name":"level"}']],
-  ])("sends no per-level start event for %s", (_name, level, flowId, events) => {
+  ])("per-level start event and user property for %s", (_name, level, flowId, events) => {
     analytics.levelStart(level, flowId);
     expect(record.firebase).toEqual(events);
+  });
+
+  it("sends the progression also without a level, with an empty stage", () => {
+    analytics.levelStart(null, "");
+    analytics.levelEnd(null, "Overtime", false);
+    expect(record.byteBrew.filter((line) => !line.startsWith("level"))).toEqual([
+      "Started levels ",
+      "Failed overtime ",
+    ]);
   });
 
   it.each([
@@ -95,12 +115,15 @@ describe("UlvoAnalytics", () => {
     analytics.trackEvent("mixed", {
       locale: "de",
       Level_Count: 12,
-      speed: 1.5,
+      speed: real(1.5),
+      whole_real: real(2),
       ok: true,
       note: "a b",
       "x-y": "z",
     });
     expect(record.byteBrew).toEqual(["mixed channel=googleplay;locale=de;levelcount=12;ok=true;"]);
+    // Firebase gets the real as a number.
+    expect(record.firebase[0]).toContain('"whole_real":2,');
   });
 
   it("reports ad views to Firebase only, with the full-page event for full-screen ads", () => {

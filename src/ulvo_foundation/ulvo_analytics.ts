@@ -1,6 +1,8 @@
+import { ConfigReal } from "./config_value";
 import type { Ulvo } from "./ulvo";
 
-export type UlvoEventValue = string | number | boolean;
+/** A number is an integer parameter; a real one is written `real(x)`, so that 2.0 stays a real. */
+export type UlvoEventValue = string | number | boolean | ConfigReal;
 export type UlvoEventParams = Readonly<Record<string, UlvoEventValue>>;
 
 /** What the facade needs from the Firebase analytics client. */
@@ -67,7 +69,7 @@ export class UlvoAnalytics {
 
   trackEvent(name: string, params?: UlvoEventParams): void {
     const firebase = this._firebase();
-    if (firebase) void firebase.logEvent(name, params);
+    if (firebase) void firebase.logEvent(name, params && firebaseParams(params));
     this._byteBrew()?.newCustomEvent(name, this._byteBrewText(params ?? {}));
   }
 
@@ -99,7 +101,7 @@ export class UlvoAnalytics {
     if (firebase && level !== null)
       void firebase.setUserProperty(environment(flowId) + "_level", String(level));
     if (this._isPoki()) this._pokiGameplayStart();
-    if (level !== null) this._byteBrew()?.newProgressionEvent("Started", environment(flowId), String(level));
+    this._byteBrew()?.newProgressionEvent("Started", environment(flowId), stage(level));
   }
 
   levelEnd(level: number | null, flowId: string, pass?: boolean, extraInfo?: UlvoLevelEndInfo): void {
@@ -113,12 +115,11 @@ export class UlvoAnalytics {
       this.trackEvent("level_" + level, { ...params, level_event: event });
     }
     if (this._isPoki()) this._pokiGameplayStop();
-    if (level !== null)
-      this._byteBrew()?.newProgressionEvent(
-        pass === false ? "Failed" : "Completed",
-        environment(flowId),
-        String(level),
-      );
+    this._byteBrew()?.newProgressionEvent(
+      pass === false ? "Failed" : "Completed",
+      environment(flowId),
+      stage(level),
+    );
   }
 
   levelPause(): void {
@@ -147,7 +148,7 @@ export class UlvoAnalytics {
     let text = "channel=" + this._ulvo.getConfigValue("distribution_channel", "") + ";";
     for (const [name, value] of Object.entries(params)) {
       const key = name.toLowerCase().replaceAll("_", "");
-      const valueText = String(value);
+      const valueText = eventValueText(value);
       if (LETTERS.test(key) && LETTERS_AND_DIGITS.test(valueText)) text += key + "=" + valueText + ";";
     }
     return text;
@@ -164,6 +165,25 @@ export class UlvoAnalytics {
   private _pokiGameplayStop(): void {
     if (this._pokiGameplayActive) this._pokiGameplayActive = false;
   }
+}
+
+/** A value's usual text; a real always shows its decimal part ("2.0"). */
+function eventValueText(value: UlvoEventValue): string {
+  if (!(value instanceof ConfigReal)) return String(value);
+  return Number.isInteger(value.value) ? value.value.toFixed(1) : String(value.value);
+}
+
+/** Firebase takes plain numbers. */
+function firebaseParams(params: UlvoEventParams): Record<string, string | number | boolean> {
+  const plain: Record<string, string | number | boolean> = {};
+  for (const [name, value] of Object.entries(params))
+    plain[name] = value instanceof ConfigReal ? value.value : value;
+  return plain;
+}
+
+/** The progression's stage: the level, or empty when the flow has none. */
+function stage(level: number | null): string {
+  return level === null ? "" : String(level);
 }
 
 function levelName(level: number | null): string {
