@@ -80,6 +80,31 @@ describe("test ad views", () => {
     },
   );
 
+  it("refreshes a view every 30 s with a new paid impression, but not while the page is hidden", async () => {
+    await startUp({ mrec_id: "test-mrec" });
+    const view = render(
+      <UlvoBannerView showAd format={UlvoBannerFormat.mRec} alignment={UlvoBannerAlignment.top} />,
+    );
+    const tenjin = Ulvo.instance.attribution as LocalAttributionClient;
+    const seen = () => [
+      view.container.querySelector("[data-test-ad-creative]")!.getAttribute("data-test-ad-creative"),
+      tenjin.lines.filter((line) => line.startsWith("ad impression")).length,
+    ];
+    await act(() => time.advance(29_999));
+    expect(seen()).toEqual(["1", 1]);
+    await act(() => time.advance(1));
+    expect(seen()).toEqual(["2", 2]);
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    await act(() => time.advance(60_000));
+    expect(seen()).toEqual(["2", 2]);
+    visibility.mockReturnValue("visible");
+    await act(() => time.advance(30_000));
+    expect(seen()).toEqual(["3", 3]);
+    view.unmount();
+    await act(() => time.advance(30_000));
+    expect(tenjin.lines.filter((line) => line.startsWith("ad impression"))).toHaveLength(3);
+  });
+
   it("shows no view ads while the ad SDK is off", async () => {
     await startUp({ applovin_sdk_key: "", banner_id: "test-banner" });
     const view = render(

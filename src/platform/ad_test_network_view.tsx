@@ -1,5 +1,6 @@
-import { useEffect, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { delay } from "../foundation/clock";
 import { useListenable } from "../foundation/use_listenable";
 import { UlvoBannerFormat, type UlvoAdViewListener } from "../ulvo_foundation/ulvo_banner_view";
 import { testAdInfo, type LocalTestAdNetwork, type TestAdScreen } from "./ad_test_network";
@@ -106,7 +107,13 @@ const viewSizes: Record<UlvoBannerFormat, { width: number; height: number; label
   mRec: { width: 300, height: 250, label: "Test MREC" },
 };
 
-/** A labelled test view ad; reports one paid impression (revenue 0.0) when it appears. */
+/** How often a view ad shows a new creative, as mediation SDKs refresh theirs. */
+export const VIEW_REFRESH_MS = 30_000;
+
+/**
+ * A labelled test view ad with auto-refresh: a paid impression (revenue 0.0) when it appears and another with
+ * each new creative every 30 s while the page is visible.
+ */
 export function TestAdView(props: {
   adUnitId: string;
   format: UlvoBannerFormat;
@@ -114,7 +121,24 @@ export function TestAdView(props: {
 }): ReactNode {
   const { adUnitId, listener } = props;
   const size = viewSizes[props.format];
-  useEffect(() => listener.onAdRevenuePaid(testAdInfo(adUnitId)), [adUnitId, listener]);
+  const [creative, setCreative] = useState(1);
+  useEffect(() => {
+    let shown = true;
+    listener.onAdRevenuePaid(testAdInfo(adUnitId));
+    void (async () => {
+      for (let next = 2; ;) {
+        await delay(VIEW_REFRESH_MS);
+        if (!shown) return;
+        // A hidden page does not refresh its views (nobody would see the new creative).
+        if (globalThis.document?.visibilityState === "hidden") continue;
+        setCreative(next++);
+        listener.onAdRevenuePaid(testAdInfo(adUnitId));
+      }
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [adUnitId, listener]);
   return (
     <div
       data-test-ad-view={props.format}
@@ -135,7 +159,9 @@ export function TestAdView(props: {
       }}
     >
       <b>{size.label}</b>
-      <span style={{ fontSize: 11 }}>{adUnitId}</span>
+      <span style={{ fontSize: 11 }} data-test-ad-creative={creative}>
+        {adUnitId} #{creative}
+      </span>
     </div>
   );
 }
