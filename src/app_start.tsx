@@ -119,6 +119,8 @@ export function InitializeApp(): ReactElement {
 export interface AppStartOptions {
   /** Development: the level the navigation screen counts as last shown, to see a progress move or an unlock. */
   navLastLevel?: number | null;
+  /** Development: false starts the game without the test ad network (`?noads`). */
+  ads?: boolean;
 }
 
 /** The app's entry: platform, translation layer, orientation, then the app shell. */
@@ -135,7 +137,7 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
   }
   const desktop = DeviceInfo.isDesktopSubChannel();
   keepFullScreenOrientation(DeviceInfo.browserFullScreenHost(), desktop, !desktop);
-  Ulvo.instance.platform = browserUlvoPlatform({ ads: true });
+  Ulvo.instance.platform = browserUlvoPlatform({ ads: options.ads ?? true });
   GameFlow.preferenceStore = devicePreferenceStore;
   installKivStateHooks();
   createRoot(container).render(<InitializeApp />);

@@ -2,10 +2,11 @@ import "./page.css";
 const root = document.getElementById("root")!;
 const query = new URLSearchParams(location.search);
 const mapLevel = query.get("map");
+// Development switches of the pages that start the framework (the game and ?adslab): no test ads, and the
+// overlay of the local analytics recorders.
+const services = { ads: !query.has("noads"), devOverlay: query.has("devoverlay") };
 if (query.has("adslab")) {
-  void import("./dev_pages/ads_lab").then(({ mountAdsLab }) =>
-    mountAdsLab(root, { ads: !query.has("noads"), devOverlay: query.has("devoverlay") }),
-  );
+  void import("./dev_pages/ads_lab").then(({ mountAdsLab }) => mountAdsLab(root, services));
 } else if (query.has("gallery")) {
   void import("./dev_pages/gallery/gallery").then(({ mountGallery }) => mountGallery(root));
 } else if (query.has("settings")) {
@@ -29,7 +30,13 @@ if (query.has("adslab")) {
 } else {
   // ?nav_last=<index> (development) makes the navigation screen animate from that level.
   const navLast = query.get("nav_last");
-  void import("./app_start").then(({ main }) =>
-    main(root, { navLastLevel: navLast ? Number(navLast) : null }),
-  );
+  void import("./app_start").then(async ({ main }) => {
+    await main(root, { navLastLevel: navLast ? Number(navLast) : null, ads: services.ads });
+    if (!services.devOverlay) return;
+    const [{ mountDevOverlay, localRecorders }, { Ulvo }] = await Promise.all([
+      import("./dev_pages/dev_overlay"),
+      import("./ulvo_foundation/ulvo"),
+    ]);
+    mountDevOverlay(localRecorders(Ulvo.instance.platform), document.body);
+  });
 }
