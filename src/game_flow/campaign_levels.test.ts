@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { runLevel, type SimOutcome } from "../../tools/sim/run";
+import { runLevel, type SimOutcome } from "../../tools/sim/play_level";
 import { dataLevelFromJson } from "../kiv/state/data_level";
 import { NodeAssetBundle } from "../platform/asset_bundle_node";
 import { FlowAssetLevelsDataLoader, FlowLevelsModel } from "./flow_data";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { runLevel } from "./run";
+import { runLevel } from "./play_level";
 
 const options = { seed: 1, bot: true, speed: "fast" as const, maxTime: 900 };
 

@@ -1,0 +1,85 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { KivLevelState } from "../../src/kiv/state/kiv_enums";
+import { KivState } from "../../src/kiv/state/kiv_state";
+import { TestLevel } from "../../src/testing/test_level";
+import { Autopilot } from "../../src/kiv/autopilot/autopilot";
+
+const FRAME = 0.05;
+/** The autopilot looks at the sky every this many frames (half a second of real time). */
+const BOT_EVERY = 10;
+
+export interface SimOptions {
+  seed: number;
+  bot: boolean;
+  speed: "normal" | "fast";
+  maxTime: number;
+  /** Place of the level in its flow (seeds a dynamic level's parameters); default 0. */
+  levelNumber?: number;
+}
+
+export interface SimOutcome {
+  level: string;
+  result: "won" | "lost" | "undecided" | "load error";
+  reason: string;
+  playTime: number;
+  arrived: number;
+  aircraft: number;
+  commands: number;
+}
+
+/** Loads a level by id (public/assets/levels/<id>.json) or by file path and plays it on virtual time. */
+export async function runLevel(level: string, options: SimOptions): Promise<SimOutcome> {
+  const isPath = level.endsWith(".json") || level.includes("/");
+  const loadOptions = { seed: options.seed, levelNumber: options.levelNumber ?? 0 };
+  const name = isPath ? path.basename(level, ".json") : level;
+  const test = isPath
+    ? await TestLevel.fromText(await readFile(level, "utf8"), { levelName: name, ...loadOptions })
+    : await TestLevel.fromAsset(level, loadOptions);
+  try {
+    const model = test.model;
+    if (model.levelState.value === KivLevelState.loadError) {
+      return outcome(name, "load error", String(model.loadError), test, 0);
+    }
+    model.gameSpeed.value = options.speed === "fast" ? KivState.fastSpeed : KivState.normalSpeed;
+    test.play();
+    const pilot = options.bot ? new Autopilot(model) : null;
+    // Bounded by frames as well as play time: a level frozen at speed 0 (a tutorial step) never advances.
+    const maxFrames = (options.maxTime / FRAME) * 4;
+    for (
+      let frame = 0;
+      !model.isLevelFinished() && model.playTime < options.maxTime && frame < maxFrames;
+      frame++
+    ) {
+      if (pilot && frame % BOT_EVERY === 0) pilot.tick();
+      test.step(FRAME);
+    }
+    const result =
+      model.levelState.value === KivLevelState.gameWin
+        ? "won"
+        : model.isLevelFinished()
+          ? "lost"
+          : "undecided";
+    return outcome(name, result, model.gameOverReason, test, pilot?.commands ?? 0);
+  } finally {
+    test.dispose();
+  }
+}
+
+function outcome(
+  level: string,
+  result: SimOutcome["result"],
+  reason: string,
+  test: TestLevel,
+  commands: number,
+): SimOutcome {
+  return {
+    level,
+    result,
+    reason,
+    playTime: test.model.playTime,
+    arrived: test.model.arrivedCount.value,
+    aircraft: test.model.planes.length,
+    commands,
+  };
+}
