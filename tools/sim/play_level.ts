@@ -6,8 +6,8 @@ import { TestLevel } from "../../src/testing/test_level";
 import { Autopilot } from "../../src/kiv/autopilot/autopilot";
 
 const FRAME = 0.05;
-/** The autopilot looks at the sky every this many frames (half a second of real time). */
-const BOT_EVERY = 10;
+/** The autopilot looks at the sky every this many frames (a fifth of a second of real time). */
+const BOT_EVERY = 4;
 
 export interface SimOptions {
   seed: number;

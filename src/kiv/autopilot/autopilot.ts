@@ -3,32 +3,36 @@ import { KivState } from "../state/kiv_state";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import type { Destination } from "../state/destination";
 import type { SimulatedPlaneModel } from "../state/simulated_plane_model";
+import type { SimulatedPropModel } from "../state/simulated_prop_model";
+import { HEADINGS, normalize, routeLength, signedDiff, type Goal } from "./route";
 
 const DEG = Math.PI / 180;
-/** How far ahead paths are compared, in simulated seconds, and at what step. */
-const LOOKAHEAD = 14;
-const LOOKAHEAD_STEP = 1;
-/** Wanted distance between aircraft at the same altitude (collision at 150, warning at 565). */
-const SEPARATION = 700;
-/** Keep this far inside the map unless leaving through the aircraft's own exit. */
-const BORDER_MARGIN = 350;
-/** Aircraft line up on a point this far before their arrival zone (runway, exit), on the approach line. */
-const FINAL_APPROACH = 1800;
-const EXIT_APPROACH = 1500;
-const RUNWAY_ZONE = 600;
-const EXIT_ZONE = 900;
-/** Candidate headings, as offsets from the wanted one, tried in this order. */
-const DEVIATIONS = [0, 45, -45, 90, -90, 135, -135, 180];
+/** How far ahead paths are compared, in simulated seconds. */
+const LOOKAHEAD = 16;
+/** Predicted distances between aircraft at one altitude: below the first they would collide (150) soon. */
+const DANGER = 320;
+const COMFORT = 620;
+/** Weather is kept this far away (beyond its radius). */
+const WEATHER_MARGIN = 350;
+/** Aircraft only look this far ahead for the border: their routes turn before it. */
+const BORDER_LOOKAHEAD = 5;
+const CLIMB_RATE = 260;
+const CRUISE_SPEED = 150;
+/** Keeping the heading already set is worth this much path: no dithering between equal routes. */
+const KEEP_BONUS = 80;
 
-interface Plan {
+interface Track {
   plane: SimulatedPlaneModel;
   heading: number;
+  /** Simulated seconds until the aircraft is in the sky (waiting arrivals), 0 when it already is. */
+  from: number;
 }
 
 /**
- * A simple controller for headless runs: every call looks at each flying aircraft, picks the 45° heading that
- * leads to its destination and keeps clear of the others' planned paths, and turns it through the same
- * operations the controls use (`selectPlane`, `turnLeft`, `turnRight(true)`).
+ * A controller for headless runs and the map page. Every call plans each flying aircraft's route to its arrival
+ * zone in straight legs of 45° headings, scores the heading to take now by route length, predicted conflicts with
+ * every other aircraft, weather and the border, and turns it through the same operations the controls use
+ * (`selectPlane`, `turnLeft`, `turnRight(true)`).
  */
 export class Autopilot {
   commands = 0;
@@ -41,98 +45,105 @@ export class Autopilot {
       if (followRequiredAction(this.level)) this.commands++;
       return;
     }
-    const plans: Plan[] = [];
+    const tracks = new Map<SimulatedPlaneModel, Track>();
+    for (const plane of this.level.planes) {
+      const track = this._track(plane);
+      if (track) tracks.set(plane, track);
+    }
     const flying = this.level.planes.filter((p) => p.state === KivPlaneState.flight);
-    // Aircraft that are not ours to steer still occupy the sky: entering, arriving and falling ones.
-    const others = this.level.planes.filter(
-      (p) => p.state === KivPlaneState.entry || p.state === KivPlaneState.arrival,
-    );
-    for (const p of others) plans.push({ plane: p, heading: p.targetHeading });
-    // Aircraft closest to their goal choose first: they have the least room to give way.
-    flying.sort((a, b) => this._distanceToGoal(a) - this._distanceToGoal(b));
+    const routes = new Map(flying.map((p) => [p, this._routeOf(p, p.getNormalizedTargetDirection())]));
+    // Emergencies first, then the aircraft closest to arriving: they have the least room to give way.
+    flying.sort((a, b) => Number(isEmergency(b)) - Number(isEmergency(a)) || routes.get(a)! - routes.get(b)!);
     for (const plane of flying) {
-      const heading = this._chooseHeading(plane, plans);
-      plans.push({ plane, heading });
+      const heading = this._chooseHeading(plane, [...tracks.values()]);
+      tracks.set(plane, { plane, heading, from: 0 });
       this._steer(plane, heading);
     }
   }
 
-  private _chooseHeading(plane: SimulatedPlaneModel, plans: readonly Plan[]): number {
-    const wanted = this._wantedHeading(plane);
-    let best = wanted;
-    let bestClearance = -Infinity;
-    for (const offset of DEVIATIONS) {
-      const heading = normalize(wanted + offset);
-      const clearance = this._clearance(plane, heading, plans);
-      if (clearance >= SEPARATION) return heading;
-      if (clearance > bestClearance) {
-        bestClearance = clearance;
+  /** Where an aircraft is expected to fly, or null when it cannot meet another (landed, on the ground, gone). */
+  private _track(plane: SimulatedPlaneModel): Track | null {
+    switch (plane.state) {
+      case KivPlaneState.flight:
+      case KivPlaneState.entry:
+        return { plane, heading: plane.getNormalizedTargetDirection(), from: 0 };
+      case KivPlaneState.pending: {
+        const from = plane.entryTime - this.level.playTime;
+        return plane.altitude > 0 && from < LOOKAHEAD ? { plane, heading: plane.heading, from } : null;
+      }
+      default:
+        return null;
+    }
+  }
+
+  private _chooseHeading(plane: SimulatedPlaneModel, tracks: readonly Track[]): number {
+    const current = plane.getNormalizedTargetDirection();
+    let best = current;
+    let bestScore = Infinity;
+    for (const heading of HEADINGS) {
+      const score =
+        this._routeOf(plane, heading) -
+        (heading === current ? KEEP_BONUS : 0) +
+        this._hazard(plane, heading, tracks);
+      if (score < bestScore) {
+        bestScore = score;
         best = heading;
       }
     }
     return best;
   }
 
-  /** The smallest predicted distance to any planned path (or to the border), over the look-ahead. */
-  private _clearance(plane: SimulatedPlaneModel, heading: number, plans: readonly Plan[]): number {
+  /** Route length to the destination when the aircraft takes `heading` now; far routes are a last resort. */
+  private _routeOf(plane: SimulatedPlaneModel, heading: number): number {
     const destination = this.level.destinations[plane.destinationIndex];
-    let clearance = Infinity;
-    for (let t = LOOKAHEAD_STEP; t <= LOOKAHEAD; t += LOOKAHEAD_STEP) {
+    if (!destination) return 0;
+    const goal = goalOf(destination);
+    // Routes start where the turn onto `heading` ends.
+    const turnTime = turnSeconds(plane, heading);
+    const [x, y] = project(plane, heading, turnTime);
+    const length = routeLength(x, y, heading, goal);
+    if (Number.isFinite(length)) return length + turnTime * CRUISE_SPEED;
+    // No short route from here: move towards the middle of the map, where routes open up.
+    const [ax, ay] = ahead(x, y, heading, 1500);
+    return 20000 + Math.hypot(ax - 5000, ay - 5000);
+  }
+
+  /** Penalty for the predicted path on `heading`: near misses with other aircraft, weather and the border. */
+  private _hazard(plane: SimulatedPlaneModel, heading: number, tracks: readonly Track[]): number {
+    const destination = this.level.destinations[plane.destinationIndex];
+    let worst = 0;
+    const inside = this.level.props.map((prop) => spentInside(plane, prop));
+    let weather = 0;
+    for (let t = 1; t <= LOOKAHEAD; t++) {
       const [x, y] = project(plane, heading, t);
-      if (!destination || destination.isRunway || !this._nearOwnExit(x, y, destination)) {
-        const inside = Math.min(x, y, 10000 - x, 10000 - y) - BORDER_MARGIN;
-        if (inside < 0) clearance = Math.min(clearance, SEPARATION + inside);
+      const urgency = 1 / (1 + t / 4);
+      const altitude = altitudeAt(plane, t);
+      for (const track of tracks) {
+        if (track.plane === plane || t < track.from) continue;
+        if (altitudeAt(track.plane, t - track.from) !== altitude) continue;
+        const [ox, oy] = project(track.plane, track.heading, t - track.from);
+        const distance = Math.hypot(ox - x, oy - y);
+        const severity = distance < DANGER ? 60000 : distance < COMFORT ? 4000 * (1 - distance / COMFORT) : 0;
+        worst = Math.max(worst, severity * urgency);
       }
-      for (const { plane: other, heading: otherHeading } of plans) {
-        if (Math.abs(other.targetAltitude - plane.targetAltitude) > 0 && other.altitude !== plane.altitude)
-          continue;
-        const [ox, oy] = project(other, otherHeading, t);
-        // Near-term conflicts matter more than distant ones.
-        const distance = Math.hypot(ox - x, oy - y) + t * 10;
-        if (distance < clearance) clearance = distance;
-      }
-      for (const prop of this.level.props) {
-        if (!prop.active || prop.interactionTime < 0) continue;
-        const distance = Math.hypot(prop.x - x, prop.y - y) - prop.size / 2 + SEPARATION - 200;
-        if (distance < clearance) clearance = distance;
-      }
-    }
-    return clearance;
-  }
-
-  private _nearOwnExit(x: number, y: number, exit: Destination): boolean {
-    return Math.hypot(x - exit.x, y - exit.y) < 2000;
-  }
-
-  private _wantedHeading(plane: SimulatedPlaneModel): number {
-    const destination = this.level.destinations[plane.destinationIndex];
-    if (!destination) return plane.getNormalizedTargetDirection();
-    const zone = destination.getCheckZonePoint();
-    const d = destination.direction;
-    const radius = destination.isRunway ? RUNWAY_ZONE : EXIT_ZONE;
-    // Straight in when one of the arrival headings (direction ± 45) leads through the zone.
-    let best: number | null = null;
-    let bestMiss = radius * 0.5;
-    for (const heading of [d, d - 45, d + 45]) {
-      const miss = missDistance(plane, heading, zone);
-      if (miss < bestMiss) {
-        bestMiss = miss;
-        best = normalize(heading);
+      this.level.props.forEach((prop, i) => {
+        const depth = depthInside(prop, x, y, t, this.level.playTime);
+        if (depth <= -WEATHER_MARGIN) {
+          inside[i] = Number.NEGATIVE_INFINITY; // out again: a later visit starts a fresh timer
+          return;
+        }
+        // Close by costs a little; inside, the timer runs, and staying until it expires costs the aircraft.
+        weather += 400 * (1 + depth / WEATHER_MARGIN) * urgency;
+        if (depth <= 0) return;
+        inside[i] = Math.max(0, inside[i]) + 1;
+        const fatal = prop.interactionTime === 0 || inside[i] >= prop.interactionTime - 1.5;
+        weather += (fatal ? 60000 : 1500) * urgency;
+      });
+      if (t <= BORDER_LOOKAHEAD && outside(x, y) > 150 && !nearOwnExit(x, y, destination)) {
+        worst = Math.max(worst, 50000 * urgency);
       }
     }
-    if (best !== null) return best;
-    // Otherwise make for a point on the approach line, from where the destination's direction leads in.
-    const approach = destination.isRunway ? FINAL_APPROACH : EXIT_APPROACH;
-    const fx = clamp(zone.x - Math.cos(d * DEG) * approach, 600, 9400);
-    const fy = clamp(zone.y - Math.sin(d * DEG) * approach, 600, 9400);
-    return snap(bearing(plane.x, plane.y, fx, fy));
-  }
-
-  private _distanceToGoal(plane: SimulatedPlaneModel): number {
-    const destination = this.level.destinations[plane.destinationIndex];
-    if (!destination) return Infinity;
-    const zone = destination.getCheckZonePoint();
-    return Math.hypot(zone.x - plane.x, zone.y - plane.y);
+    return worst + weather;
   }
 
   private _steer(plane: SimulatedPlaneModel, heading: number): void {
@@ -150,6 +161,105 @@ export class Autopilot {
       this.commands++;
     }
   }
+}
+
+const goals = new WeakMap<Destination, Goal>();
+
+/** Where and how an aircraft arrives at a destination (its zone and arrival headings). */
+function goalOf(destination: Destination): Goal {
+  let goal = goals.get(destination);
+  if (goal) return goal;
+  const zone = destination.getCheckZonePoint();
+  const d = destination.direction;
+  const landing = destination.isRunway && !destination.isDeparture;
+  goal = {
+    x: zone.x,
+    y: zone.y,
+    headings: d % 90 === 0 ? [d, normalize(d - 45), normalize(d + 45)] : [d],
+    finalLeg: landing ? 350 : 0,
+    reach: landing ? 450 : 750,
+    onBorder: !destination.isRunway,
+  };
+  goals.set(destination, goal);
+  return goal;
+}
+
+function isEmergency(plane: SimulatedPlaneModel): boolean {
+  return plane.activeEvent === "emergency";
+}
+
+/**
+ * How deep (x, y) lies inside a timed prop at time t from now, drift included; negative outside, -Infinity for
+ * props that never affect aircraft or are not there then.
+ */
+function depthInside(prop: SimulatedPropModel, x: number, y: number, t: number, playTime: number): number {
+  if (prop.interactionTime < 0) return Number.NEGATIVE_INFINITY;
+  const at = playTime + t;
+  if (prop.exitTime > 0 && at > prop.exitTime) return Number.NEGATIVE_INFINITY;
+  if (!prop.active && at < prop.entryTime) return Number.NEGATIVE_INFINITY;
+  const drift = prop.active ? prop.speed * t : prop.speed * Math.max(0, at - prop.entryTime);
+  const px = prop.x + drift * Math.cos(prop.direction * DEG);
+  const py = prop.y + drift * Math.sin(prop.direction * DEG);
+  return prop.size / 2 - Math.hypot(px - x, py - y);
+}
+
+/** Seconds the aircraft has already spent inside the prop (its timer), or -Infinity when it is outside. */
+function spentInside(plane: SimulatedPlaneModel, prop: SimulatedPropModel): number {
+  if (!prop.active || prop.interactionTime <= 0 || plane.noFlyZoneTime < 0) return Number.NEGATIVE_INFINITY;
+  if (Math.hypot(prop.x - plane.x, prop.y - plane.y) >= prop.size / 2) return Number.NEGATIVE_INFINITY;
+  return prop.interactionTime - plane.noFlyZoneTime;
+}
+
+function outside(x: number, y: number): number {
+  return Math.max(-x, -y, x - 10000, y - 10000);
+}
+
+function nearOwnExit(x: number, y: number, destination: Destination | undefined): boolean {
+  return !!destination && !destination.isRunway && Math.hypot(x - destination.x, y - destination.y) < 2000;
+}
+
+/** Altitude after t simulated seconds: climbing departures meet cruising aircraft only once they level off. */
+function altitudeAt(plane: SimulatedPlaneModel, t: number): number {
+  if (plane.altitude >= plane.targetAltitude) return plane.altitude;
+  return Math.min(plane.targetAltitude, plane.altitude + CLIMB_RATE * t);
+}
+
+/**
+ * Where an aircraft is after t simulated seconds once its target heading is `heading`: it turns at its turn rate
+ * (an arc from its current heading, the way the controls make it turn), then flies straight.
+ */
+function project(plane: SimulatedPlaneModel, heading: number, t: number): [number, number] {
+  const speed = Math.max(plane.speed, plane.state === KivPlaneState.pending ? CRUISE_SPEED : 100);
+  const turn = plane.state === KivPlaneState.pending ? 0 : turnAmount(plane, heading);
+  const rate = plane.turnRate * Math.sign(turn);
+  const turnTime = turn === 0 ? 0 : Math.min(t, turn / rate);
+  let x = plane.x;
+  let y = plane.y;
+  if (turnTime > 0) {
+    const radius = speed / (rate * DEG);
+    const from = plane.heading * DEG;
+    const to = from + rate * turnTime * DEG;
+    x += radius * (Math.sin(to) - Math.sin(from));
+    y -= radius * (Math.cos(to) - Math.cos(from));
+  }
+  const straight = (t - turnTime) * speed;
+  const h = (turn === 0 ? plane.heading : heading) * DEG;
+  return [x + straight * Math.cos(h), y + straight * Math.sin(h)];
+}
+
+/** Degrees the aircraft will turn (positive: right) once its target heading is set to `heading`. */
+function turnAmount(plane: SimulatedPlaneModel, heading: number): number {
+  const target = plane.targetHeading + signedDiff(heading, plane.getNormalizedTargetDirection());
+  return target - plane.heading;
+}
+
+/** Simulated seconds the turn onto `heading` takes. */
+function turnSeconds(plane: SimulatedPlaneModel, heading: number): number {
+  return Math.abs(turnAmount(plane, heading)) / plane.turnRate;
+}
+
+function ahead(x: number, y: number, heading: number, distance: number): [number, number] {
+  return [x + distance * Math.cos(heading * DEG), y + distance * Math.sin(heading * DEG)];
 }
 
 /**
@@ -187,49 +297,4 @@ export function followRequiredAction(level: KivLevelModel): boolean {
     default:
       return false;
   }
-}
-
-function project(plane: SimulatedPlaneModel, heading: number, t: number): [number, number] {
-  const speed = Math.max(plane.speed, 100);
-  // The turn itself takes time (30°/s); follow the current heading for that long first.
-  const turnTime = Math.min(t, angleBetween(heading, plane.getNormalizedDirection()) / 30);
-  const h0 = plane.heading * DEG;
-  const h1 = heading * DEG;
-  const x = plane.x + speed * (turnTime * Math.cos(h0) + (t - turnTime) * Math.cos(h1));
-  const y = plane.y + speed * (turnTime * Math.sin(h0) + (t - turnTime) * Math.sin(h1));
-  return [x, y];
-}
-
-/** How far the straight path on `heading` passes from `point`, or its distance when the point is behind. */
-function missDistance(plane: SimulatedPlaneModel, heading: number, point: { x: number; y: number }): number {
-  const dx = point.x - plane.x;
-  const dy = point.y - plane.y;
-  const along = dx * Math.cos(heading * DEG) + dy * Math.sin(heading * DEG);
-  if (along <= 0) return Math.hypot(dx, dy);
-  return Math.abs(-dx * Math.sin(heading * DEG) + dy * Math.cos(heading * DEG));
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
-
-function bearing(x: number, y: number, tx: number, ty: number): number {
-  return normalize(Math.atan2(ty - y, tx - x) / DEG);
-}
-
-function snap(heading: number): number {
-  return normalize(Math.round(heading / 45) * 45);
-}
-
-function normalize(heading: number): number {
-  const h = ((heading % 360) + 360) % 360;
-  return h === 360 ? 0 : h;
-}
-
-function signedDiff(to: number, from: number): number {
-  return ((to - from + 540) % 360) - 180;
-}
-
-function angleBetween(a: number, b: number): number {
-  return Math.abs(signedDiff(a, b));
 }

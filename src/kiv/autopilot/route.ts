@@ -1,0 +1,154 @@
+/*
+ * Routes in the game's own terms: aircraft fly straight legs on headings that are multiples of 45°, and arrive
+ * when they enter their destination's zone on one of its arrival headings. A route is at most three legs: the
+ * heading taken now, an optional middle leg, and the final leg through the zone.
+ */
+
+const DEG = Math.PI / 180;
+export const HEADINGS = [0, 45, 90, 135, 180, 225, 270, 315];
+/** Turn rate 30°/s at speed 150. */
+const TURN_RADIUS = 150 / (30 * DEG);
+/** Intermediate corners stay this far inside the map. */
+const INSIDE = 350;
+/** Lengths tried for the first leg of a three-leg route. */
+const FIRST_LEGS = [300, 700, 1200, 1800, 2500, 3300, 4200, 5200, 6500];
+/** Each turn of 45° costs as much as this much more path, so that simple routes win. */
+const TURN_COST = 120;
+
+export interface Goal {
+  x: number;
+  y: number;
+  /** Headings on which entering the zone counts as an arrival. */
+  headings: readonly number[];
+  /** The final leg must be at least this long, so that the aircraft is straight when it enters the zone. */
+  finalLeg: number;
+  /** How far inside the zone's radius a path must come to count (a margin for the turns' timing). */
+  reach: number;
+  /** The zone lies on the map border (an exit): the final leg may end outside the inner margin. */
+  onBorder: boolean;
+}
+
+/** Path length, in world units, from (x, y) on `heading` to the goal; Infinity when no short route exists. */
+export function routeLength(x: number, y: number, heading: number, goal: Goal): number {
+  let best = twoLegs(x, y, heading, goal);
+  for (const first of FIRST_LEGS) {
+    if (first + TURN_COST >= best) break;
+    const cx = x + first * cos(heading);
+    const cy = y + first * sin(heading);
+    if (!inside(cx, cy)) break;
+    for (const middle of HEADINGS) {
+      if (middle === heading) continue;
+      const [dx, dy, arc] = turnArc(heading, middle);
+      if (!inside(cx + dx, cy + dy)) continue;
+      const rest = twoLegs(cx + dx, cy + dy, middle, goal) + arc + turnCost(heading, middle);
+      if (first + rest < best) best = first + rest;
+    }
+  }
+  return best;
+}
+
+/**
+ * Straight on `heading` through the zone, or on `heading` until a turn that ends on a final leg through it.
+ * Turns are arcs: a turn started at a point ends displaced from it (`turnArc`).
+ */
+function twoLegs(x: number, y: number, heading: number, goal: Goal): number {
+  let best = Infinity;
+  const dx = goal.x - x;
+  const dy = goal.y - y;
+  if (goal.headings.includes(heading)) {
+    // Straight into the zone: the distance to where the path enters it (0 when already inside).
+    const along = dx * cos(heading) + dy * sin(heading);
+    const miss = Math.abs(-dx * sin(heading) + dy * cos(heading));
+    if (Math.hypot(dx, dy) <= goal.reach) best = 0;
+    else if (along > 0 && miss <= goal.reach) best = along - Math.sqrt(goal.reach ** 2 - miss ** 2);
+  }
+  for (const final of goal.headings) {
+    if (final === heading) continue;
+    const [ax, ay, arc] = turnArc(heading, final);
+    const corner = intersect(x + ax, y + ay, heading, goal.x, goal.y, final);
+    if (!corner) continue;
+    const [first, finalLength] = corner;
+    if (finalLength < goal.finalLeg) continue;
+    const cx = x + first * cos(heading);
+    const cy = y + first * sin(heading);
+    if (!inside(cx, cy) && !(goal.onBorder && inMap(cx, cy) && Math.hypot(cx - goal.x, cy - goal.y) < 1500))
+      continue;
+    const length = first + arc + finalLength + turnCost(heading, final);
+    if (length < best) best = length;
+  }
+  return best;
+}
+
+/**
+ * Where a turn from `from` to `to` (the short way, as the controls turn) ends, relative to where it starts, and
+ * the length of its arc.
+ */
+function turnArc(from: number, to: number): [number, number, number] {
+  const turn = signedDiff(to, from);
+  const radius = TURN_RADIUS * Math.sign(turn);
+  return [
+    radius * (sin(to) - sin(from)),
+    -radius * (cos(to) - cos(from)),
+    TURN_RADIUS * Math.abs(turn) * DEG,
+  ];
+}
+
+/**
+ * Where the ray from (x, y) on `heading` meets the line that reaches (gx, gy) on `final`, as the distance along
+ * the ray and the distance left from there to the goal; null when they do not meet before the goal.
+ */
+function intersect(
+  x: number,
+  y: number,
+  heading: number,
+  gx: number,
+  gy: number,
+  final: number,
+): [number, number] | null {
+  const ax = cos(heading);
+  const ay = sin(heading);
+  const bx = cos(final);
+  const by = sin(final);
+  const denominator = ax * by - ay * bx;
+  if (Math.abs(denominator) < 1e-9) return null;
+  // x + s·a = g − u·b, solved for s (along the ray) and u (before the goal on the final leg).
+  const dx = gx - x;
+  const dy = gy - y;
+  const s = (dx * by - dy * bx) / denominator;
+  const u = (dy * ax - dx * ay) / denominator;
+  if (s < 0 || u < 0) return null;
+  return [s, u];
+}
+
+function turnCost(from: number, to: number): number {
+  return (angleBetween(from, to) / 45) * TURN_COST;
+}
+
+function inside(x: number, y: number): boolean {
+  return x >= INSIDE && y >= INSIDE && x <= 10000 - INSIDE && y <= 10000 - INSIDE;
+}
+
+function inMap(x: number, y: number): boolean {
+  return x >= 0 && y >= 0 && x <= 10000 && y <= 10000;
+}
+
+function cos(heading: number): number {
+  return Math.cos(heading * DEG);
+}
+
+function sin(heading: number): number {
+  return Math.sin(heading * DEG);
+}
+
+export function normalize(heading: number): number {
+  const h = ((heading % 360) + 360) % 360;
+  return h === 360 ? 0 : h;
+}
+
+export function signedDiff(to: number, from: number): number {
+  return ((to - from + 540) % 360) - 180;
+}
+
+export function angleBetween(a: number, b: number): number {
+  return Math.abs(signedDiff(a, b));
+}
