@@ -1,5 +1,7 @@
-import { beforeAll, describe, expect, it, vi } from "vitest";
-import { runLevel, type SimOutcome } from "../../tools/sim/play_level";
+import { beforeAll, describe, expect, it } from "vitest";
+import { playJobs, type CampaignJob } from "../../tools/sim/campaign";
+import { levelsAt } from "../../tools/sim/campaign_report";
+import type { SimOutcome } from "../../tools/sim/play_level";
 import { dataLevelFromJson } from "../kiv/state/data_level";
 import { NodeAssetBundle } from "../platform/asset_bundle_node";
 import { FlowAssetLevelsDataLoader, FlowLevelsModel } from "./flow_data";
@@ -31,50 +33,55 @@ describe("shipped flows", () => {
     }
   });
 
-  // The autopilot plays every level a few times; it is a simple pilot, so only the early sections must be won.
+  // Every level is played by the autopilot on fixed seeds and once with nobody at the controls, on worker
+  // processes and simulated time: a level that becomes unwinnable, or that nobody can lose, fails here. The
+  // full curve over 20 seeds is `npm run sim -- --campaign-report`.
   describe("played by the autopilot", () => {
-    const outcomes = new Map<string, SimOutcome[]>();
+    const played = new Map<string, SimOutcome[]>();
+    const alone = new Map<string, SimOutcome>();
 
     beforeAll(async () => {
-      vi.spyOn(console, "log").mockImplementation(() => {});
-      const ids = [...(await flow("levels")).levels, ...(await flow("overtime")).levels];
-      for (const id of ids) {
-        const runs: SimOutcome[] = [];
-        for (const seed of seeds)
-          runs.push(await runLevel(id, { seed, bot: true, speed: "fast", maxTime: 1500 }));
-        outcomes.set(id, runs);
-      }
-      vi.restoreAllMocks();
+      const levels = [...(await levelsAt("levels", null)), ...(await levelsAt("overtime", null))];
+      const jobs: CampaignJob[] = levels.flatMap((level) => [
+        ...seeds.map((seed) => ({ ...level, seed, bot: true })),
+        { ...level, seed: 1, bot: false },
+      ]);
+      const outcomes = await playJobs(jobs, 4);
+      jobs.forEach((job, i) => {
+        if (job.bot) played.set(job.id, [...(played.get(job.id) ?? []), outcomes[i]]);
+        else alone.set(job.id, outcomes[i]);
+      });
     }, 120_000);
 
-    function winRate(ids: readonly string[]): number {
-      const runs = ids.flatMap((id) => outcomes.get(id)!);
-      return runs.filter((run) => run.result === "won").length / runs.length;
-    }
+    const wins = (id: string) => played.get(id)!.filter((run) => run.result === "won").length;
 
     it("loads every level", () => {
-      const failed = [...outcomes.values()].flat().filter((run) => run.result === "load error");
+      const failed = [...played.values(), [...alone.values()]]
+        .flat()
+        .filter((run) => run.result === "load error");
       expect(failed.map((run) => `${run.level}: ${run.reason}`)).toEqual([]);
     });
 
-    it.each([
-      // section, smallest win rate
-      [0, 1],
-      [1, 0.7],
-      [2, 0.7],
-      [3, 0.6],
-      [4, 0.5],
-    ])("wins section %i at least at rate %f", async (section, rate) => {
-      const ids = (await flow("levels")).levels.slice(section * 10, section * 10 + 10);
-      expect(winRate(ids)).toBeGreaterThanOrEqual(rate);
+    it("wins every campaign level on at least two of three seeds", async () => {
+      const { levels } = await flow("levels");
+      const unfair = levels.filter((id) => wins(id) < 2).map((id) => `${id}: ${wins(id)}/3`);
+      expect(unfair).toEqual([]);
+    });
+
+    it("loses every level when nobody plays, except the tutorial, which waits for its start", async () => {
+      const { levels } = await flow("levels");
+      const results = levels.map((id) => `${id}: ${alone.get(id)!.result}`);
+      expect(results).toEqual(levels.map((id) => `${id}: ${id === "tutorial" ? "undecided" : "lost"}`));
     });
 
     it("wins the bonus levels at their first difficulty", async () => {
-      expect(winRate((await flow("overtime")).levels)).toBeGreaterThanOrEqual(0.6);
+      const { levels } = await flow("overtime");
+      const runs = levels.flatMap((id) => played.get(id)!);
+      expect(runs.filter((run) => run.result === "won").length / runs.length).toBeGreaterThanOrEqual(0.6);
     });
 
     it("gives the later sections more traffic than the first", () => {
-      const planes = (id: string) => outcomes.get(id)![0].aircraft;
+      const planes = (id: string) => played.get(id)![0].aircraft;
       expect(planes("corfu_2")).toBeLessThanOrEqual(3);
       expect(planes("laguardia_10")).toBeGreaterThan(planes("varna_10"));
       expect(planes("varna_10")).toBeGreaterThan(planes("corfu_10"));

@@ -87,7 +87,7 @@ export async function playJobs(jobs: readonly CampaignJob[], workers: number): P
       () =>
         new Promise<void>((resolve, reject) => {
           const child = fork(workerFile, [], {
-            execArgv: process.execArgv,
+            execArgv: ["--import", "tsx"],
             stdio: ["ignore", "ignore", "inherit", "ipc"],
           });
           let current = -1;

@@ -21,11 +21,10 @@ const CRUISE_SPEED = 150;
 /** Keeping the heading already set is worth this much path: no dithering between equal routes. */
 const KEEP_BONUS = 80;
 
+/** Where an aircraft is expected each second of the look-ahead: x, y and altitude; NaN before it is in the sky. */
 interface Track {
   plane: SimulatedPlaneModel;
-  heading: number;
-  /** Simulated seconds until the aircraft is in the sky (waiting arrivals), 0 when it already is. */
-  from: number;
+  path: Float64Array;
 }
 
 /**
@@ -56,7 +55,7 @@ export class Autopilot {
     flying.sort((a, b) => Number(isEmergency(b)) - Number(isEmergency(a)) || routes.get(a)! - routes.get(b)!);
     for (const plane of flying) {
       const heading = this._chooseHeading(plane, [...tracks.values()]);
-      tracks.set(plane, { plane, heading, from: 0 });
+      tracks.set(plane, { plane, path: trackPath(plane, heading, 0) });
       this._steer(plane, heading);
     }
   }
@@ -66,10 +65,12 @@ export class Autopilot {
     switch (plane.state) {
       case KivPlaneState.flight:
       case KivPlaneState.entry:
-        return { plane, heading: plane.getNormalizedTargetDirection(), from: 0 };
+        return { plane, path: trackPath(plane, plane.getNormalizedTargetDirection(), 0) };
       case KivPlaneState.pending: {
         const from = plane.entryTime - this.level.playTime;
-        return plane.altitude > 0 && from < LOOKAHEAD ? { plane, heading: plane.heading, from } : null;
+        return plane.altitude > 0 && from < LOOKAHEAD
+          ? { plane, path: trackPath(plane, plane.heading, from) }
+          : null;
       }
       default:
         return null;
@@ -78,13 +79,16 @@ export class Autopilot {
 
   private _chooseHeading(plane: SimulatedPlaneModel, tracks: readonly Track[]): number {
     const current = plane.getNormalizedTargetDirection();
+    const candidates = HEADINGS.map((heading) => ({
+      heading,
+      route: this._routeOf(plane, heading) - (heading === current ? KEEP_BONUS : 0),
+    })).sort((a, b) => a.route - b.route);
     let best = current;
     let bestScore = Infinity;
-    for (const heading of HEADINGS) {
-      const score =
-        this._routeOf(plane, heading) -
-        (heading === current ? KEEP_BONUS : 0) +
-        this._hazard(plane, heading, tracks);
+    // Hazards only add: once a route alone is worse than the best score, so are the rest.
+    for (const { heading, route } of candidates) {
+      if (route >= bestScore) break;
+      const score = route + this._hazard(plane, heading, tracks);
       if (score < bestScore) {
         bestScore = score;
         best = heading;
@@ -114,24 +118,22 @@ export class Autopilot {
     let worst = 0;
     const inside = this.level.props.map((prop) => spentInside(plane, prop));
     let weather = 0;
+    const own = trackPath(plane, heading, 0);
     for (let t = 1; t <= LOOKAHEAD; t++) {
-      const [x, y] = project(plane, heading, t);
+      const x = own[t * 3];
+      const y = own[t * 3 + 1];
+      const altitude = own[t * 3 + 2];
       const urgency = 1 / (1 + t / 4);
-      const altitude = altitudeAt(plane, t);
-      for (const track of tracks) {
-        if (track.plane === plane || t < track.from) continue;
-        if (altitudeAt(track.plane, t - track.from) !== altitude) continue;
-        const [ox, oy] = project(track.plane, track.heading, t - track.from);
-        const distance = Math.hypot(ox - x, oy - y);
+      for (const { plane: other, path } of tracks) {
+        if (other === plane || path[t * 3 + 2] !== altitude) continue;
+        const distance = Math.hypot(path[t * 3] - x, path[t * 3 + 1] - y);
         const severity = distance < DANGER ? 60000 : distance < COMFORT ? 4000 * (1 - distance / COMFORT) : 0;
         worst = Math.max(worst, severity * urgency);
       }
       this.level.props.forEach((prop, i) => {
         const depth = depthInside(prop, x, y, t, this.level.playTime);
-        if (depth <= -WEATHER_MARGIN) {
-          inside[i] = Number.NEGATIVE_INFINITY; // out again: a later visit starts a fresh timer
-          return;
-        }
+        if (depth <= 0) inside[i] = Number.NEGATIVE_INFINITY; // out again: a later visit starts a fresh timer
+        if (depth <= -WEATHER_MARGIN) return;
         // Close by costs a little; inside, the timer runs, and staying until it expires costs the aircraft.
         weather += 400 * (1 + depth / WEATHER_MARGIN) * urgency;
         if (depth <= 0) return;
@@ -216,6 +218,19 @@ function outside(x: number, y: number): number {
 
 function nearOwnExit(x: number, y: number, destination: Destination | undefined): boolean {
   return !!destination && !destination.isRunway && Math.hypot(x - destination.x, y - destination.y) < 2000;
+}
+
+/** The aircraft's expected positions once its target heading is `heading`, from `from` seconds on. */
+function trackPath(plane: SimulatedPlaneModel, heading: number, from: number): Float64Array {
+  const path = new Float64Array((LOOKAHEAD + 1) * 3).fill(Number.NaN);
+  for (let t = 0; t <= LOOKAHEAD; t++) {
+    if (t < from) continue;
+    const [x, y] = project(plane, heading, t - from);
+    path[t * 3] = x;
+    path[t * 3 + 1] = y;
+    path[t * 3 + 2] = altitudeAt(plane, t - from);
+  }
+  return path;
 }
 
 /** Altitude after t simulated seconds: climbing departures meet cruising aircraft only once they level off. */

@@ -39,8 +39,12 @@ export function routeLength(x: number, y: number, heading: number, goal: Goal): 
     for (const middle of HEADINGS) {
       if (middle === heading) continue;
       const [dx, dy, arc] = turnArc(heading, middle);
-      if (!inside(cx + dx, cy + dy)) continue;
-      const rest = twoLegs(cx + dx, cy + dy, middle, goal) + arc + turnCost(heading, middle);
+      const ex = cx + dx;
+      const ey = cy + dy;
+      // No route from there can be shorter than the straight line to the zone.
+      if (first + arc + Math.hypot(goal.x - ex, goal.y - ey) - goal.reach >= best || !inside(ex, ey))
+        continue;
+      const rest = twoLegs(ex, ey, middle, goal) + arc;
       if (first + rest < best) best = first + rest;
     }
   }
@@ -65,15 +69,23 @@ function twoLegs(x: number, y: number, heading: number, goal: Goal): number {
   for (const final of goal.headings) {
     if (final === heading) continue;
     const [ax, ay, arc] = turnArc(heading, final);
-    const corner = intersect(x + ax, y + ay, heading, goal.x, goal.y, final);
-    if (!corner) continue;
-    const [first, finalLength] = corner;
-    if (finalLength < goal.finalLeg) continue;
+    // Where the ray from the turn's end point meets the final leg: s along the ray, u left to the goal.
+    const hx = cos(heading);
+    const hy = sin(heading);
+    const fx = cos(final);
+    const fy = sin(final);
+    const denominator = hx * fy - hy * fx;
+    if (Math.abs(denominator) < 1e-9) continue;
+    const gx = dx - ax;
+    const gy = dy - ay;
+    const first = (gx * fy - gy * fx) / denominator;
+    const finalLength = (gy * hx - gx * hy) / denominator;
+    if (first < 0 || finalLength < goal.finalLeg) continue;
     const cx = x + first * cos(heading);
     const cy = y + first * sin(heading);
     if (!inside(cx, cy) && !(goal.onBorder && inMap(cx, cy) && Math.hypot(cx - goal.x, cy - goal.y) < 1500))
       continue;
-    const length = first + arc + finalLength + turnCost(heading, final);
+    const length = first + arc + finalLength;
     if (length < best) best = length;
   }
   return best;
@@ -81,48 +93,24 @@ function twoLegs(x: number, y: number, heading: number, goal: Goal): number {
 
 /**
  * Where a turn from `from` to `to` (the short way, as the controls turn) ends, relative to where it starts, and
- * the length of its arc.
+ * the length of its arc plus the turn's cost.
  */
-function turnArc(from: number, to: number): [number, number, number] {
+function turnArc(from: number, to: number): readonly [number, number, number] {
+  return ARCS[(from / 45) * 8 + to / 45];
+}
+
+function computeArc(from: number, to: number): [number, number, number] {
   const turn = signedDiff(to, from);
   const radius = TURN_RADIUS * Math.sign(turn);
+  const [f, t] = [from * DEG, to * DEG];
   return [
-    radius * (sin(to) - sin(from)),
-    -radius * (cos(to) - cos(from)),
-    TURN_RADIUS * Math.abs(turn) * DEG,
+    radius * (Math.sin(t) - Math.sin(f)),
+    -radius * (Math.cos(t) - Math.cos(f)),
+    TURN_RADIUS * Math.abs(turn) * DEG + (Math.abs(turn) / 45) * TURN_COST,
   ];
 }
 
-/**
- * Where the ray from (x, y) on `heading` meets the line that reaches (gx, gy) on `final`, as the distance along
- * the ray and the distance left from there to the goal; null when they do not meet before the goal.
- */
-function intersect(
-  x: number,
-  y: number,
-  heading: number,
-  gx: number,
-  gy: number,
-  final: number,
-): [number, number] | null {
-  const ax = cos(heading);
-  const ay = sin(heading);
-  const bx = cos(final);
-  const by = sin(final);
-  const denominator = ax * by - ay * bx;
-  if (Math.abs(denominator) < 1e-9) return null;
-  // x + s·a = g − u·b, solved for s (along the ray) and u (before the goal on the final leg).
-  const dx = gx - x;
-  const dy = gy - y;
-  const s = (dx * by - dy * bx) / denominator;
-  const u = (dy * ax - dx * ay) / denominator;
-  if (s < 0 || u < 0) return null;
-  return [s, u];
-}
-
-function turnCost(from: number, to: number): number {
-  return (angleBetween(from, to) / 45) * TURN_COST;
-}
+const ARCS = HEADINGS.flatMap((from) => HEADINGS.map((to) => computeArc(from, to)));
 
 function inside(x: number, y: number): boolean {
   return x >= INSIDE && y >= INSIDE && x <= 10000 - INSIDE && y <= 10000 - INSIDE;
@@ -132,12 +120,16 @@ function inMap(x: number, y: number): boolean {
   return x >= 0 && y >= 0 && x <= 10000 && y <= 10000;
 }
 
+// Routes only use multiples of 45°: their sines and cosines come from tables.
+const COS = HEADINGS.map((h) => Math.cos(h * DEG));
+const SIN = HEADINGS.map((h) => Math.sin(h * DEG));
+
 function cos(heading: number): number {
-  return Math.cos(heading * DEG);
+  return COS[heading / 45];
 }
 
 function sin(heading: number): number {
-  return Math.sin(heading * DEG);
+  return SIN[heading / 45];
 }
 
 export function normalize(heading: number): number {
