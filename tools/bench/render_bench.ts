@@ -1,61 +1,124 @@
-// Map paint cost in headless Chromium: the real build's map preview of a level with 46 aircraft in flight at
-// 1600 × 900, recorded for 10 s at normal CPU speed and 10 s with the CPU slowed 4×, after a 3 s warm-up.
-// Prints frame intervals (rAF) and long tasks (> 50 ms, from the page's long-task observer) of those 10 s, the
-// JS heap before and after them, then main-thread busy time per frame (top-level tasks of the renderer's main
-// thread overlapping each frame) from a trace of 5 s more: tracing slows a throttled page by itself, so the
-// frame rate is taken without it. Run: npm run bench:render
-import type { Browser, CDPSession, Page } from "playwright-core";
+// Frame cost of every screen in headless Chromium at 1600 × 900, at CPU 1× and 4×, on the real build, with an empty
+// page measured in the same run as the floor. For each screen: frame rate and long tasks over a window without the
+// tracer (tracing slows a throttled page by itself), the JS heap after GC, then busy time per frame from a trace of
+// the renderer's main thread: the union of all scheduler tasks, split at each animation frame, with the older
+// count (toplevel events only) beside it. The page keeps a requestAnimationFrame loop of its own so that an idle
+// screen has frames to count. Run: npm run bench:render [-- <screen name filter>]
+import { execFileSync } from "node:child_process";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchBrowser, serveFreshBuild } from "../../tests/e2e/harness";
+import { busyPerFrame, quantile, type TraceEvent } from "./trace_frames";
 
-const LEVEL = "bench_map";
-const WARM_UP_MS = 3000;
-const RECORD_MS = 10000;
-const TRACE_MS = 5000;
-const LONG_TASK_MS = 50;
-const SELECT_EVERY_MS = 1000;
+const RECORD_MS = 5000;
+const TRACE_MS = 3000;
+const SETTLE_MS = 1000;
+const VIEWPORT = { width: 1600, height: 900 };
 
-interface TraceEvent {
+interface Screen {
   name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
+  /** Opens the screen; resolves once it shows. */
+  open(page: Page, url: string): Promise<void>;
+  /** Storage planted before the page loads (stored campaign index). */
+  progress?: number;
+  /** A screen that animates for a while: measured until this selector shows (or the window ends), twice. */
+  until?: string;
 }
 
-function percentiles(values: number[]): string {
-  if (values.length === 0) return "no samples";
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `p50 ${at(0.5).toFixed(2)}  p95 ${at(0.95).toFixed(2)}  max ${sorted[sorted.length - 1].toFixed(2)} ms`;
-}
+const waitFor = async (page: Page, selector: string) => {
+  await page.waitForSelector(selector, { timeout: 60000 });
+};
 
-/** Busy milliseconds of the main thread inside each frame, frames bounded by successive animation-frame events. */
-function busyPerFrame(events: TraceEvent[]): { busy: number[]; longTasks: number[] } {
-  const frames = events.filter((e) => e.name === "FireAnimationFrame" && e.ph === "X");
-  if (frames.length < 2) return { busy: [], longTasks: [] };
-  const { pid, tid } = frames[0];
-  const tasks = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === "X" && e.cat.includes("toplevel") && e.dur)
-    .sort((a, b) => a.ts - b.ts);
-  const starts = frames.filter((e) => e.pid === pid && e.tid === tid).map((e) => e.ts);
-  starts.sort((a, b) => a - b);
-  const busy: number[] = [];
-  let first = 0;
-  for (let i = 0; i + 1 < starts.length; i++) {
-    const [from, to] = [starts[i], starts[i + 1]];
-    let sum = 0;
-    while (first < tasks.length && tasks[first].ts + tasks[first].dur! <= from) first++;
-    for (let j = first; j < tasks.length && tasks[j].ts < to; j++) {
-      const task = tasks[j];
-      sum += Math.min(to, task.ts + task.dur!) - Math.max(from, task.ts);
-    }
-    busy.push(sum / 1000);
-  }
-  const longTasks = tasks.map((t) => t.dur! / 1000).filter((ms) => ms > LONG_TASK_MS);
-  return { busy, longTasks };
+const screens: Screen[] = [
+  { name: "empty page", open: (page) => page.goto("about:blank").then(() => undefined) },
+  {
+    name: "tutorial start (default page)",
+    open: async (page, url) => {
+      await page.goto(url);
+      await waitFor(page, "[data-start-screen]");
+    },
+  },
+  {
+    name: "map, 46 aircraft",
+    open: async (page, url) => {
+      await page.goto(`${url}?map=bench_map&autopilot=0`);
+      await page.waitForFunction(() => (globalThis.mapPreview?.frames ?? 0) > 10, null, { timeout: 60000 });
+      // A new selection every second: mark, label and guide line move from aircraft to aircraft.
+      await page.evaluate(() => {
+        const level = globalThis.mapPreview!.level;
+        setInterval(() => level.selectNextPlane(), 1000);
+      });
+    },
+  },
+  {
+    name: "navigation, idle",
+    progress: 14,
+    open: async (page, url) => {
+      await page.goto(url);
+      await waitFor(page, '[data-level-nav="readyPlayLevel"]');
+    },
+  },
+  {
+    name: "navigation, progress move",
+    progress: 14,
+    until: '[data-level-nav="readyPlayLevel"]',
+    open: async (page, url) => {
+      await page.goto(`${url}?nav_last=13`);
+      await waitFor(page, '[data-level-nav="showLevelProgress"]');
+    },
+  },
+  {
+    name: "pause menu",
+    open: async (page, url) => {
+      await page.goto(`${url}?level=fixture_corfu`);
+      await waitFor(page, "[data-layout]");
+      await page.keyboard.press("Escape");
+      await waitFor(page, "[data-pause-menu]");
+    },
+  },
+  {
+    name: "win panel",
+    open: async (page, url) => {
+      await page.goto(`${url}?level=bench_win`);
+      await waitFor(page, "[data-win-panel]");
+    },
+  },
+  {
+    name: "fail panel",
+    open: async (page, url) => {
+      await page.goto(`${url}?level=fixture_head_on`);
+      await waitFor(page, "[data-fail-panel]");
+    },
+  },
+  {
+    name: "quick settings",
+    progress: 14,
+    open: async (page, url) => {
+      await page.goto(url);
+      await waitFor(page, '[data-level-nav="readyPlayLevel"]');
+      await page.click("[data-nav-settings] [role=button]");
+      await waitFor(page, "[data-quick-settings-sheet]");
+    },
+  },
+  {
+    name: "group-play leaderboard",
+    open: async (page, url) => {
+      await page.goto(`${url}?groupplay&tokens=1500`);
+      await waitFor(page, "[data-testid=preview-status]:has-text('ready')");
+      await page.click("[aria-label=tokens]");
+      await waitFor(page, "[data-player]");
+    },
+  },
+];
+
+interface Row {
+  screen: string;
+  rate: number;
+  fps: number;
+  longTasks: number;
+  heapMb: number;
+  busy: number[];
+  toplevel: number[];
+  tracedLong: number[];
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -64,75 +127,134 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-/** rAF intervals and long tasks of the page over `ms`. */
-function frameIntervals(page: Page, ms: number): Promise<{ intervals: number[]; longTasks: number[] }> {
-  return page.evaluate(async (ms) => {
-    const longTasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: "longtask" });
-    const times: number[] = [];
-    await new Promise<void>((done) => {
-      const start = performance.now();
-      const tick = (time: number) => {
-        times.push(time);
-        if (time - start < ms) requestAnimationFrame(tick);
-        else done();
-      };
-      requestAnimationFrame(tick);
-    });
-    observer.disconnect();
-    return { intervals: times.slice(1).map((t, i) => t - times[i]), longTasks };
-  }, ms);
+/** Frame rate and long tasks over `ms`, or until `until` shows. */
+function untracedWindow(page: Page, ms: number, until?: string): Promise<{ fps: number; longTasks: number }> {
+  return page.evaluate(
+    async ({ ms, until }) => {
+      const longTasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      });
+      observer.observe({ type: "longtask" });
+      const times: number[] = [];
+      await new Promise<void>((done) => {
+        const start = performance.now();
+        const tick = (time: number) => {
+          times.push(time);
+          const over = time - start >= ms || (until !== undefined && document.querySelector(until));
+          if (over) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      observer.disconnect();
+      const span = times.at(-1)! - times[0];
+      return { fps: span > 0 ? ((times.length - 1) * 1000) / span : 0, longTasks: longTasks.length };
+    },
+    { ms, until },
+  );
 }
 
-async function record(browser: Browser, page: Page, cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const heapBefore = await heapMb(cdp);
-  const { intervals, longTasks } = await frameIntervals(page, RECORD_MS);
-  const heapAfter = await heapMb(cdp);
+/** A requestAnimationFrame loop that does nothing but give every frame a mark in the trace. */
+function keepFrameMarks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const tick = () => requestAnimationFrame(tick);
+    requestAnimationFrame(tick);
+  });
+}
+
+async function traced(browser: Browser, page: Page, ms: number, until?: string): Promise<TraceEvent[]> {
   await browser.startTracing(page, {
     categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline"],
   });
-  await page.waitForTimeout(TRACE_MS);
+  if (until) await page.waitForSelector(until, { timeout: ms }).catch(() => undefined);
+  else await page.waitForTimeout(ms);
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
-  const { busy, longTasks: tracedLongTasks } = busyPerFrame(trace.traceEvents);
-  const stats = await page.evaluate(() => globalThis.mapPreview?.stats);
-  const fps = intervals.length / (intervals.reduce((a, b) => a + b, 0) / 1000);
-  const long = (tasks: number[]) => `${tasks.length}${tasks.length ? ` (${percentiles(tasks)})` : ""}`;
-  console.log(`CPU ${rate}×: ${intervals.length} frames in ${RECORD_MS / 1000} s, ${fps.toFixed(1)} fps`);
-  console.log(`  frame interval   ${percentiles(intervals)}`);
-  console.log(`  long tasks       ${long(longTasks)}`);
-  console.log(`  JS heap          ${heapBefore.toFixed(2)} MB → ${heapAfter.toFixed(2)} MB (after GC)`);
-  console.log(`  busy per frame   ${percentiles(busy)} (traced ${TRACE_MS / 1000} s more)`);
-  console.log(`  traced long      ${long(tracedLongTasks)}`);
-  console.log(`  painter          ${JSON.stringify(stats)}`);
+  return trace.traceEvents;
+}
+
+async function openScreen(
+  browser: Browser,
+  screen: Screen,
+  url: string,
+  rate: number,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  if (screen.progress !== undefined)
+    await context.addInitScript(
+      (index) => localStorage.setItem("flow.level.levels", String(index)),
+      screen.progress,
+    );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await screen.open(page, url);
+  await keepFrameMarks(page);
+  if (!screen.until) await page.waitForTimeout(SETTLE_MS);
+  return { context, page, cdp };
+}
+
+async function measure(browser: Browser, screen: Screen, url: string, rate: number): Promise<Row> {
+  const first = await openScreen(browser, screen, url, rate);
+  let { context, page } = first;
+  const { fps, longTasks } = await untracedWindow(page, RECORD_MS, screen.until);
+  const heap = await heapMb(first.cdp);
+  if (screen.until) {
+    // The animation is over: open it again for the trace.
+    await context.close();
+    ({ context, page } = await openScreen(browser, screen, url, rate));
+  }
+  const events = await traced(browser, page, screen.until ? RECORD_MS : TRACE_MS, screen.until);
+  const { busy, toplevel, longTasks: tracedLong } = busyPerFrame(events);
+  await context.close();
+  return { screen: screen.name, rate, fps, longTasks, heapMb: heap, busy, toplevel, tracedLong };
+}
+
+const f = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : "—");
+
+function printTable(rows: Row[]): void {
+  const emptyP50 = new Map(
+    rows.filter((r) => r.screen === "empty page").map((r) => [r.rate, quantile(r.busy, 0.5)]),
+  );
+  console.log(
+    "| screen | CPU | busy/frame p50 / p95 / max ms | vs empty p50 | old count p50 / p95 ms | fps (untraced) | long tasks (untraced / traced) | JS heap MB |",
+  );
+  console.log("|---|---|---|---|---|---|---|---|");
+  for (const r of rows) {
+    const p50 = quantile(r.busy, 0.5);
+    console.log(
+      `| ${r.screen} | ${r.rate}× | ${f(p50, 2)} / ${f(quantile(r.busy, 0.95), 2)} / ${f(quantile(r.busy, 1), 2)} | ` +
+        `${r.screen === "empty page" ? "—" : `+${f(p50 - emptyP50.get(r.rate)!, 2)}`} | ` +
+        `${f(quantile(r.toplevel, 0.5), 2)} / ${f(quantile(r.toplevel, 0.95), 2)} | ${f(r.fps)} | ` +
+        `${r.longTasks} / ${r.tracedLong.length} | ${f(r.heapMb)} |`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
+  const filter = process.argv[2];
+  const chosen = screens.filter((s) => !filter || s.name === "empty page" || s.name.includes(filter));
+  console.log(`uptime before: ${execFileSync("uptime").toString().trim()}`);
   const preview = await serveFreshBuild("game");
   const browser = await launchBrowser();
+  const rows: Row[] = [];
   try {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 900 }, deviceScaleFactor: 1 });
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
-    await page.goto(`${preview.url}?map=${LEVEL}&autopilot=0`);
-    await page.waitForFunction(() => (globalThis.mapPreview?.frames ?? 0) > 10, null, { timeout: 30000 });
-    const flying = await page.evaluate((every) => {
-      const level = globalThis.mapPreview!.level;
-      // A new selection every second: mark, label and guide line move from aircraft to aircraft.
-      setInterval(() => level.selectNextPlane(), every);
-      return level.planes.length;
-    }, SELECT_EVERY_MS);
-    console.log(`map of ${LEVEL}: ${flying} aircraft, 1600 × 900, device pixel ratio 1`);
-    await page.waitForTimeout(WARM_UP_MS);
-    const cdp = await page.context().newCDPSession(page);
-    for (const rate of [1, 4]) await record(browser, page, cdp, rate);
+    for (const rate of [1, 4])
+      for (const screen of chosen) {
+        const row = await measure(browser, screen, preview.url, rate);
+        console.log(
+          `${screen.name} at ${rate}×: busy p50 ${f(quantile(row.busy, 0.5), 2)} p95 ${f(quantile(row.busy, 0.95), 2)} ms, ${f(row.fps)} fps`,
+        );
+        rows.push(row);
+      }
   } finally {
     await browser.close();
     await preview.stop();
   }
+  console.log(`uptime after: ${execFileSync("uptime").toString().trim()}`);
+  printTable(rows);
 }
 
 await main();

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { busyPerFrame, coveredPerWindow, unionOf, type TraceEvent } from "./trace_frames";
+
+const event = (name: string, ts: number, dur: number, cat = "toplevel", tid = 1): TraceEvent => ({
+  name,
+  cat,
+  ph: "X",
+  ts,
+  dur,
+  pid: 7,
+  tid,
+});
+
+describe("trace frames", () => {
+  it("merges overlapping and nested intervals, keeps gaps", () => {
+    expect(
+      unionOf([
+        [5, 9],
+        [0, 4],
+        [1, 2],
+        [3, 6],
+        [20, 30],
+      ]),
+    ).toEqual([
+      [0, 9],
+      [20, 30],
+    ]);
+  });
+
+  it("splits covered time at the marks, including intervals that straddle one", () => {
+    expect(
+      coveredPerWindow(
+        [
+          [0, 4],
+          [8, 14],
+          [18, 19],
+        ],
+        [2, 10, 20],
+      ),
+    ).toEqual([4, 5]);
+  });
+
+  it("counts canvas tasks without a toplevel twin, nested tasks once, other threads never", () => {
+    const events = [
+      event("FireAnimationFrame", 0, 1000, "devtools.timeline"),
+      event("FireAnimationFrame", 16000, 1000, "devtools.timeline"),
+      event("FireAnimationFrame", 32000, 1000, "devtools.timeline"),
+      // Frame 1: a script task with its toplevel twin, and a nested task inside it.
+      event("ThreadControllerImpl::RunTask", 0, 2000),
+      event("RunTask", 0, 2000, "disabled-by-default-devtools.timeline"),
+      event("RunTask", 500, 500, "disabled-by-default-devtools.timeline"),
+      // Frame 1: a canvas flush seen only as a timeline RunTask.
+      event("RunTask", 5000, 3000, "disabled-by-default-devtools.timeline"),
+      // Another thread's work does not count.
+      event("RunTask", 20000, 9000, "toplevel", 2),
+      // Frame 2: a 60 ms task that starts inside it (long task).
+      event("RunTask", 20000, 60000, "disabled-by-default-devtools.timeline"),
+    ];
+    const { busy, toplevel, longTasks } = busyPerFrame(events);
+    expect(busy).toEqual([5, 12]);
+    expect(toplevel).toEqual([2, 0]);
+    expect(longTasks).toEqual([60]);
+  });
+});

@@ -1,0 +1,90 @@
+// Main-thread busy time per frame from a Chromium trace, counted two ways: every task the scheduler ran (the union
+// of all RunTask intervals, which includes canvas flushes and raster that have no top-level twin) and the older
+// count of `toplevel` events only, kept beside it to show what that one misses.
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+export interface FrameBusy {
+  /** Busy ms of each frame: union of all task intervals between successive animation frames. */
+  busy: number[];
+  /** Same frames, summing `toplevel` events only (the older count). */
+  toplevel: number[];
+  /** Tasks longer than 50 ms on that thread, in ms. */
+  longTasks: number[];
+}
+
+const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
+const LONG_TASK_MS = 50;
+
+type Interval = [number, number];
+
+/** Sorted, non-overlapping intervals covering the same time as `intervals`. */
+export function unionOf(intervals: Interval[]): Interval[] {
+  const sorted = [...intervals].sort((a, b) => a[0] - b[0]);
+  const merged: Interval[] = [];
+  for (const [from, to] of sorted) {
+    const last = merged.at(-1);
+    if (last && from < last[1]) last[1] = Math.max(last[1], to);
+    else merged.push([from, to]);
+  }
+  return merged;
+}
+
+/** Time of `intervals` inside each [marks[i], marks[i + 1]), in the intervals' unit; intervals sorted by start. */
+export function coveredPerWindow(intervals: Interval[], marks: number[]): number[] {
+  const covered: number[] = [];
+  let first = 0;
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const [from, to] = [marks[i], marks[i + 1]];
+    while (first < intervals.length && intervals[first][1] <= from) first++;
+    let sum = 0;
+    for (let j = first; j < intervals.length && intervals[j][0] < to; j++)
+      sum += Math.max(0, Math.min(to, intervals[j][1]) - Math.max(from, intervals[j][0]));
+    covered.push(sum);
+  }
+  return covered;
+}
+
+/**
+ * Frames are bounded by successive `FireAnimationFrame` events of the page's main thread (the thread that runs
+ * them): the page under test keeps a requestAnimationFrame loop running, so that an idle screen has frames too.
+ */
+export function busyPerFrame(events: TraceEvent[]): FrameBusy {
+  const frames = events.filter((e) => e.name === "FireAnimationFrame" && e.ph === "X");
+  if (frames.length < 2) return { busy: [], toplevel: [], longTasks: [] };
+  // The thread with the most animation frames is the page's (other renderers may tick too).
+  const counts = new Map<string, number>();
+  for (const e of frames) counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+  const onMain = (e: TraceEvent) => `${e.pid}:${e.tid}` === main && e.ph === "X" && (e.dur ?? 0) > 0;
+  const marks = frames.filter(onMain).map((e) => e.ts);
+  marks.sort((a, b) => a - b);
+  const taskEvents = events.filter((e) => onMain(e) && TASK_NAMES.has(e.name));
+  const tasks = unionOf(taskEvents.map((e) => [e.ts, e.ts + e.dur!]));
+  // The older count: every toplevel event overlapping the frame, added up as they come.
+  const toplevelEvents = events
+    .filter((e) => onMain(e) && e.cat.split(",").includes("toplevel"))
+    .map((e): Interval => [e.ts, e.ts + e.dur!])
+    .sort((a, b) => a[0] - b[0]);
+  const ms = (values: number[]) => values.map((us) => us / 1000);
+  return {
+    busy: ms(coveredPerWindow(tasks, marks)),
+    toplevel: ms(coveredPerWindow(toplevelEvents, marks)),
+    longTasks: tasks.map(([from, to]) => (to - from) / 1000).filter((d) => d > LONG_TASK_MS),
+  };
+}
+
+/** The value at quantile q (0…1) of `values`, NaN when there are none. */
+export function quantile(values: number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
