@@ -22,6 +22,20 @@ const NUMBER_INPUT = 56;
 const BOOL_INPUT = 59;
 /** Longer than the drawing's transitions (the prompt fades out over 300 ms). */
 const SETTLE_SECONDS = 0.5;
+/**
+ * Half the side of the square, as a share of the drawing's side, that the start prompt's pulsing play button
+ * stays within around the drawing's centre (its halo grows to 1.25 × 1500 of 10000 units): while only the prompt
+ * moves, only that square is repainted.
+ */
+const PROMPT_HALF_SHARE = 0.19;
+/** Antialiased edges reach past the exact square; whole pixels on every side. */
+const PROMPT_PAD_PX = 2;
+
+export interface AirportPatch {
+  canvas: RiveCanvas;
+  x: number;
+  y: number;
+}
 
 /**
  * The airport drawing, the biggest picture on the map, kept in an offscreen canvas of the map's size and
@@ -39,6 +53,9 @@ export class MapAirportLayer {
   private _movingFor = 0;
   private _paintedWith: Affine | null = null;
   private _failed = false;
+  private _patch: AirportPatch | null = null;
+  private _patchCanvas: AirportPatch | null = null;
+  private _patchRenderer: RiveCanvasRenderer | null = null;
 
   constructor(
     private readonly _runtime: RiveRuntime,
@@ -53,8 +70,16 @@ export class MapAirportLayer {
   }
 
   /**
+   * The start prompt's square as last repainted, drawn over `image` at (x, y) canvas pixels; null when `image`
+   * shows the whole picture as it is.
+   */
+  get patch(): AirportPatch | null {
+    return this._patch;
+  }
+
+  /**
    * Advances the drawing by `seconds` and repaints it into a `width` × `height` pixel canvas with `placement`
-   * (the drawing's box to canvas pixels) when it changed. Answers whether the picture changed.
+   * (the drawing's box to canvas pixels) when it changed. Answers whether the picture (or its patch) changed.
    */
   update(
     entry: EntryOf<ArtboardDrawable>,
@@ -75,26 +100,52 @@ export class MapAirportLayer {
     this._movingFor = Math.max(0, this._movingFor - seconds);
     const renderer = this._rendererFor(width, height);
     // At rest the drawing needs no advancing: a changed input sets it moving again first.
-    if (!moving && this._paintedWith !== null && sameAffine(this._paintedWith, placement)) return false;
+    const settled = this._paintedWith !== null && sameAffine(this._paintedWith, placement);
+    if (!moving && settled) return false;
     instance.advance(seconds);
-    renderer.clear();
     const { width: boxWidth, height: boxHeight } = entry.transform;
-    drawArtboardInstance(renderer, instance, {
-      transform: placement,
-      width: boxWidth,
-      height: boxHeight,
-      fit: "fill",
-    });
+    const box = { transform: placement, width: boxWidth, height: boxHeight, fit: "fill" as const };
+    if (settled && this._movingFor === 0) {
+      // Only the prompt pulses: its square alone is painted, on a small canvas of its own, so that neither the
+      // picture nor its copy on the map is repainted whole.
+      const [x0, y0, x1, y1] = promptRect(placement, boxWidth, boxHeight, width, height);
+      const patch = this._patchFor(x1 - x0, y1 - y0);
+      patch.x = x0;
+      patch.y = y0;
+      this._patchRenderer!.clear();
+      drawArtboardInstance(this._patchRenderer!, instance, {
+        ...box,
+        transform: { ...placement, e: placement.e - x0, f: placement.f - y0 },
+      });
+      this._runtime.resolveAnimationFrame();
+      this._patch = patch;
+      return true;
+    }
+    renderer.clear();
+    drawArtboardInstance(renderer, instance, box);
     this._runtime.resolveAnimationFrame();
     this._paintedWith = { ...placement };
+    this._patch = null;
     return true;
+  }
+
+  private _patchFor(width: number, height: number): AirportPatch {
+    const patch = this._patchCanvas;
+    if (patch && patch.canvas.width === width && patch.canvas.height === height) return patch;
+    this._patchRenderer?.delete();
+    const canvas = defaultSpriteCanvas(width, height);
+    this._patchRenderer = makeCanvasRenderer(this._runtime, canvas);
+    this._patchCanvas = { canvas, x: 0, y: 0 };
+    return this._patchCanvas;
   }
 
   dispose(): void {
     this._instance?.delete();
     this._renderer?.delete();
+    this._patchRenderer?.delete();
     this._instance = null;
     this._renderer = null;
+    this._patchRenderer = null;
   }
 
   private _create(drawable: ArtboardDrawable): RiveArtboardInstance | null {
@@ -157,6 +208,23 @@ export class MapAirportLayer {
     }
     return this._renderer;
   }
+}
+
+/** The prompt's square in canvas pixels, whole pixels, within the canvas. */
+function promptRect(m: Affine, boxWidth: number, boxHeight: number, width: number, height: number): number[] {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const u of [0.5 - PROMPT_HALF_SHARE, 0.5 + PROMPT_HALF_SHARE])
+    for (const v of [0.5 - PROMPT_HALF_SHARE, 0.5 + PROMPT_HALF_SHARE]) {
+      xs.push(m.a * u * boxWidth + m.c * v * boxHeight + m.e);
+      ys.push(m.b * u * boxWidth + m.d * v * boxHeight + m.f);
+    }
+  return [
+    Math.max(0, Math.floor(Math.min(...xs)) - PROMPT_PAD_PX),
+    Math.max(0, Math.floor(Math.min(...ys)) - PROMPT_PAD_PX),
+    Math.min(width, Math.ceil(Math.max(...xs)) + PROMPT_PAD_PX),
+    Math.min(height, Math.ceil(Math.max(...ys)) + PROMPT_PAD_PX),
+  ];
 }
 
 function sameAffine(p: Affine, q: Affine): boolean {

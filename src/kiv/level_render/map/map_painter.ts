@@ -166,25 +166,39 @@ export class MapPainter {
       this._backgroundEmpty = true;
       return true;
     }
-    let changed = resized || this._backgroundEmpty;
+    const changed = resized || this._backgroundEmpty;
+    let airportChanged = false;
     if (this._airportIndex >= 0) {
       const airport = entries[this._airportIndex] as EntryOf<ArtboardDrawable>;
-      changed = this._airport.update(airport, seconds, width, height, this._boxAffine(airport)) || changed;
+      airportChanged = this._airport.update(airport, seconds, width, height, this._boxAffine(airport));
     }
     const showsAirport = this._airportIndex === 0 && this._airport.image !== null;
-    if (!changed && showsAirport === this._backgroundShowsAirport) return false;
+    if (!changed && !airportChanged && showsAirport === this._backgroundShowsAirport) return false;
+    // Where only the airport's patch changed, only the patch is copied.
+    const patch = this._airport.patch;
+    const patchOnly = !changed && showsAirport === this._backgroundShowsAirport && patch !== null;
     this._backgroundShowsAirport = showsAirport;
     this._backgroundEmpty = false;
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, width, height);
+    if (patchOnly) {
+      const { width: w, height: h } = patch.canvas;
+      context.beginPath();
+      context.rect(patch.x, patch.y, w, h);
+      context.clip();
+      context.clearRect(patch.x, patch.y, w, h);
+    } else {
+      context.clearRect(0, 0, width, height);
+    }
     this._clip(context);
     context.fillStyle = css(MAP_BACKGROUND);
     this._setWorld(context);
     context.fillRect(0, 0, WORLD_SIZE, WORLD_SIZE);
     if (showsAirport) {
       context.setTransform(1, 0, 0, 1, 0, 0);
-      context.drawImage(this._airport.image!, 0, 0);
+      // The patch covers its square of the picture: the picture beneath it is not copied again.
+      if (!patchOnly) context.drawImage(this._airport.image!, 0, 0);
+      if (patch) context.drawImage(patch.canvas, patch.x, patch.y);
     }
     context.restore();
     return true;
@@ -483,6 +497,8 @@ export class MapPainter {
       if (!image) return;
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.drawImage(image, 0, 0);
+      const patch = this._airport.patch;
+      if (patch) context.drawImage(patch.canvas, patch.x, patch.y);
       return;
     }
     const record = this._records[index];
