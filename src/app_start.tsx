@@ -4,6 +4,7 @@ import { ulvoConfigAndroid } from "./config";
 import { Services } from "./foundation/services";
 import { GameFlow } from "./game_flow/game_flow";
 import { AssetManager } from "./kiv/asset_manager/asset_manager";
+import { followLanguageFonts } from "./kiv/asset_manager/game_fonts";
 import { Translator } from "./kiv/asset_manager/translator";
 import { KivGame } from "./kiv/kiv_game";
 import { KivLevelNav } from "./kiv/kiv_level_nav";
@@ -28,7 +29,6 @@ import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
 import { GroupPlay } from "./ulvo_x/group_play/group_play";
 import { UlvoCommonLanguageModel } from "./ulvo_x/localization/ulvo_common_language_model";
-import { registerGameFonts } from "./ulvo_x/ulvo_ui/ulvo_fonts";
 import { frameworkLevelEnvironment, frameworkRadioEnvironment } from "./kiv/framework_environment";
 
 function devicePreferenceStore(): PreferenceStore {
@@ -128,7 +128,7 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
   if (Number.isInteger(options.navLastLevel)) KivLevelNav.lastLevel = options.navLastLevel!;
   setAssetBundle(new FetchAssetBundle());
   setAudioBackend(new HowlerAudioBackend());
-  void registerGameFonts();
+  followLanguageFonts();
   try {
     await Translator.startTranslationLayer();
   } catch (error) {

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
+import { followLanguageFonts } from "../kiv/asset_manager/game_fonts";
 import { Translator } from "../kiv/asset_manager/translator";
 import { applyKivUiDefaults } from "../kiv/shared_views/kiv_ui_defaults";
 import { FetchAssetBundle, setAssetBundle } from "../platform/asset_bundle";
@@ -12,7 +13,6 @@ import {
   type GroupPlayContext,
 } from "../ulvo_x/group_play/group_play_setup";
 import { tokensKey } from "../ulvo_x/group_play/group_play_user_model";
-import { registerGameFonts } from "../ulvo_x/ulvo_ui/ulvo_fonts";
 import { UlvoRiveAnimation } from "../ulvo_x/ulvo_rive/ulvo_rive_animation";
 
 function PreviewButton({ label, onClick }: { label: string; onClick: () => void }): ReactElement {
@@ -77,7 +77,7 @@ export async function mountGroupPlayPreview(container: HTMLElement): Promise<voi
   const query = new URLSearchParams(globalThis.location.search);
   setAssetBundle(new FetchAssetBundle());
   applyKivUiDefaults();
-  await registerGameFonts();
+  followLanguageFonts();
   const language = query.get("lang") ?? "en";
   try {
     await Translator.startTranslationLayer({ language });

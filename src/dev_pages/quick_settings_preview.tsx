@@ -4,6 +4,7 @@ import { ulvoConfigAndroid } from "../config";
 import { useValue } from "../foundation/use_listenable";
 import { Services } from "../foundation/services";
 import { FlowUserModel } from "../game_flow/flow_user_model";
+import { followLanguageFonts } from "../kiv/asset_manager/game_fonts";
 import { Translator } from "../kiv/asset_manager/translator";
 import { applyKivUiDefaults } from "../kiv/shared_views/kiv_ui_defaults";
 import { showQuickSettingsSheet } from "../kiv/shared_views/quick_settings";
@@ -11,7 +12,6 @@ import { FetchAssetBundle, setAssetBundle } from "../platform/asset_bundle";
 import { LogicalKeyboardKey } from "../platform/hardware_keyboard";
 import { MemoryPreferenceStore } from "../platform/preference_store";
 import { Ulvo } from "../ulvo_foundation/ulvo";
-import { registerGameFonts } from "../ulvo_x/ulvo_ui/ulvo_fonts";
 import { UlvoUiButton } from "../ulvo_x/ulvo_ui/ulvo_ui_button";
 import { UlvoUiText } from "../ulvo_x/ulvo_ui/ulvo_ui_text";
 
@@ -70,7 +70,7 @@ export async function mountQuickSettingsPreview(container: HTMLElement): Promise
   const query = new URLSearchParams(globalThis.location.search);
   setAssetBundle(new FetchAssetBundle());
   applyKivUiDefaults();
-  await registerGameFonts();
+  followLanguageFonts();
   const remoteValues = query.get("tts") === "0" ? new Map([["tts_enabled", "false"]]) : null;
   Ulvo.instance.initializeForTests(ulvoConfigAndroid, { remoteValues });
   const language = query.get("lang") ?? "en";

@@ -5,6 +5,7 @@ import { Services } from "../foundation/services";
 import { FlowLevelContinueRequest, StandaloneFlowLevelContext } from "../game_flow/flow_level_context";
 import { FlowUserModel } from "../game_flow/flow_user_model";
 import { AssetManager } from "../kiv/asset_manager/asset_manager";
+import { followLanguageFonts } from "../kiv/asset_manager/game_fonts";
 import { Translator } from "../kiv/asset_manager/translator";
 import { KivLevel } from "../kiv/kiv_level";
 import { KivButton, KivButtonStyle } from "../kiv/shared_views/kiv_button";
@@ -23,7 +24,6 @@ import { HowlerAudioBackend } from "../platform/audio_howler";
 import { installFakeSpeechEngine, type FakeSpeechEngine } from "../platform/speech_engine_fake";
 import { Ulvo } from "../ulvo_foundation/ulvo";
 import { UlvoAudio } from "../ulvo_foundation/ulvo_audio";
-import { registerGameFonts } from "../ulvo_x/ulvo_ui/ulvo_fonts";
 import { UlvoUiText } from "../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { frameworkLevelEnvironment, frameworkRadioEnvironment } from "../kiv/framework_environment";
 
@@ -171,7 +171,7 @@ export async function mountStandaloneLevel(container: HTMLElement, levelId: stri
   setAudioBackend(new HowlerAudioBackend());
   void DeviceInfo.setPreferredOrientation(DeviceInfo.isDesktopSubChannel());
   applyKivUiDefaults();
-  void registerGameFonts();
+  followLanguageFonts();
   try {
     await Translator.startTranslationLayer();
   } catch (error) {

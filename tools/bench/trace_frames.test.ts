@@ -43,6 +43,8 @@ describe("trace frames", () => {
   it("counts canvas tasks without a toplevel twin, nested tasks once, other threads never", () => {
     const events = [
       event("FireAnimationFrame", 0, 1000, "devtools.timeline"),
+      // A second callback of the same frame, in the same task: no new frame.
+      event("FireAnimationFrame", 1200, 300, "devtools.timeline"),
       event("FireAnimationFrame", 16000, 1000, "devtools.timeline"),
       event("FireAnimationFrame", 32000, 1000, "devtools.timeline"),
       // Frame 1: a script task with its toplevel twin, and a nested task inside it.
@@ -54,10 +56,11 @@ describe("trace frames", () => {
       // Another thread's work does not count.
       event("RunTask", 20000, 9000, "toplevel", 2),
       // Frame 2: a 60 ms task that starts inside it (long task).
+      event("RunTask", 16000, 1000, "disabled-by-default-devtools.timeline"),
       event("RunTask", 20000, 60000, "disabled-by-default-devtools.timeline"),
     ];
     const { busy, toplevel, longTasks } = busyPerFrame(events);
-    expect(busy).toEqual([5, 12]);
+    expect(busy).toEqual([5, 13]);
     expect(toplevel).toEqual([2, 0]);
     expect(longTasks).toEqual([60]);
   });

@@ -54,6 +54,25 @@ export function coveredPerWindow(intervals: Interval[], marks: number[]): number
 }
 
 /**
+ * One mark per frame: every requestAnimationFrame callback of a frame fires as its own event, all within the one
+ * task that runs the frame, so only the first callback of each task marks a frame.
+ */
+function frameMarks(callbacks: number[], tasks: Interval[]): number[] {
+  callbacks.sort((a, b) => a - b);
+  const marks: number[] = [];
+  let task = 0;
+  let lastTask = -1;
+  for (const ts of callbacks) {
+    while (task < tasks.length && tasks[task][1] <= ts) task++;
+    const inside = task < tasks.length && tasks[task][0] <= ts;
+    if (inside && task === lastTask) continue;
+    marks.push(ts);
+    lastTask = inside ? task : -1;
+  }
+  return marks;
+}
+
+/**
  * Frames are bounded by successive `FireAnimationFrame` events of the page's main thread (the thread that runs
  * them): the page under test keeps a requestAnimationFrame loop running, so that an idle screen has frames too.
  */
@@ -65,10 +84,12 @@ export function busyPerFrame(events: TraceEvent[]): FrameBusy {
   for (const e of frames) counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
   const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
   const onMain = (e: TraceEvent) => `${e.pid}:${e.tid}` === main && e.ph === "X" && (e.dur ?? 0) > 0;
-  const marks = frames.filter(onMain).map((e) => e.ts);
-  marks.sort((a, b) => a - b);
   const taskEvents = events.filter((e) => onMain(e) && TASK_NAMES.has(e.name));
   const tasks = unionOf(taskEvents.map((e) => [e.ts, e.ts + e.dur!]));
+  const marks = frameMarks(
+    frames.filter(onMain).map((e) => e.ts),
+    tasks,
+  );
   // The older count: every toplevel event overlapping the frame, added up as they come.
   const toplevelEvents = events
     .filter((e) => onMain(e) && e.cat.split(",").includes("toplevel"))

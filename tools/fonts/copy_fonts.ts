@@ -1,9 +1,21 @@
-// Copies the woff2 files the game uses from the installed font packages into public/assets/fonts/ and writes
-// fonts.css with one @font-face per file. Sliced packages keep their unicode-range so that the browser only
-// fetches the slices a text needs.
+// Copies the woff2 files the game uses from the installed font packages into public/assets/fonts/ and writes one
+// stylesheet per script (latin.css, cyrillic.css, ...) with one @font-face per file, so that a page fetches the
+// rules of the scripts it shows only. Sliced packages keep their unicode-range so that the browser only fetches
+// the slices a text needs. The language picker writes every language's name in its own script: those glyphs go
+// into small subsets of the script faces (family "LanguageNames", in latin.css), so that the picker does not
+// pull in whole scripts.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import {
+  languageNameFamily,
+  scriptSheets,
+  sheetsForLanguage,
+  type ScriptSheet,
+} from "../../src/ulvo_x/ulvo_ui/font_sheets";
+import { UlvoCommonLanguageModel } from "../../src/ulvo_x/localization/ulvo_common_language_model";
+import { Translator } from "../../src/kiv/asset_manager/translator";
 
 interface FontSource {
   family: string;
@@ -20,8 +32,7 @@ const outDir = path.join(root, "public/assets/fonts");
 const sourcesDir = path.join(root, "tools/fonts");
 const bothWeights = [400, 700];
 
-// Later faces win where unicode ranges overlap, so within "NotoSansKOJA" Japanese is listed last: it draws the
-// Han characters shared with Chinese and Korean the way Japanese readers expect.
+// Within a sheet, later faces win where unicode ranges overlap.
 const fontSources: FontSource[] = [
   {
     family: "Dobidoo",
@@ -43,7 +54,6 @@ const fontSources: FontSource[] = [
     subsets: ["latin", "latin-ext", "cyrillic", "vietnamese"],
     weights: bothWeights,
   },
-  { family: "NotoSansKOJA", pkg: "noto-sans-sc", subsets: "numbered", weights: bothWeights },
   { family: "NotoSansKOJA", pkg: "noto-sans-kr", subsets: "numbered", weights: bothWeights },
   { family: "NotoSansKOJA", pkg: "noto-sans-jp", subsets: "numbered", weights: bothWeights },
   { family: "NotoSansThai", pkg: "noto-sans-thai", subsets: ["thai"], weights: bothWeights },
@@ -63,6 +73,21 @@ const digitalFaces = [
   { weight: 700, file: "DSEG14Classic-Bold.woff2" },
 ];
 
+/** The sheet a subset of a package goes into. */
+function sheetOf(pkg: string, subset: string): ScriptSheet {
+  if (pkg === "noto-sans-jp") return "ja";
+  if (pkg === "noto-sans-kr") return "ko";
+  if (["latin", "latin-ext", "vietnamese"].includes(subset)) return "latin";
+  return subset as ScriptSheet;
+}
+
+interface CopiedFile {
+  file: string;
+  sheet: ScriptSheet;
+  range: string;
+  weight: number;
+}
+
 function fontFace(family: string, url: string, weight: number, unicodeRange?: string): string {
   const lines = [
     "@font-face {",
@@ -77,7 +102,11 @@ function fontFace(family: string, url: string, weight: number, unicodeRange?: st
   return lines.join("\n");
 }
 
-function copySource(source: FontSource, faces: string[]): number {
+function copySource(
+  source: FontSource,
+  faces: Map<ScriptSheet, string[]>,
+  copiedFiles: CopiedFile[],
+): number {
   const pkgDir = path.join(sourcesDir, "node_modules/@fontsource", source.pkg);
   const ranges = JSON.parse(readFileSync(path.join(pkgDir, "unicode.json"), "utf8")) as Record<
     string,
@@ -97,7 +126,15 @@ function copySource(source: FontSource, faces: string[]): number {
       const from = path.join(pkgDir, "files", file);
       if (!existsSync(from)) throw new Error(`missing font file ${from}`);
       copyFileSync(from, path.join(outDir, source.pkg, file));
-      faces.push(fontFace(source.family, `${source.pkg}/${file}`, weight, range));
+      faces
+        .get(sheetOf(source.pkg, subset))!
+        .push(fontFace(source.family, `${source.pkg}/${file}`, weight, range));
+      copiedFiles.push({
+        file: path.join(source.pkg, file),
+        sheet: sheetOf(source.pkg, subset),
+        range,
+        weight,
+      });
       copied++;
     }
   }
@@ -105,27 +142,85 @@ function copySource(source: FontSource, faces: string[]): number {
   return copied;
 }
 
-function main(): void {
+/** Code points of a unicode-range value such as "U+0000-00FF,U+0131". */
+function inRange(range: string, codePoint: number): boolean {
+  return range.split(",").some((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, "").split("-");
+    const low = parseInt(from, 16);
+    return codePoint >= low && codePoint <= (to ? parseInt(to, 16) : low);
+  });
+}
+
+const hex = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, "0")}`;
+
+/**
+ * The picker's names outside the Latin faces (those load with every page anyway), cut from the regular face of
+ * their script: one tiny file per source face, all in one family, each declaring exactly its characters.
+ */
+async function writeLanguageNameFaces(copiedFiles: CopiedFile[], faces: string[]): Promise<number> {
+  const subsetFont = createRequire(path.join(sourcesDir, "package.json"))("subset-font") as (
+    font: Buffer,
+    text: string,
+    options: { targetFormat: "woff2" },
+  ) => Promise<Buffer>;
+  const latin = copiedFiles.filter((f) => f.file.startsWith("noto-sans/") && f.sheet === "latin");
+  // The picker writes in NotoSans: its script faces first, and each name from its own language's sheet.
+  const sources = copiedFiles
+    .filter((f) => f.weight === 400 && f.sheet !== "latin")
+    .sort((a, b) => Number(b.file.startsWith("noto-sans")) - Number(a.file.startsWith("noto-sans")));
+  const byFile = new Map<string, Set<number>>();
+  for (const code of Translator.supportedLocales) {
+    const name = UlvoCommonLanguageModel.fromLocale({ languageCode: code }).stringThisLanguage;
+    const own = sheetsForLanguage(code).at(-1);
+    for (const char of name) {
+      const codePoint = char.codePointAt(0)!;
+      if (codePoint === 0x20 || latin.some((f) => inRange(f.range, codePoint))) continue;
+      const source =
+        sources.find((f) => f.sheet === own && inRange(f.range, codePoint)) ??
+        sources.find((f) => inRange(f.range, codePoint));
+      if (!source) throw new Error(`no face draws ${hex(codePoint)} of the language names`);
+      byFile.set(source.file, (byFile.get(source.file) ?? new Set()).add(codePoint));
+    }
+  }
+  mkdirSync(path.join(outDir, "language_names"), { recursive: true });
+  for (const [file, set] of [...byFile].sort((a, b) => a[0].localeCompare(b[0]))) {
+    const codePoints = [...set].sort((a, b) => a - b);
+    const text = String.fromCodePoint(...codePoints);
+    const subset = await subsetFont(readFileSync(path.join(outDir, file)), text, { targetFormat: "woff2" });
+    const name = `language_names/${path.basename(file).replace("-400-normal", "")}`;
+    writeFileSync(path.join(outDir, name), subset);
+    faces.push(fontFace(languageNameFamily, name, 400, codePoints.map(hex).join(",")));
+  }
+  return byFile.size;
+}
+
+async function main(): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(path.join(outDir, "dseg"), { recursive: true });
-  const faces: string[] = [];
+  const faces = new Map<ScriptSheet, string[]>(scriptSheets.map((sheet) => [sheet, []]));
+  const copiedFiles: CopiedFile[] = [];
   let copied = 0;
   for (const face of digitalFaces) {
     copyFileSync(
       path.join(sourcesDir, "node_modules/dseg/fonts/DSEG14-Classic", face.file),
       path.join(outDir, "dseg", face.file),
     );
-    faces.push(fontFace("Digital", `dseg/${face.file}`, face.weight));
+    faces.get("latin")!.push(fontFace("Digital", `dseg/${face.file}`, face.weight));
     copied++;
   }
   copyFileSync(
     path.join(sourcesDir, "node_modules/dseg/DSEG-LICENSE.txt"),
     path.join(outDir, "dseg", "LICENSE"),
   );
-  for (const source of fontSources) copied += copySource(source, faces);
+  for (const source of fontSources) copied += copySource(source, faces, copiedFiles);
+  const subsets = await writeLanguageNameFaces(copiedFiles, faces.get("latin")!);
   const header = "/* Generated by tools/fonts/copy_fonts.ts (npm run assets:fonts); do not edit. */\n";
-  writeFileSync(path.join(outDir, "fonts.css"), header + faces.join("\n") + "\n");
-  console.log(`copied ${copied} font files into public/assets/fonts`);
+  for (const [sheet, sheetFaces] of faces)
+    writeFileSync(path.join(outDir, `${sheet}.css`), header + sheetFaces.join("\n") + "\n");
+  console.log(`copied ${copied} font files and ${subsets} language-name subsets into public/assets/fonts`);
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

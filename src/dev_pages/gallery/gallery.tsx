@@ -9,7 +9,7 @@ import { KivButton, KivButtonStyle } from "../../kiv/shared_views/kiv_button";
 import { KivLoadingIndicator } from "../../kiv/shared_views/kiv_loading_indicator";
 import { KivStyleUtil } from "../../kiv/shared_views/kiv_style_util";
 import { applyKivUiDefaults } from "../../kiv/shared_views/kiv_ui_defaults";
-import { registerGameFonts } from "../../ulvo_x/ulvo_ui/ulvo_fonts";
+import { registerAllGameFonts } from "../../ulvo_x/ulvo_ui/ulvo_fonts";
 import { UlvoLoader } from "../../ulvo_x/ulvo_ui/ulvo_loader";
 import { UlvoUiButton } from "../../ulvo_x/ulvo_ui/ulvo_ui_button";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
@@ -258,7 +258,7 @@ function Gallery(): ReactElement {
 export async function mountGallery(container: HTMLElement): Promise<void> {
   setAssetBundle(new FetchAssetBundle());
   applyKivUiDefaults();
-  await registerGameFonts();
+  await registerAllGameFonts();
   const requested = new URLSearchParams(globalThis.location.search).get("lang") ?? "en";
   try {
     await Translator.startTranslationLayer({ language: requested });

@@ -4,6 +4,7 @@ import {
   UlvoCommonLanguageModel,
   replaceDeprecatedLanguageCode,
 } from "../../ulvo_x/localization/ulvo_common_language_model";
+import { languageNameFamily } from "../../ulvo_x/ulvo_ui/font_sheets";
 import { cssFontFamily } from "../../ulvo_x/ulvo_ui/text_style";
 import { Translator } from "../asset_manager/translator";
 
@@ -123,7 +124,8 @@ export function LanguageControl({ showBackground, onChange }: LanguageControlPro
           void state.choose(event.target.value);
         }}
         style={{
-          fontFamily: cssFontFamily("NotoSans"),
+          // The names come from small faces of exactly their glyphs, not from whole scripts' fonts.
+          fontFamily: `"${languageNameFamily}", ${cssFontFamily("NotoSans")}`,
           fontSize: 18,
           padding: "4px 8px",
           borderRadius: 8,

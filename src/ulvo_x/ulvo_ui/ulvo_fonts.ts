@@ -1,3 +1,5 @@
+import { scriptSheets, sheetsForLanguage, type ScriptSheet } from "./font_sheets";
+
 /** Fallback families after the game's face, in order; the script-specific faces cover what the others lack. */
 export const gameFontFallback: readonly string[] = [
   "NotoSans",
@@ -9,24 +11,18 @@ export const gameFontFallback: readonly string[] = [
   "Roboto",
 ];
 
-export const fontStylesheetPath = "assets/fonts/fonts.css";
-const linkId = "ulvo-game-fonts";
+const sheetPath = (sheet: ScriptSheet) => `assets/fonts/${sheet}.css`;
+const linkIdPrefix = "ulvo-game-fonts-";
 
-/**
- * Adds the font stylesheet shipped with the build. Its faces carry unicode ranges, so the browser downloads only
- * the files for characters that are actually drawn. Resolves when the stylesheet has loaded (or failed: the
- * texts then show in the browser's own fonts rather than not at all).
- */
-export function registerGameFonts(baseUrl?: string): Promise<void> {
-  const doc = globalThis.document;
-  if (!doc) return Promise.resolve();
-  const existing = doc.getElementById(linkId) as HTMLLinkElement | null;
-  if (existing) return Promise.resolve();
-  const link = doc.createElement("link");
-  link.id = linkId;
+function registerSheet(doc: Document, sheet: ScriptSheet, baseUrl: string | undefined): Promise<void> {
+  const id = linkIdPrefix + sheet;
+  const existing = doc.getElementById(id) as (HTMLLinkElement & { loaded?: Promise<void> }) | null;
+  if (existing) return existing.loaded ?? Promise.resolve();
+  const link: HTMLLinkElement & { loaded?: Promise<void> } = doc.createElement("link");
+  link.id = id;
   link.rel = "stylesheet";
-  link.href = new URL(fontStylesheetPath, baseUrl ?? doc.baseURI).href;
-  const loaded = new Promise<void>((resolve) => {
+  link.href = new URL(sheetPath(sheet), baseUrl ?? doc.baseURI).href;
+  link.loaded = new Promise<void>((resolve) => {
     link.addEventListener("load", () => resolve());
     link.addEventListener("error", () => {
       console.log(`+++ fonts: cannot load ${link.href}`);
@@ -34,7 +30,28 @@ export function registerGameFonts(baseUrl?: string): Promise<void> {
     });
   });
   doc.head.appendChild(link);
-  return loaded;
+  return link.loaded;
+}
+
+/**
+ * Adds the font stylesheets a language needs (the Latin faces, and its own script's), once each. Their faces
+ * carry unicode ranges, so the browser downloads only the files for characters that are actually drawn.
+ * Resolves when they have loaded (or failed: the texts then show in the browser's own fonts rather than not at
+ * all).
+ */
+export function registerGameFonts(languageCode = "en", baseUrl?: string): Promise<void> {
+  const doc = globalThis.document;
+  if (!doc) return Promise.resolve();
+  return Promise.all(sheetsForLanguage(languageCode).map((sheet) => registerSheet(doc, sheet, baseUrl))).then(
+    () => undefined,
+  );
+}
+
+/** Every script's stylesheet (the gallery shows all languages side by side). */
+export function registerAllGameFonts(baseUrl?: string): Promise<void> {
+  const doc = globalThis.document;
+  if (!doc) return Promise.resolve();
+  return Promise.all(scriptSheets.map((sheet) => registerSheet(doc, sheet, baseUrl))).then(() => undefined);
 }
 
 /** Waits until the faces that draw `sample` in the given families are ready (the map paints text on a canvas). */
