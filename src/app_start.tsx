@@ -16,7 +16,7 @@ import { browserUlvoPlatform } from "./platform/ad_browser_setup";
 import { setAppUpdates } from "./platform/app_updates";
 import { ServiceWorkerUpdates } from "./platform/app_updates_web";
 import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
-import { setAudioBackend } from "./platform/audio_backend";
+import { setAudioBackend } from "./platform/audio_backend_registry";
 import { HowlerAudioBackend } from "./platform/audio_howler";
 import { DeviceInfo } from "./platform/device_info";
 import { keepFullScreenOrientation } from "./platform/full_screen_orientation";

@@ -19,7 +19,7 @@ import {
 } from "../platform/preference_store";
 import { FetchAssetBundle, setAssetBundle } from "../platform/asset_bundle";
 import { DeviceInfo } from "../platform/device_info";
-import { audioBackend, setAudioBackend } from "../platform/audio_backend";
+import { audioBackend, setAudioBackend } from "../platform/audio_backend_registry";
 import { HowlerAudioBackend } from "../platform/audio_howler";
 import { installFakeSpeechEngine, type FakeSpeechEngine } from "../platform/speech_engine_fake";
 import { Ulvo } from "../ulvo_foundation/ulvo";

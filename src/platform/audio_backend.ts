@@ -1,5 +1,3 @@
-import { SilentAudioBackend } from "./audio_node";
-
 /** Where a sound comes from: a file of the asset bundle ("assets/audio/x.mp3") or a web address. */
 export type AudioSource =
   { readonly kind: "asset"; readonly path: string } | { readonly kind: "network"; readonly url: URL };
@@ -20,15 +18,4 @@ export interface AudioPlayer {
 
 export interface AudioPlayerBackend {
   createPlayer(): AudioPlayer;
-}
-
-let current: AudioPlayerBackend | null = null;
-
-/** The backend new players come from; silent until the browser entry point installs a real one. */
-export function audioBackend(): AudioPlayerBackend {
-  return (current ??= new SilentAudioBackend());
-}
-
-export function setAudioBackend(backend: AudioPlayerBackend): void {
-  current = backend;
 }

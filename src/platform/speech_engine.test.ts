@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setClock, VirtualClock } from "../foundation/clock";
+import { SilentSpeechEngine } from "./speech_engine";
 import {
   createSpeechEngine,
   defaultSpeechEngineFactory,
   setSpeechEngineFactory,
-  SilentSpeechEngine,
-} from "./speech_engine";
+} from "./speech_engine_registry";
 import { installFakeSpeechEngine } from "./speech_engine_fake";
 
 describe("speech engine factory and fake", () => {

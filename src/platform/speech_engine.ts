@@ -1,5 +1,3 @@
-import { WebSpeechEngine } from "./speech_engine_web";
-
 /** A voice as the engine lists it: at least "name" and "locale" where the engine knows them. */
 export type SpeechVoiceEntry = Readonly<Record<string, string | undefined>>;
 
@@ -49,24 +47,3 @@ export class SilentSpeechEngine implements SpeechEngine {
 }
 
 export type SpeechEngineFactory = () => SpeechEngine;
-
-/** The browser's Web Speech engine where there is one, a silent one elsewhere. */
-export function defaultSpeechEngineFactory(): SpeechEngine {
-  const synth = globalThis.speechSynthesis;
-  if (synth && typeof globalThis.SpeechSynthesisUtterance === "function") return new WebSpeechEngine(synth);
-  return new SilentSpeechEngine();
-}
-
-let factory: SpeechEngineFactory = defaultSpeechEngineFactory;
-
-/** A new engine from the installed factory. */
-export function createSpeechEngine(): SpeechEngine {
-  return factory();
-}
-
-/** Replace the engine (browser tests install the scripted fake). Returns the previous factory. */
-export function setSpeechEngineFactory(next: SpeechEngineFactory): SpeechEngineFactory {
-  const previous = factory;
-  factory = next;
-  return previous;
-}

@@ -1,6 +1,6 @@
 import { clock, delay } from "../foundation/clock";
+import { setSpeechEngineFactory } from "./speech_engine_registry";
 import {
-  setSpeechEngineFactory,
   type SpeechEngine,
   type SpeechEngineHandlers,
   type SpeechVoice,

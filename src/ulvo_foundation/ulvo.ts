@@ -2,7 +2,7 @@ import { delay } from "../foundation/clock";
 import type { AdSdkConfiguration } from "../platform/ad_mediation_sdk";
 import type { AnalyticsService } from "../platform/analytics_service";
 import type { AttributionClient } from "../platform/attribution_client";
-import { audioBackend } from "../platform/audio_backend";
+import { audioBackend } from "../platform/audio_backend_registry";
 import type { ByteBrewClient } from "../platform/bytebrew_client";
 import { ConfigReal, type UlvoConfig } from "./config_value";
 import { SkanUtil } from "./skan_util";

@@ -3,8 +3,8 @@ import { setClock, VirtualClock, type Clock } from "../../foundation/clock";
 import { Services } from "../../foundation/services";
 import { FlowUserModel } from "../../game_flow/flow_user_model";
 import { MemoryPreferenceStore } from "../../platform/preference_store";
+import { setSpeechEngineFactory } from "../../platform/speech_engine_registry";
 import {
-  setSpeechEngineFactory,
   SilentSpeechEngine,
   type SpeechEngineFactory,
   type SpeechEngineHandlers,

@@ -1,11 +1,7 @@
 import { delay } from "../../foundation/clock";
 import { hashSeed, seededRandom } from "../../foundation/random";
-import {
-  createSpeechEngine,
-  type SpeechEngine,
-  type SpeechVoice,
-  type SpeechVoiceEntry,
-} from "../../platform/speech_engine";
+import { createSpeechEngine } from "../../platform/speech_engine_registry";
+import { type SpeechEngine, type SpeechVoice, type SpeechVoiceEntry } from "../../platform/speech_engine";
 import { KivPlaneState } from "../state/kiv_enums";
 import type { KivSoundPlayer } from "../state/kiv_level_environment";
 import type { KivLevelModel } from "../state/kiv_level_model";
