@@ -4,20 +4,28 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
 // Core code runs on injected time, randomness and storage so that tests and the headless runner can drive it.
+const TIME = "use the clock of foundation/clock (or the level's environment)";
+const BROWSER = "reach the browser through src/platform";
+const bannedGlobals = [
+  ["setTimeout", TIME],
+  ["setInterval", TIME],
+  ["requestAnimationFrame", TIME],
+  ["performance", TIME],
+  ["window", BROWSER],
+  ["document", BROWSER],
+  ["navigator", BROWSER],
+  ["localStorage", "use the PreferenceStore"],
+];
 const coreRestrictions = {
-  "no-restricted-globals": [
-    "error",
-    { name: "setTimeout", message: "use delay() from foundation/clock" },
-    { name: "setInterval", message: "use delay() from foundation/clock" },
-    { name: "window", message: "reach the browser through src/platform" },
-    { name: "document", message: "reach the browser through src/platform" },
-    { name: "localStorage", message: "use the PreferenceStore" },
-    { name: "performance", message: "use clock.now()" },
-  ],
+  "no-restricted-globals": ["error", ...bannedGlobals.map(([name, message]) => ({ name, message }))],
   "no-restricted-properties": [
     "error",
-    { object: "Math", property: "random", message: "use foundation/random" },
-    { object: "Date", property: "now", message: "use clock.now()" },
+    { object: "Math", property: "random", message: "use foundation/random (or the level's environment)" },
+    { object: "Date", property: "now", message: TIME },
+    // The same globals reached as properties: globalThis.setTimeout, self.navigator, window.document...
+    ...["globalThis", "self", "window"].flatMap((object) =>
+      bannedGlobals.map(([property, message]) => ({ object, property, message })),
+    ),
   ],
 };
 
@@ -35,12 +43,14 @@ export default tseslint.config(
   },
   {
     files: [
-      "src/kiv/state/**/*.ts",
-      "src/kiv/speech/**/*.ts",
-      "src/game_flow/**/*.ts",
-      "src/ulvo_foundation/**/*.ts",
+      "src/foundation/**/*.{ts,tsx}",
+      "src/kiv/state/**/*.{ts,tsx}",
+      "src/kiv/speech/**/*.{ts,tsx}",
+      "src/kiv/level_render/map/scene/**/*.{ts,tsx}",
+      "src/game_flow/**/*.{ts,tsx}",
+      "src/ulvo_foundation/**/*.{ts,tsx}",
     ],
-    ignores: ["**/*.test.ts"],
+    ignores: ["**/*.test.{ts,tsx}"],
     rules: coreRestrictions,
   },
 );

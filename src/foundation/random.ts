@@ -38,6 +38,7 @@ export function hashSeed(text: string): number {
 
 // Unseeded generators take their seeds from this source; tests and the headless runner replace it to make
 // "random" draws repeatable.
+// eslint-disable-next-line no-restricted-properties -- the one place that takes the browser's entropy
 let entropy: Random = new Random((Math.random() * 4294967296) >>> 0);
 
 export function seededRandom(seed: number): Random {

@@ -3,6 +3,7 @@ import { entropySource } from "../foundation/random";
 import { Services } from "../foundation/services";
 import { FlowUserModel, VOICE_KEY } from "../game_flow/flow_user_model";
 import { assetBundle } from "../platform/asset_bundle";
+import { createSpeechEngine } from "../platform/speech_engine_registry";
 import { Ulvo } from "../ulvo_foundation/ulvo";
 import { Translator } from "./asset_manager/translator";
 import type { KivRadioEnvironment } from "./speech/kiv_speech";
@@ -41,7 +42,10 @@ export function frameworkLevelEnvironment(): KivLevelEnvironment {
   };
 }
 
-/** The radio's environment in the app: the framework's audio and settings, the player's voice switch, the translator. */
+/**
+ * The radio's environment in the app: the framework's audio and settings, the player's voice switch, the translator
+ * and the installed speech engine.
+ */
 export function frameworkRadioEnvironment(): KivRadioEnvironment {
   return {
     audio: { playSound: (path) => Ulvo.instance.audio.playSound(path) },
@@ -49,5 +53,6 @@ export function frameworkRadioEnvironment(): KivRadioEnvironment {
     voiceWanted: async () => Services.tryGet(FlowUserModel)?.getUserValueBool(VOICE_KEY) ?? true,
     language: () => Translator.currentLang.value,
     phrases: Translator,
+    createEngine: createSpeechEngine,
   };
 }

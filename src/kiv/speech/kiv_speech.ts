@@ -1,7 +1,6 @@
 import { delay } from "../../foundation/clock";
 import { hashSeed, seededRandom } from "../../foundation/random";
-import { createSpeechEngine } from "../../platform/speech_engine_registry";
-import { type SpeechEngine, type SpeechVoice, type SpeechVoiceEntry } from "../../platform/speech_engine";
+import type { SpeechEngine, SpeechVoice, SpeechVoiceEntry } from "../../platform/speech_engine";
 import { KivPlaneState } from "../state/kiv_enums";
 import type { KivSoundPlayer } from "../state/kiv_level_environment";
 import type { KivLevelModel } from "../state/kiv_level_model";
@@ -32,6 +31,8 @@ export interface KivRadioEnvironment {
   language(): string;
   /** The subtitles' translated radio phrases. */
   readonly phrases: RadioPhraseTranslations;
+  /** The device's text-to-speech engine, created once when the radio starts. */
+  createEngine(): SpeechEngine;
 }
 
 /**
@@ -100,7 +101,7 @@ export class KivSpeech implements KivSpeechController {
   private async _initialize(): Promise<void> {
     try {
       if (!this._environment.speechAllowed()) return;
-      const tts = createSpeechEngine();
+      const tts = this._environment.createEngine();
       this._tts = tts;
       tts.setHandlers({
         onStart: () => console.log("+++++ Playing"),

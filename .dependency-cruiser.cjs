@@ -1,0 +1,126 @@
+// The layers of the game and what each may import; ARCHITECTURE.md explains them. `npm run lint` runs this.
+// Tests may import anything: the rules look at production files (and test support) only.
+
+const TEST = "\\.test\\.tsx?$";
+
+const FOUNDATION = "^src/foundation/";
+const PLATFORM = "^src/platform/";
+const SIMULATION = "^src/kiv/(state|speech)/";
+const FRAMEWORK = "^src/ulvo_foundation/";
+const FLOW = "^src/game_flow/";
+const UI_KIT = "^src/ulvo_x/(ulvo_ui|ulvo_rive|localization)/";
+const GROUP_PLAY = "^src/ulvo_x/group_play/";
+const LEVEL_RENDER = "^src/kiv/level_render/";
+const SCENE = "^src/kiv/level_render/map/scene/";
+const SHARED_VIEWS = "^src/kiv/(shared_views|asset_manager)/";
+// The root, level, navigation and error screens and the app's environment for the simulation.
+const SCREENS = "^src/kiv/[^/]+$";
+const TESTING = "^src/testing/";
+const TOOLS = "^(tools|tests)/";
+
+const VIEW_PACKAGES = "^node_modules/(react|react-dom|@rive-app)/";
+
+/** A rule on production files of `from` (test files excluded). */
+function forbid(name, comment, from, to) {
+  return { name, comment, severity: "error", from: { path: from, pathNot: TEST }, to };
+}
+
+module.exports = {
+  forbidden: [
+    forbid(
+      "simulation-knows-no-screen",
+      "The rules (kiv/state, kiv/speech) run headless: they import only the foundation, each other and, as types, the platform interfaces; the app hands them the rest in their environment.",
+      SIMULATION,
+      { path: "^src/", pathNot: [FOUNDATION, SIMULATION, PLATFORM, "^src/types/"] },
+    ),
+    forbid(
+      "simulation-uses-platform-interfaces-only",
+      "A runtime import of a platform module would bring its browser implementation into the simulation.",
+      SIMULATION,
+      { path: PLATFORM, dependencyTypesNot: ["type-only"] },
+    ),
+    forbid(
+      "simulation-has-no-view-packages",
+      "No React, React DOM or animation runtime in the simulation.",
+      SIMULATION,
+      { path: VIEW_PACKAGES },
+    ),
+    forbid(
+      "scene-is-pure",
+      "The map scene builds a display list from the level: no painter, canvas, view, animation or browser module.",
+      SCENE,
+      { path: "^src/", pathNot: [SCENE, FOUNDATION, "^src/kiv/state/"] },
+    ),
+    forbid("scene-has-no-view-packages", "No React or animation runtime in the scene.", SCENE, {
+      path: VIEW_PACKAGES,
+    }),
+    forbid("foundation-is-the-ground-floor", "The foundation imports nothing above it.", FOUNDATION, {
+      path: "^src/",
+      pathNot: FOUNDATION,
+    }),
+    forbid(
+      "framework-knows-no-game",
+      "The publishing framework knows no game, flow, kit or screen.",
+      FRAMEWORK,
+      { path: "^src/", pathNot: [FRAMEWORK, FOUNDATION, PLATFORM] },
+    ),
+    forbid(
+      "kit-knows-no-game",
+      "The UI kit (buttons, texts, loader, animation view, common strings) knows no game and no flow.",
+      UI_KIT,
+      { path: "^src/", pathNot: [UI_KIT, FRAMEWORK, FOUNDATION, PLATFORM, "^src/types/"] },
+    ),
+    forbid(
+      "flow-knows-no-screen",
+      "The flow hands contexts to screens it does not know; the root passes the builders in.",
+      FLOW,
+      { path: [LEVEL_RENDER, SCREENS] },
+    ),
+    forbid(
+      "group-play-is-independent",
+      "Group play is independent of the level; its host passes callbacks.",
+      GROUP_PLAY,
+      { path: [SIMULATION, LEVEL_RENDER, SCREENS] },
+    ),
+    forbid(
+      "shared-views-know-no-level",
+      "The game's shared views and asset manager sit below the level screens.",
+      SHARED_VIEWS,
+      { path: [LEVEL_RENDER, SCREENS] },
+    ),
+    {
+      name: "production-imports-no-test-support",
+      comment: "Test support (src/testing) and the tools are for tests and commands, never for the game.",
+      severity: "error",
+      from: { path: "^src/", pathNot: [TEST, TESTING] },
+      to: { path: [TESTING, TOOLS] },
+    },
+    {
+      name: "platform-interface-imports-no-implementation",
+      comment:
+        "An interface module names what the game needs; the registry or the entry point chooses the implementation.",
+      severity: "error",
+      from: {
+        path: "^src/platform/(audio_backend|speech_engine|asset_bundle|analytics_service|preference_store)\\.ts$",
+      },
+      to: { path: PLATFORM, dependencyTypesNot: ["type-only"] },
+    },
+    {
+      name: "no-runtime-cycle",
+      comment: "Modules that need each other at load time; a type-only import back is fine.",
+      severity: "error",
+      from: {},
+      to: {
+        circular: true,
+        dependencyTypesNot: ["type-only"],
+        viaOnly: { dependencyTypesNot: ["type-only"] },
+      },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    exclude: { path: "^dist/" },
+  },
+};
