@@ -1,7 +1,7 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { screenshotDir, serveLiveBuild } from "./harness";
+import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
 import { playTutorialWithKeys } from "./tutorial_keys";
 
 const live = serveLiveBuild();
@@ -22,8 +22,7 @@ async function openGame(
   query = "",
   beforeLoad?: (page: Page) => Promise<unknown>,
 ): Promise<Game> {
-  // Some tests block files: the service worker would answer for them.
-  const context = await live.browser.newContext({ ...options, serviceWorkers: "block" });
+  const context = await live.browser.newContext({ ...options, ...withoutServiceWorker });
   if (progress !== undefined)
     await context.addInitScript(
       (index) => localStorage.setItem("flow.level.levels", String(index)),

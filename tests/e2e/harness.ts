@@ -166,3 +166,9 @@ export function serveLiveBuild(kind: BuildKind = "game"): LiveBuild {
     },
   };
 }
+
+/**
+ * Context options for tests that route or block the game's files: once the game's service worker has taken the
+ * page over it answers from its cache, out of the routes' sight.
+ */
+export const withoutServiceWorker = { serviceWorkers: "block" } as const;

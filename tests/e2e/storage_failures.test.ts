@@ -1,7 +1,7 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screenshotDir, serveLiveBuild } from "./harness";
+import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
 import { playTutorialWithKeys } from "./tutorial_keys";
 
 const live = serveLiveBuild();
@@ -16,7 +16,7 @@ async function openFailingStorage(
   progress: number,
   fails: "reads" | "writes",
 ): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await live.browser.newContext(landscape);
+  const context = await live.browser.newContext({ ...landscape, ...withoutServiceWorker });
   await context.addInitScript(
     ([index, mode]) => {
       localStorage.setItem("flow.level.levels", String(index));
