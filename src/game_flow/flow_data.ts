@@ -1,10 +1,11 @@
+import { levelIdProblem } from "../foundation/level_id";
 import { assetBundle, type AssetBundle } from "../platform/asset_bundle";
 
 /** A flow file: the level ids in play order. */
 export class FlowLevelsModel {
   constructor(readonly levels: readonly string[]) {}
 
-  /** Reads a decoded flow file; anything but an object with a list of texts under "levels" is refused. */
+  /** Reads a decoded flow file; anything but an object with a list of level ids under "levels" is refused. */
   static fromJson(json: unknown): FlowLevelsModel {
     if (typeof json !== "object" || json === null || Array.isArray(json))
       throw new Error("flow file: the top level is not an object");
@@ -13,6 +14,8 @@ export class FlowLevelsModel {
     return new FlowLevelsModel(
       levels.map((id, index) => {
         if (typeof id !== "string") throw new Error(`flow file: level ${index} is not a text`);
+        const problem = levelIdProblem(id);
+        if (problem) throw new Error(`flow file: level ${index}: ${problem}`);
         return id;
       }),
     );

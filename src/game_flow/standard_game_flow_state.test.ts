@@ -234,6 +234,14 @@ describe("flow files", () => {
     expect(await loader.fetchLevelsData("levels")).toBe(three);
   });
 
+  it.each([
+    ['{"levels": ["", "corfu_2"]}', "level 0: a level id cannot be empty"],
+    ['{"levels": ["tutorial", "../flows/levels"]}', 'level 1: level id "../flows/levels" must not contain'],
+    ['{"levels": ["tutorial", 2]}', "level 1 is not a text"],
+  ])("refuses the flow file %s", (text, message) => {
+    expect(() => FlowLevelsModel.fromJson(JSON.parse(text))).toThrow(message);
+  });
+
   it("writes a model back with the single key levels", () => {
     const model = FlowLevelsModel.fromJson({ levels: ["a", "b"], other: true });
     expect(model.toJson()).toEqual({ levels: ["a", "b"] });

@@ -203,7 +203,7 @@ describe("dataLevelFromJson", () => {
           dataLevelFromJson(text);
         } catch (error) {
           expect(error).toBeInstanceOf(LevelFormatError);
-          expect((error as Error).message).toMatch(/^[\w.[\]]+: (expected|real|int|number)/);
+          expect((error as Error).message).toMatch(/^[\w.[\]]+: (expected|real|int|number|not a level file)/);
         }
       }),
     );

@@ -1,4 +1,4 @@
-import { JsonReader, decodeJson, expectMap, type JsonMap } from "./json_kinds";
+import { JsonReader, LevelFormatError, decodeJson, expectMap, type JsonMap } from "./json_kinds";
 
 /*
  * Level file records. The parser is strict about value kinds and lenient about presence: absent and null values
@@ -107,6 +107,29 @@ export class DataDestination {
   }
 }
 
+const LEVEL_KEYS = new Set([
+  "level_name",
+  "airport_id",
+  "night",
+  "base_game_speed",
+  "gen_interval",
+  "gen_interval_margin",
+  "gen_landing_bias",
+  "gen_start_runway",
+  "gen_airplanes",
+  "gen_start_airborne",
+  "gen_algo",
+  "tags",
+  "data_airplanes",
+  "data_destinations",
+  "data_props",
+]);
+
+function describeKeys(keys: readonly string[]): string {
+  const shown = keys.slice(0, 3).map((key) => JSON.stringify(key.length > 20 ? key.slice(0, 20) + "…" : key));
+  return shown.join(", ") + (keys.length > 3 ? ", …" : "");
+}
+
 /** One level. The dynamic-level generator completes the generation values in place before the others read them. */
 export class DataLevel {
   airportId: string | null = null;
@@ -121,6 +144,13 @@ export class DataLevel {
   dataProps: readonly DataProp[] = [];
 
   static fromJson(map: JsonMap): DataLevel {
+    // Another JSON file of the game (a flow, a translation) would otherwise load as an empty level that never ends.
+    const keys = Object.keys(map);
+    if (keys.length > 0 && !keys.some((key) => LEVEL_KEYS.has(key)))
+      throw new LevelFormatError(
+        "level",
+        `not a level file: none of its keys (${describeKeys(keys)}) is a level key`,
+      );
     const read = new JsonReader(map, "");
     const level = new DataLevel();
     read.text("level_name");

@@ -58,8 +58,13 @@ describe("loading a level", () => {
   it.each([
     ["a kind error", '{"gen_interval": 20}', LevelFormatError],
     ["malformed JSON", '{"airport_id": "corfu"', LevelFormatError],
-    ["an unknown airport with generated aircraft", '{"airport_id": "nowhere", "gen_airplanes": 2}', Error],
-    ["a scripted aircraft without a destination list", '{"data_airplanes": [{"flight": "x"}]}', Error],
+    [
+      "an unknown airport with generated aircraft",
+      '{"airport_id": "nowhere", "gen_airplanes": 2}',
+      LevelFormatError,
+    ],
+    ["a scripted aircraft without an airport", '{"data_airplanes": [{"flight": "x"}]}', LevelFormatError],
+    ["another of the game's JSON files", '{"levels": ["tutorial", "corfu_2"]}', LevelFormatError],
   ])("ends in loadError on %s", async (_label, text, errorType) => {
     const level = await load(text);
     expect(level.state).toBe(KivLevelState.loadError);
@@ -69,6 +74,15 @@ describe("loading a level", () => {
     level.model.triggerLoadError(new Error("second"));
     expect(level.model.loadError).toBe(first);
   });
+
+  it.each([" ", "../../index", "../flows/levels", "corfu/2", "..\\x", "a..b"])(
+    "refuses the level id %j before reading any file",
+    async (levelName) => {
+      const level = await load('{"airport_id": "corfu"}', { levelName });
+      expect(level.state).toBe(KivLevelState.loadError);
+      expect(level.model.loadError).toMatchObject({ name: "LevelFormatError", path: "level id" });
+    },
+  );
 
   it("turns a failing asset preload into a load error instead of a level stuck loading", async () => {
     KivState.assetPreloader = {

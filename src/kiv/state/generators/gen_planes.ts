@@ -2,7 +2,9 @@ import { seededRandom, type Random } from "../../../foundation/random";
 import type { DataLevel } from "../data_level";
 import type { EntryPoint } from "../entry_point";
 import type { KivLevelModel } from "../kiv_level_model";
+import { LevelFormatError } from "../json_kinds";
 import type { KivGenContext, KivStateGen } from "./kiv_state_gen";
+import { checkLevelLimits } from "./level_limits";
 
 /** What `addPlane` may be told about one aircraft; anything absent is decided by the generator. */
 export interface GenPlaneOptions {
@@ -46,22 +48,31 @@ export class GenPlanes implements KivStateGen {
     this.level = level;
     this.data = data;
     this._random ??= seededRandom(level.env.random.runSeed(Math.floor(level.env.clock.now())));
+    checkLevelLimits(data);
     const interval = data.genInterval ?? DEFAULT_INTERVAL;
-    for (const plane of data.dataAirplanes) {
+    const hasDepartureRunway = level.destinations.some((d) => d.isRunway && d.isDeparture);
+    data.dataAirplanes.forEach((plane, i) => {
+      const takeOff = plane.departure !== null && plane.departure.toLowerCase().includes("l");
+      if (takeOff && !hasDepartureRunway) throw noDepartureRunway(`data_airplanes[${i}].departure`, data);
+      if (plane.flight !== null) this._checkFlightName(plane.flight, `data_airplanes[${i}].flight`);
       this.addPlane(plane.flight, {
         x: plane.x,
         y: plane.y,
         direction: plane.heading,
         destination: plane.destination,
-        takeOff: plane.departure !== null && plane.departure.toLowerCase().includes("l"),
+        takeOff,
         delay: plane.entryTime,
         landingBias: data.genLandingBias,
         eventId: plane.eventId ?? "",
         eventTime: plane.eventTime ?? -1,
         eventTimeLimit: plane.eventTimeLimit ?? -1,
       });
-    }
+      // Generated call signs keep clear of scripted names.
+      if (plane.flight !== null) this.usedCallSigns.set(plane.flight, true);
+    });
     if (data.genAirplanes === null) return true;
+    if ((data.genStartRunway ?? 0) > 0 && !hasDepartureRunway)
+      throw noDepartureRunway("gen_start_runway", data);
     let n = data.genAirplanes;
     for (let i = 0; i < (data.genStartAirborne ?? 0); i++) {
       const spot = this.getRandomAirborneVector();
@@ -93,6 +104,13 @@ export class GenPlanes implements KivStateGen {
   }
 
   addPlane(callSign: string | null, options: GenPlaneOptions = {}): void {
+    if (this.level.destinations.length === 0) {
+      const id = this.data.airportId;
+      throw new LevelFormatError(
+        "airport_id",
+        id === null ? "missing: aircraft need an airport" : `"${id}" names no airport`,
+      );
+    }
     const start = this.getRandomDeparture(options.takeOff ?? false);
     start.x = options.x ?? start.x;
     start.y = options.y ?? start.y;
@@ -116,19 +134,45 @@ export class GenPlanes implements KivStateGen {
     );
   }
 
+  /**
+   * The given call sign while no generated one took it; otherwise a new generated one. A few random draws find a
+   * free one in all but a crowded level; then the first free one in order, so the search always ends.
+   */
   getCallId(callSign: string | null = null): string {
     if (callSign !== null && !this.usedCallSigns.has(callSign)) return callSign;
-    for (;;) {
+    for (let attempt = 0; attempt < REDRAWS; attempt++) {
       const digits = this.level.env.random.unseeded();
       const name = `${this.getRandomAirline()} ${digits.nextInt(10)} ${digits.nextInt(10)} ${digits.nextInt(10)}`;
-      if (this.usedCallSigns.has(name)) {
-        console.log("recursing for unique name");
-        continue;
-      }
-      this.usedCallSigns.set(name, true);
-      console.log(name);
-      return name;
+      if (!this.usedCallSigns.has(name)) return this._useCallSign(name);
+      console.log("recursing for unique name");
     }
+    for (const airline of this.airlines) {
+      for (let number = 0; number < 1000; number++) {
+        const name = `${airline} ${[...String(number).padStart(3, "0")].join(" ")}`;
+        if (!this.usedCallSigns.has(name)) return this._useCallSign(name);
+      }
+    }
+    throw new LevelFormatError("level", "every generated call sign is taken");
+  }
+
+  private _useCallSign(name: string): string {
+    this.usedCallSigns.set(name, true);
+    console.log(name);
+    return name;
+  }
+
+  /**
+   * A scripted name is the aircraft's id: a second aircraft of that name (or of its shadow's) would hide the
+   * first from the map and the selection, so it is refused.
+   */
+  private _checkFlightName(flight: string, key: string): void {
+    const taken = (id: string) => this.level.getSimulatedObject(id) !== null;
+    if (
+      taken(flight) ||
+      taken(flight + "_shadow") ||
+      (flight.endsWith("_shadow") && taken(flight.slice(0, -7)))
+    )
+      throw new LevelFormatError(key, `"${flight}" is already the name of another object of the level`);
   }
 
   getRandomAirline(): string {
@@ -196,4 +240,8 @@ export class GenPlanes implements KivStateGen {
     const runway = this.level.destinations.find((d) => d.isRunway && !d.isDeparture);
     return runway ? runway.index : 0;
   }
+}
+
+function noDepartureRunway(key: string, data: DataLevel): LevelFormatError {
+  return new LevelFormatError(key, `runway starts need a departure runway, and "${data.airportId}" has none`);
 }

@@ -5,6 +5,8 @@ import { dataLevelFromJson, type DataLevel } from "../data_level";
 import { levelText, real } from "../../../testing/level_text";
 import { KivPlaneState } from "../kiv_enums";
 import { KivLevelModel } from "../kiv_level_model";
+import { LevelFormatError } from "../json_kinds";
+import { GenPlanes } from "./gen_planes";
 import { KivStateGen } from "./kiv_state_gen";
 import { TestLevel } from "../../../testing/test_level";
 import { quietLevelEnvironment } from "../../../testing/quiet_level_environment";
@@ -184,15 +186,74 @@ describe("aircraft generation", () => {
     ]);
   });
 
-  it("starts runway departures at Corfu, which has no departure runway, on the ground at (0, 0)", async () => {
-    const [model] = await build({ airport_id: "corfu", gen_airplanes: 1, gen_start_runway: 1 });
-    expect(model.planes[0]).toMatchObject({
-      x: 0,
-      y: 0,
-      altitude: 0,
-      heading: 0,
-      state: KivPlaneState.pending,
-    });
+  it.each([
+    ["more generated aircraft than a level holds", { gen_airplanes: 5001 }, "gen_airplanes"],
+    [
+      "more runway starts than a level holds",
+      { gen_airplanes: 10, gen_start_runway: 5001 },
+      "gen_start_runway",
+    ],
+    ["a negative runway count", { gen_airplanes: 3, gen_start_runway: -5000 }, "gen_start_runway"],
+    ["a negative aircraft count", { gen_airplanes: -1 }, "gen_airplanes"],
+    [
+      "airborne starts by the hundred thousand",
+      { gen_airplanes: 10, gen_start_airborne: 100000 },
+      "gen_start_airborne",
+    ],
+    [
+      "starts that together exceed a level",
+      { gen_airplanes: 10, gen_start_airborne: 600, gen_start_runway: 600 },
+      "gen_airplanes",
+    ],
+    [
+      "6,000 scripted aircraft",
+      { data_airplanes: Array.from({ length: 6000 }, () => ({})) },
+      "data_airplanes",
+    ],
+    [
+      "runway starts at an airport without a departure runway",
+      { airport_id: "corfu", gen_airplanes: 1, gen_start_runway: 1 },
+      "gen_start_runway",
+    ],
+    [
+      "a scripted departure there",
+      { airport_id: "corfu", data_airplanes: [{}, { departure: "L" }] },
+      "data_airplanes[1].departure",
+    ],
+    [
+      "two aircraft of one name",
+      { data_airplanes: [{ flight: "Twin" }, { flight: "Twin" }] },
+      "data_airplanes[1].flight",
+    ],
+    [
+      "a name taken by another aircraft's shadow",
+      { data_airplanes: [{ flight: "Twin" }, { flight: "Twin_shadow" }] },
+      "data_airplanes[1].flight",
+    ],
+    ["an interval of zero", { gen_airplanes: 2, gen_interval: real(0) }, "gen_interval"],
+    [
+      "an interval too long to ever bring an arrival",
+      { gen_airplanes: 2, gen_interval: real(1e300) },
+      "gen_interval",
+    ],
+    ["a prop faster than anything on the map", { data_props: [{ speed: 1e6 }] }, "data_props[0].speed"],
+    ["aircraft without an airport", { airport_id: null, data_airplanes: [{}] }, "airport_id"],
+    ["aircraft at an unknown airport", { airport_id: "atlantis", gen_airplanes: 2 }, "airport_id"],
+  ])("refuses %s with a format error naming the key", async (_label, level, key) => {
+    const failure = build({ airport_id: "varna", ...level });
+    await expect(failure).rejects.toThrow(LevelFormatError);
+    await expect(failure).rejects.toMatchObject({ path: key });
+  });
+
+  it("finds the last free call sign and never searches without end", () => {
+    const generator = new GenPlanes();
+    generator.level = new KivLevelModel(quietLevelEnvironment());
+    for (const airline of generator.airlines)
+      for (let n = 0; n < 1000; n++)
+        generator.usedCallSigns.set(`${airline} ${[...String(n).padStart(3, "0")].join(" ")}`, true);
+    generator.usedCallSigns.delete("Delta 4 0 7");
+    expect(generator.getCallId()).toBe("Delta 4 0 7");
+    expect(() => generator.getCallId()).toThrow(LevelFormatError);
   });
 
   it.each([
@@ -217,7 +278,7 @@ describe("aircraft generation", () => {
     expect(model.destinations[model.planes[0].destinationIndex].letter).toBe(letter);
   });
 
-  it("keeps scripted values, starts departures on the runway and lets a repeated name replace the first", async () => {
+  it("keeps scripted values and starts departures on the runway", async () => {
     const [model] = await build({
       airport_id: "varna",
       data_airplanes: [
@@ -230,7 +291,7 @@ describe("aircraft generation", () => {
           destination: "B",
           event_id: "emergency",
         },
-        { flight: "Twin", departure: "l", destination: "C" },
+        { flight: "Runway", departure: "l", destination: "C" },
         { departure: "none", destination: "C" },
       ],
     });
@@ -241,10 +302,10 @@ describe("aircraft generation", () => {
       entryTime: 5,
       eventId: "emergency",
     });
-    expect(model.planes[1]).toMatchObject({ callSign: "Twin", x: 2420, y: 2820, altitude: 0 });
+    expect(model.planes[1]).toMatchObject({ callSign: "Runway", x: 2420, y: 2820, altitude: 0 });
     expect(model.planes[2].altitude).toBe(3000);
     expect(model.planes[2].callSign).toMatch(/^(United|Northwest|American|Delta|Southwest) \d \d \d$/);
-    expect(model.getSimulatedObject("Twin")).toBe(model.planes[1]);
+    expect(model.getSimulatedObject("Runway")).toBe(model.planes[1]);
   });
 
   it("gives generated aircraft unique call signs", async () => {

@@ -1,5 +1,7 @@
+import { levelIdProblem } from "../../../foundation/level_id";
 import { dataLevelFromJson, type DataLevel } from "../data_level";
 import { KivStateGen } from "../generators/kiv_state_gen";
+import { LevelFormatError } from "../json_kinds";
 import { KivLevelState } from "../kiv_enums";
 import type { KivLevelModel } from "../kiv_level_model";
 
@@ -32,6 +34,8 @@ async function readLevelData(level: KivLevelModel): Promise<DataLevel> {
   const { settings, assets } = level.env;
   const forced = settings.getConfigValue("test_level", level.levelName);
   if (forced !== "") level.levelName = forced;
+  const problem = levelIdProblem(level.levelName);
+  if (problem) throw new LevelFormatError("level id", problem);
   let text = settings.getValue(level.flowId + "_" + level.levelName, "");
   if (text === "") text = await assets.loadString("assets/levels/" + level.levelName + ".json");
   return dataLevelFromJson(text);
