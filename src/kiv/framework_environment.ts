@@ -27,7 +27,7 @@ export function frameworkLevelEnvironment(): KivLevelEnvironment {
       },
       getConfigValue: (key, fallback) => Ulvo.instance.getConfigValue(key, fallback),
       getValue: (key, fallback) => Ulvo.instance.settings.getValue(key, fallback),
-      getValueDouble: (key, fallback) => Ulvo.instance.settings.getValueDouble(key, fallback),
+      getValueDouble: (key, fallback, range) => Ulvo.instance.settings.getValueDouble(key, fallback, range),
     },
     get speech() {
       return KivState.speechController;

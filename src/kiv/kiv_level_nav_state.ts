@@ -214,7 +214,7 @@ export class _KivLevelNavState {
 
   private _navStart(): number {
     try {
-      return Ulvo.instance.settings.getValueInt("nav_start", 1);
+      return Ulvo.instance.settings.getValueInt("nav_start", 1, { min: 0, max: 100_000 });
     } catch {
       return 1;
     }

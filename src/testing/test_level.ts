@@ -117,7 +117,7 @@ export class TestLevel {
         },
         getConfigValue: (key, fallback) => Ulvo.instance.getConfigValue(key, fallback),
         getValue: (key, fallback) => settings.getValue(key, fallback),
-        getValueDouble: (key, fallback) => settings.getValueDouble(key, fallback),
+        getValueDouble: (key, fallback, range) => settings.getValueDouble(key, fallback, range),
       },
       speech: options.speech ?? new SilentSpeechController(),
       assets: {

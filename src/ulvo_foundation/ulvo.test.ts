@@ -100,6 +100,8 @@ describe("UlvoSettings", () => {
     ["real", " 2.25 "],
     ["badReal", "2,5"],
     ["infinite", "Infinity"],
+    ["overflow", "1e309"],
+    ["nan", "NaN"],
     ["yes", "TRUE"],
     ["one", "1"],
     ["no", "yes"],
@@ -118,22 +120,40 @@ describe("UlvoSettings", () => {
 
   it.each([
     ["getValueInt", "int", 12],
-    ["getValueInt", "badInt", 0],
-    ["getValueInt", "fractionInt", 0],
-    ["getValueInt", "hugeInt", 0],
+    ["getValueInt", "badInt", 5],
+    ["getValueInt", "fractionInt", 77],
+    ["getValueInt", "hugeInt", 77],
+    ["getValueInt", "empty", 77],
     ["getValueDouble", "real", 2.25],
     ["getValueDouble", "int", 12],
-    ["getValueDouble", "badReal", 0],
-    ["getValueDouble", "infinite", 0],
+    ["getValueDouble", "badReal", 77],
+    ["getValueDouble", "infinite", 77],
+    ["getValueDouble", "overflow", 77],
+    ["getValueDouble", "nan", 77],
     ["getValueBool", "yes", true],
     ["getValueBool", "one", true],
     ["getValueBool", "no", false],
     ["getValue", "empty", ""],
-  ] as const)("%s(%s) converts the remote text", (getter, key, expected) => {
-    const settings = new UlvoSettings(remote, ulvo);
-    ulvo.initializeForTests({ int: 5, badInt: 5, real: real(9.5), yes: false, empty: "map" }, { settings });
-    const lookup = settings[getter] as (key: string, fallback: never) => unknown;
-    expect(lookup.call(settings, key, 77 as never)).toBe(expected);
+  ] as const)(
+    "%s(%s) converts the remote text; one that is no usable number leaves the map's value",
+    (getter, key, expected) => {
+      const settings = new UlvoSettings(remote, ulvo);
+      ulvo.initializeForTests({ int: 5, badInt: 5, real: real(9.5), yes: false, empty: "map" }, { settings });
+      const lookup = settings[getter] as (key: string, fallback: never) => unknown;
+      expect(lookup.call(settings, key, 77 as never)).toBe(expected);
+    },
+  );
+
+  it.each([
+    ["1e308", 0.7],
+    ["-1", 0.7],
+    ["0", 0.7],
+    ["0.05", 0.05],
+    ["10", 10],
+    ["2.5", 2.5],
+  ])("a remote speed of %s outside the caller's range leaves the map's value: %s", (text, expected) => {
+    ulvo.initializeForTests({ game_speed: real(0.7) }, { remoteValues: new Map([["game_speed", text]]) });
+    expect(ulvo.settings.getValueDouble("game_speed", 1, { min: 0.05, max: 10 })).toBe(expected);
   });
 
   it("falls back to the map, then to the caller's default, for keys the remote set lacks", () => {

@@ -212,8 +212,9 @@ export class Ulvo {
 
   private _applySystemSettings(): void {
     const ads = this.ads;
-    ads.cooldownSeconds = this.settings.getValueInt("sp_ad_cooldown", 0);
-    ads.startCooldownSeconds = this.settings.getValueInt("sp_ad_start_cooldown", 0);
+    const upToADay = { min: -1, max: 86400 };
+    ads.cooldownSeconds = this.settings.getValueInt("sp_ad_cooldown", 0, upToADay);
+    ads.startCooldownSeconds = this.settings.getValueInt("sp_ad_start_cooldown", 0, upToADay);
     const abTest = this.settings.getValue("sp_ab_test", "");
     if (this.firebaseApp !== null) void this.analytics.setUserProperty("ab_test", abTest);
     if (this.byteBrewEnabled && abTest !== "")

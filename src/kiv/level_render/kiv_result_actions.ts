@@ -27,7 +27,10 @@ async function showInterstitial(): Promise<void> {
 
 /** After the win of the level index "request_review_level" the store review is asked for instead of an ad. */
 export function requestsReview(level: KivLevelModel): boolean {
-  const reviewLevel = Ulvo.instance.settings.getValueInt("request_review_level", -1);
+  const reviewLevel = Ulvo.instance.settings.getValueInt("request_review_level", -1, {
+    min: -1,
+    max: 100_000,
+  });
   return reviewLevel > 0 && level.levelNumber === reviewLevel;
 }
 

@@ -16,7 +16,12 @@ export interface KivLevelSettings {
   getConfigValue(key: string, fallback: string): string;
   /** A tunable text: remote configuration first, then the configuration map (a level text may be stored). */
   getValue(key: string, fallback: string): string;
-  getValueDouble(key: string, fallback: number): number;
+  /** A tunable number; a remote one outside `range` leaves the configuration map's value. */
+  getValueDouble(
+    key: string,
+    fallback: number,
+    range?: { readonly min: number; readonly max: number },
+  ): number;
 }
 
 export interface KivLevelAssets {

@@ -55,6 +55,18 @@ describe("loading a level", () => {
     expect(KivState.fastSpeed).toBe(3.5);
   });
 
+  it.each(["1e308", "abc", "", "NaN", "Infinity", "1e309", "-1", "0"])(
+    "plays at the built-in speed when the remote game speed is %j",
+    async (text) => {
+      const level = await load(flyingLevel([{ flight: "a", x: 5000, y: 5000, heading: 0 }]), {
+        remoteValues: new Map([["game_speed", text]]),
+      });
+      expect(level.model.gameSpeed.value).toBe(0.7);
+      level.step(0.05, 20);
+      expect([Number.isFinite(level.plane("a").x), level.model.playTime > 0]).toEqual([true, true]);
+    },
+  );
+
   it.each([
     ["a kind error", '{"gen_interval": 20}', LevelFormatError],
     ["malformed JSON", '{"airport_id": "corfu"', LevelFormatError],

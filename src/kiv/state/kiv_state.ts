@@ -14,6 +14,8 @@ import { KivLogicAdaptor } from "./logic_adaptors/kiv_logic_adaptor";
 
 const BUILT_IN_NORMAL_SPEED = 0.7;
 const BUILT_IN_FAST_SPEED = 2.5;
+/** Speeds that keep play moving forwards and every position finite. */
+const GAME_SPEEDS = { min: 0.05, max: 10 };
 
 /** App-wide level settings and the game's part of app start-up. */
 export class KivState {
@@ -41,8 +43,9 @@ export class KivState {
       return null;
     });
     Services.register(KivModel, new KivModel(environment));
-    KivState.normalSpeed = environment.settings.getValueDouble("game_speed", BUILT_IN_NORMAL_SPEED);
-    KivState.fastSpeed = environment.settings.getValueDouble("game_speed_fast", BUILT_IN_FAST_SPEED);
+    const settings = environment.settings;
+    KivState.normalSpeed = settings.getValueDouble("game_speed", BUILT_IN_NORMAL_SPEED, GAME_SPEEDS);
+    KivState.fastSpeed = settings.getValueDouble("game_speed_fast", BUILT_IN_FAST_SPEED, GAME_SPEEDS);
     KivStateGen.initializeProviders();
     KivLogicAdaptor.initializeProviders();
     runDetached(KivState.assetPreloader.preloadStartupAssets(progress === 0), "start-up asset preload");

@@ -114,7 +114,10 @@ export class GroupPlaySetup {
 
   private static _remoteThreshold(): number {
     try {
-      return Ulvo.instance.settings.getValueInt(rewardThresholdKey, GroupPlaySetup.rewardThreshold);
+      return Ulvo.instance.settings.getValueInt(rewardThresholdKey, GroupPlaySetup.rewardThreshold, {
+        min: -1,
+        max: 1_000_000,
+      });
     } catch (error) {
       console.log(`+++ group play: no settings yet: ${String(error)}`);
       return GroupPlaySetup.rewardThreshold;
