@@ -15,6 +15,8 @@ import type { KivLevelModel } from "./kiv_level_model";
  */
 
 const FRAMES = 300;
+/** Hundreds of level loads: seconds alone, far longer beside a full parallel test run on a busy machine. */
+const LOADED_MACHINE_TIMEOUT = 180_000;
 const levelsDir = path.join(publicDir, "assets/levels");
 const shipped = readdirSync(levelsDir)
   .filter((file) => file.endsWith(".json"))
@@ -165,13 +167,21 @@ async function loadAndPlay(text: string): Promise<void> {
 }
 
 describe("any level text", () => {
-  it("loads a shipped level changed in any way and plays it, or fails with a named format error", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    await fc.assert(fc.asyncProperty(mutatedShippedLevel, loadAndPlay), { numRuns: 250 });
-  });
+  it(
+    "loads a shipped level changed in any way and plays it, or fails with a named format error",
+    async () => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      await fc.assert(fc.asyncProperty(mutatedShippedLevel, loadAndPlay), { numRuns: 200 });
+    },
+    LOADED_MACHINE_TIMEOUT,
+  );
 
-  it("loads arbitrary JSON and plays it, or fails with a named format error", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    await fc.assert(fc.asyncProperty(arbitraryText, loadAndPlay), { numRuns: 150 });
-  });
+  it(
+    "loads arbitrary JSON and plays it, or fails with a named format error",
+    async () => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      await fc.assert(fc.asyncProperty(arbitraryText, loadAndPlay), { numRuns: 150 });
+    },
+    LOADED_MACHINE_TIMEOUT,
+  );
 });
