@@ -6,7 +6,7 @@ const nightBlue = "#0d2340";
 /**
  * Kept at install: the app shell (index, the script and style chunks, the animation runtime), the tutorial and
  * the first airport, the navigation screen and group play, the flows, the English texts, the sounds and the Latin
- * faces of the start screen's fonts.
+ * faces of the start screen's fonts and the language picker's names.
  * Everything else under assets/ is kept the first time it is fetched.
  */
 const precached = [
@@ -25,6 +25,7 @@ const precached = [
   "assets/fonts/*.css",
   "assets/fonts/*/*-latin-{400,700}-normal.woff2",
   "assets/fonts/dseg/*.woff2",
+  "assets/fonts/language_names/*.woff2",
 ];
 
 export function offlinePlugin() {
