@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { playJobs, type CampaignJob } from "../../tools/sim/campaign";
+import { levelTraits, playJobs, type CampaignJob } from "../../tools/sim/campaign";
 import { levelsAt } from "../../tools/sim/campaign_report";
 import type { SimOutcome } from "../../tools/sim/play_level";
 import { dataLevelFromJson } from "../kiv/state/data_level";
@@ -31,6 +31,26 @@ describe("shipped flows", () => {
       if (flowId === "levels" && airports.includes(airport)) expect(data.airportId, id).toBe(airport);
       if (flowId === "overtime") expect(data.hasTag("dynamic"), id).toBe(true);
     }
+  });
+
+  it("never asks less of the player than the level before it in the same section", async () => {
+    const { levels } = await flow("levels");
+    const steps: string[] = [];
+    for (let i = 2; i < levels.length; i++) {
+      if (i % 10 === 0) continue; // a new airport may start easier than the last one ended
+      const [before, after] = await Promise.all(
+        [i - 1, i].map((levelNumber) => levelTraits({ id: levels[levelNumber], levelNumber })),
+      );
+      const eased = [
+        after.generated + after.scripted < before.generated + before.scripted && "aircraft",
+        after.interval > before.interval && "interval",
+        after.departures < before.departures && "departures",
+        after.emergencies < before.emergencies && "emergencies",
+        after.weather < before.weather && "weather",
+      ].filter(Boolean);
+      if (eased.length) steps.push(`${levels[i]}: ${eased.join(", ")}`);
+    }
+    expect(steps).toEqual([]);
   });
 
   // Every level is played by the autopilot on fixed seeds and once with nobody at the controls, on worker
