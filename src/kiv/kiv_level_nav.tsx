@@ -1,4 +1,13 @@
-import { useLayoutEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from "react";
 import { useListenable, useValue } from "../foundation/use_listenable";
 import type { FlowLevelNavigationContext } from "../game_flow/flow_level_navigation_context";
 import { LogicalKeyboardKey } from "../platform/hardware_keyboard";
@@ -6,11 +15,13 @@ import { UlvoBannerAlignment, UlvoBannerFormat, UlvoBannerView } from "../ulvo_f
 import { GroupPlay } from "../ulvo_x/group_play/group_play";
 import { GroupPlayBadgeMode, backgroundRivePath } from "../ulvo_x/group_play/group_play_setup";
 import { UlvoRiveAnimation } from "../ulvo_x/ulvo_rive/ulvo_rive_animation";
+import type { UlvoRiveContext } from "../ulvo_x/ulvo_rive/ulvo_rive_context";
 import { UlvoUiButton } from "../ulvo_x/ulvo_ui/ulvo_ui_button";
 import { UlvoUiConfig } from "../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { UlvoUiText } from "../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { Translator } from "./asset_manager/translator";
-import { _KivLevelNavState, _KivLevelNavView } from "./kiv_level_nav_state";
+import { _KivLevelNavState, _KivLevelNavView, turnedInput } from "./kiv_level_nav_state";
+import { MAP_HEIGHT, MAP_WIDTH, STRIP_HEIGHT, navLayout } from "./kiv_level_nav_layout";
 import { Entrance, fadeIn } from "./level_render/level_animations";
 import { KivButton, KivButtonStyle } from "./shared_views/kiv_button";
 import { KivStyleUtil } from "./shared_views/kiv_style_util";
@@ -20,9 +31,6 @@ import { useBoxSize } from "../ulvo_x/ulvo_ui/use_box_size";
 const rive = "assets/models/rive/";
 export const airportUnlockPath = rive + "airport_unlock.riv";
 const FADE_MS = 300;
-const MAP_WIDTH = 500;
-const STRIP_HEIGHT = 96;
-const MAP_HEIGHT = STRIP_HEIGHT + MAP_WIDTH + STRIP_HEIGHT;
 const goalGradient = { colors: ["#ffffff", "#d6e6f5"], direction: "toBottom" } as const;
 
 function SettingsIcon(): ReactElement {
@@ -36,8 +44,34 @@ function SettingsIcon(): ReactElement {
   );
 }
 
-/** The section map between its two strips; in landscape turned by 90 degrees with the goal text upright. */
+/** Sets "turned" on a progress drawing whenever it is ready or the screen turns. */
+function useTurned(landscape: boolean): (context: UlvoRiveContext) => void {
+  const [contexts, setContexts] = useState<UlvoRiveContext[]>([]);
+  useEffect(() => {
+    for (const context of contexts) void context.inputBool(turnedInput, landscape);
+  }, [contexts, landscape]);
+  return useCallback((context: UlvoRiveContext) => setContexts((list) => [...list, context]), []);
+}
+
+/**
+ * The goal text's box on the "next" strip. Upright it runs between the chevrons and the flag. Turned, it is
+ * upright on the turned strip: its top-left corner stays at (130, 0) and it may wrap onto two lines.
+ */
+function goalTextBox(landscape: boolean): CSSProperties {
+  if (!landscape) return { left: 110, top: 20, width: 255, height: 56 };
+  return {
+    left: 130,
+    top: 0,
+    width: STRIP_HEIGHT,
+    height: 120,
+    transform: `translateY(${STRIP_HEIGHT}px) rotate(-90deg)`,
+    transformOrigin: "0 0",
+  };
+}
+
+/** The section map between its two strips; in landscape turned by 90 degrees with its marks and text upright. */
 function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape: boolean }): ReactElement {
+  const onReady = useTurned(landscape);
   return (
     <div
       data-progress-map=""
@@ -55,25 +89,18 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
           width={MAP_WIDTH}
           height={STRIP_HEIGHT}
           style={{ position: "absolute", inset: 0 }}
+          onInit={onReady}
         />
-        <div
-          data-goal-text=""
-          style={{
-            position: "absolute",
-            left: landscape ? 130 : 110,
-            top: landscape ? 0 : 20,
-            width: landscape ? STRIP_HEIGHT : MAP_WIDTH - 130,
-            height: landscape ? STRIP_HEIGHT : 56,
-            transform: landscape ? "rotate(-90deg)" : undefined,
-          }}
-        >
+        <div data-goal-text="" style={{ position: "absolute", ...goalTextBox(landscape) }}>
           <UlvoUiText
             text={state.getTextEndOf10()}
             style={KivStyleUtil.getTextStyle("goal/nav")}
             gradient={goalGradient}
             outlineWidth={5}
             outlineColor={KivStyleUtil.colorNavy}
-            softWrap={false}
+            textAlign="center"
+            softWrap={landscape}
+            maxLines={landscape ? 2 : null}
             autoSize
           />
         </div>
@@ -82,9 +109,17 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
         path={rive + "map_progress.riv"}
         width={MAP_WIDTH}
         height={MAP_WIDTH}
-        onInit={(context) => state.onProgressMapReady(context)}
+        onInit={(context) => {
+          onReady(context);
+          state.onProgressMapReady(context);
+        }}
       />
-      <UlvoRiveAnimation path={rive + "map_progress_past.riv"} width={MAP_WIDTH} height={STRIP_HEIGHT} />
+      <UlvoRiveAnimation
+        path={rive + "map_progress_past.riv"}
+        width={MAP_WIDTH}
+        height={STRIP_HEIGHT}
+        onInit={onReady}
+      />
     </div>
   );
 }
@@ -97,17 +132,12 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
   const screen = useBoxSize(screenRef);
   const contentRef = useRef<HTMLDivElement>(null);
   const content = useBoxSize(contentRef);
-  const landscape = content.width > content.height;
-  const spacer = landscape ? 6 : 100;
-  const bottom = state.getBottomAreaSize(content.height);
   const newAirport = state.isShowingNewAirport();
-  // In landscape the map stays clear of the header line.
-  const mapTop = landscape ? 64 : spacer;
-  const mapBox = { width: content.width, height: Math.max(0, content.height - mapTop - spacer) };
-  const turned = landscape
-    ? { width: MAP_HEIGHT, height: MAP_WIDTH }
-    : { width: MAP_WIDTH, height: MAP_HEIGHT };
-  const mapScale = Math.min(mapBox.width / turned.width, mapBox.height / turned.height);
+  const showMap = !newAirport && !state.areLevelsComplete();
+  const layout = navLayout(content.width, content.height, showMap);
+  // Counted on the whole screen: the ad above the content on tall phones does not shrink the button area.
+  const bottom = state.getBottomAreaSize(screen.height);
+  const side = { paddingLeft: layout.sideStart };
 
   return (
     <div ref={screenRef} data-level-nav={view} style={{ position: "absolute", inset: 0 }}>
@@ -140,33 +170,33 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
                 style={{ position: "absolute", inset: 0 }}
               />
             )}
-            {!newAirport && !state.areLevelsComplete() && mapScale > 0 && (
+            {showMap && layout.mapScale > 0 && (
               <div
+                data-nav-map-box=""
                 style={{
                   position: "absolute",
-                  left: 0,
-                  right: 0,
-                  top: mapTop,
-                  bottom: spacer,
+                  ...layout.mapBox,
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
                 }}
               >
-                <div style={{ transform: `scale(${mapScale})`, flex: "none" }}>
-                  <ProgressMap state={state} landscape={landscape} />
+                <div style={{ transform: `scale(${layout.mapScale})`, flex: "none" }}>
+                  <ProgressMap state={state} landscape={layout.landscape} />
                 </div>
               </div>
             )}
             <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-              <div data-nav-header="" style={{ height: 48, margin: "12px 16px 0", textAlign: "center" }}>
-                <UlvoUiText
-                  text={state.getLevelText()}
-                  style={UlvoUiConfig.defaultTextHeaderStyle}
-                  textAlign="center"
-                  softWrap={false}
-                  autoSize
-                />
+              <div style={side}>
+                <div data-nav-header="" style={{ height: 48, margin: "12px 16px 0", textAlign: "center" }}>
+                  <UlvoUiText
+                    text={state.getLevelText()}
+                    style={UlvoUiConfig.defaultTextHeaderStyle}
+                    textAlign="center"
+                    softWrap={false}
+                    autoSize
+                  />
+                </div>
               </div>
               <div style={{ display: "flex", alignItems: "center", height: 70, padding: "0 8px" }}>
                 <div style={{ width: 70 }}>
@@ -192,7 +222,13 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
               <div style={{ flex: 1 }} />
               <div
                 data-nav-buttons=""
-                style={{ height: bottom, display: "flex", alignItems: "center", justifyContent: "center" }}
+                style={{
+                  ...side,
+                  height: bottom,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
               >
                 {state.isShowingLevelButton() ? (
                   <Entrance keyframes={fadeIn} durationMs={FADE_MS}>

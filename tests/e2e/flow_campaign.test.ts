@@ -96,6 +96,45 @@ describe("the campaign", () => {
     60000,
   );
 
+  const desktop = { viewport: { width: 1600, height: 900 }, hasTouch: false, isMobile: false };
+  const smallPhone = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true };
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  it.each([
+    ["desktop", desktop, "en"],
+    ["desktop", desktop, "ar"],
+    ["portrait", portrait, "en"],
+    ["portrait", portrait, "ar"],
+    ["small_phone", smallPhone, "en"],
+  ] as const)(
+    "lays the navigation screen out on a %s in %s",
+    async (name, options, language) => {
+      const { context, page, errors } = await openGame(options, 14, "", (page) =>
+        page.addInitScript((code) => localStorage.setItem("locale", code), language),
+      );
+      await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+      await page.evaluate(() => document.fonts.ready);
+      const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+      const map = await box("[data-progress-map]");
+      const header = await box("[data-nav-header] [data-text]");
+      const button = await box("[data-nav-buttons] [role=button]");
+      const settings = await box("[data-nav-settings] [role=button]");
+      const goal = await box("[data-goal-text] [data-text]");
+      // The button area is counted on the whole screen, also under the ad of a tall phone.
+      expect((await box("[data-nav-buttons]")).height).toBeCloseTo(124, 0);
+      expect(overlaps(map, header), "header on the map").toBe(false);
+      expect(overlaps(map, button), "level button on the map").toBe(false);
+      expect(overlaps(goal, settings), "goal text under the settings button").toBe(false);
+      if (name === "desktop") expect(map.y).toBeCloseTo(6, 0);
+      await shot(page, `flow_nav_layout_${name}_${language}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    60000,
+  );
+
   it("switches to the bonus levels once the campaign is complete", async () => {
     const { context, page, errors } = await openGame(landscape, 50);
     await page.waitForSelector('[data-kiv-game="overtime"] [data-level-nav="readyPlayLevel"]', {

@@ -52,16 +52,35 @@ describe("animation files in the browser", () => {
   it.each([
     ["assets/models/rive/kansai_airport.riv", ["night:56", "start_overlay:59"]],
     ["assets/models/rive/selected.riv", ["stroke_color:56"]],
-    ["assets/models/rive/map_progress.riv", ["section_progress:56"]],
+    ["assets/models/rive/map_progress.riv", ["section_progress:56", "turned:59"]],
+    ["assets/models/rive/map_progress_next.riv", ["turned:59"]],
+    ["assets/models/rive/map_progress_past.riv", ["turned:59"]],
     ["assets/models/rive/plane1.riv", ["dark:59"]],
   ])("%s offers its inputs", async (file, inputs) => {
     expect((await inspect(file))![0].inputs).toEqual(inputs);
   });
 
-  it("the selection mark turns red, and night darkens an airport", async () => {
-    const green = await run("assets/models/rive/selected.riv", { stroke_color: 0 }, 0.1);
-    const red = await run("assets/models/rive/selected.riv", { stroke_color: 2 }, 0.1);
-    expect(difference(green.pixels, red.pixels)).toBeGreaterThan(0.03);
+  it("the selection mark draws the palette's green, yellow and red, and night darkens an airport", async () => {
+    // Opaque pixels within a few steps of a colour: edges blend with the background, the strokes do not.
+    const share = (pixels: number[], rgb: number[]) => {
+      let near = 0;
+      let opaque = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (pixels[i + 3] < 250) continue;
+        opaque++;
+        if (rgb.every((c, k) => Math.abs(pixels[i + k] - c) <= 3)) near++;
+      }
+      return near / opaque;
+    };
+    const palette = [
+      [76, 175, 80],
+      [255, 235, 59],
+      [244, 67, 54],
+    ];
+    for (const [value, rgb] of palette.entries()) {
+      const mark = await run("assets/models/rive/selected.riv", { stroke_color: value }, 0.1);
+      expect(share(mark.pixels, rgb), `stroke_color ${value}`).toBeGreaterThan(0.8);
+    }
     const day = await run("assets/models/rive/varna_airport.riv", { night: 2 }, 0.1);
     const night = await run("assets/models/rive/varna_airport.riv", { night: 8 }, 0.1);
     expect(difference(day.pixels, night.pixels)).toBeGreaterThan(0.5);

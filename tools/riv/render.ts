@@ -19,6 +19,7 @@ const notable: Record<string, Array<number | boolean>> = {
   dark: [false, true],
   stroke_color: [0, 1, 2],
   section_progress: [0, 5, 9],
+  turned: [true],
 };
 
 mkdirSync(outDir, { recursive: true });

@@ -5,7 +5,6 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { Artboard, File, StateMachineInstance } from "@rive-app/canvas-advanced-lite";
 import { loadRiveRuntimeNode, type RiveRuntime } from "../../src/ulvo_x/ulvo_rive/rive_runtime_node";
 import { rivAssets } from "./assets";
-import { selectionColors } from "./drawings/plane_marks";
 import { RecordingCanvas, installRecordingPath2D, type DrawCall } from "./recording_canvas";
 import { compileRiv } from "./riv_compile";
 
@@ -32,15 +31,22 @@ const contract: Array<[file: string, artboards: string[], inputs: ReadonlyArray<
     [`${models}plane1.riv`, ["plane"], [["dark", bool]]],
     [`${models}selected.riv`, ["selected"], [["stroke_color", number]]],
     [`${models}airport_unlock.riv`, ["corfu", "varna", "heathrow", "kansai", "laguardia"], []],
-    [`${models}map_progress.riv`, ["map_progress"], [["section_progress", number]]],
+    [
+      `${models}map_progress.riv`,
+      ["map_progress"],
+      [
+        ["section_progress", number],
+        ["turned", bool],
+      ],
+    ],
     [`${models}warning.riv`, ["warning"], []],
     [`${models}warning_urgent.riv`, ["warning_urgent"], []],
     [`${models}runway1.riv`, ["runway"], []],
     [`${models}bad_weather.riv`, ["storm"], []],
     [`${models}level_complete.riv`, ["level_complete"], []],
     [`${models}loading.riv`, ["loading"], []],
-    [`${models}map_progress_next.riv`, ["map_progress_next"], []],
-    [`${models}map_progress_past.riv`, ["map_progress_past"], []],
+    [`${models}map_progress_next.riv`, ["map_progress_next"], [["turned", bool]]],
+    [`${models}map_progress_past.riv`, ["map_progress_past"], [["turned", bool]]],
     ["assets/group_play/gplay_background.riv", ["gplay_background"], []],
     ["assets/group_play/gplay_token.riv", ["gplay_token"], []],
     ["assets/group_play/gplay_token_reward.riv", ["gplay_token_reward"], [["hide", trigger], ...tokenSlots]],
@@ -126,9 +132,6 @@ class Running {
   }
 }
 
-const css = (argb: number) =>
-  `rgba(${(argb >>> 16) & 255},${(argb >>> 8) & 255},${argb & 255},${Math.round(((argb >>> 24) / 255) * 100) / 100})`;
-
 describe("generated animation files", () => {
   it.each(rivAssets.map((asset) => [asset.path, asset] as const))(
     "%s is committed as generated",
@@ -161,15 +164,18 @@ describe("generated animation files", () => {
 });
 
 describe("mechanisms the code drives", () => {
+  // The standard palette's green, yellow and red, written out: the file must draw these, whatever the code says.
+  const strokeStyles = ["rgba(76,175,80,1)", "rgba(255,235,59,1)", "rgba(244,67,54,1)"];
+
   it.each([0, 1, 2])("stroke_color %i recolours every stroke of the selection mark", async (value) => {
     const running = await Running.start(`${models}selected.riv`);
     running.set({ stroke_color: value }).advance(0.05);
     const calls = running.draw();
     expect(calls.filter((call) => call.op === "fill")).toEqual([]);
-    expect(calls.map((call) => call.style)).toEqual(Array(4).fill(css(selectionColors[value])));
+    expect(calls.map((call) => call.style)).toEqual(Array(4).fill(strokeStyles[value]));
     // Going back must restore the colour too: states key it again rather than relying on the last one.
     running.set({ stroke_color: value === 0 ? 2 : 0 }).advance(0.05);
-    expect(running.draw()[0].style).toBe(css(selectionColors[value === 0 ? 2 : 0]));
+    expect(running.draw()[0].style).toBe(strokeStyles[value === 0 ? 2 : 0]);
     running.stop();
   });
 
@@ -204,6 +210,25 @@ describe("mechanisms the code drives", () => {
     running.set({ section_progress: done }).advance(0.05);
     const green = running.draw().filter((call) => call.style === "rgba(57,196,99,1)");
     expect(green).toHaveLength(done);
+    running.stop();
+  });
+
+  // The screen turns the whole map by +90 degrees in landscape: each mark must then lie at -90 on its artboard.
+  it.each([
+    ["map_progress.riv", ["mark0", "mark5", "mark9"]],
+    ["map_progress_next.riv", ["flag"]],
+    ["map_progress_past.riv", ["tick0", "tick3", "cloud_puffs"]],
+  ])("turned keeps the marks of %s upright on the turned map", async (file, marks) => {
+    const running = await Running.start(models + file);
+    const angles = (turned: boolean) => {
+      running.set({ turned }).advance(0.5);
+      return marks.map((name) => {
+        const world = running.artboard.node(name).worldTransform();
+        return Math.round((Math.atan2(world.xy, world.xx) * 180) / Math.PI / 10) * 10 + 0;
+      });
+    };
+    expect(angles(true)).toEqual(marks.map(() => -90));
+    expect(angles(false)).toEqual(marks.map(() => 0));
     running.stop();
   });
 

@@ -3,7 +3,7 @@ import type { LogicalKey } from "../../platform/hardware_keyboard";
 import { useInkRipple } from "../../ulvo_x/ulvo_ui/ink_ripple";
 import { gradientCss, type UlvoGradient } from "../../ulvo_x/ulvo_ui/text_style";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
-import { DigitalText } from "../shared_views/digital_text";
+import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { _KivControlButtonState } from "./kiv_control_button_state";
 import { isLandscape, useLevelScreenSize } from "./level_screen_size";
 import { useKeyHandler } from "../../ulvo_x/ulvo_ui/use_key_handler";
@@ -20,7 +20,10 @@ export interface KivControlButtonProps {
   keyboardKey?: LogicalKey | null;
 }
 
-/** The key-cap picture with its label, shown beside a button in landscape (keyboard play). */
+// Key names read at a glance in a plain bold face: segment letters turn S into 5 and D into ].
+const keyLabelStyle = { color: "black", fontFamily: "Roboto", fontWeight: 700 } as const;
+
+/** The key-cap picture with its label centred on the cap's face, shown beside a button in landscape. */
 function KeyHint({ label, x, y }: { label: string; x: number; y: number }): ReactElement {
   const wide = label.length >= 2;
   return (
@@ -37,8 +40,15 @@ function KeyHint({ label, x, y }: { label: string; x: number; y: number }): Reac
         pointerEvents: "none",
       }}
     >
-      <div style={{ position: "absolute", left: 14, top: wide ? 7 : -2, height: wide ? 22 : 40 }}>
-        <DigitalText text={label} fontSize={wide ? 16 : 30} color="black" />
+      {/* The face of the cap: its lower rim is the key's side. */}
+      <div style={{ position: "absolute", left: 3, right: 3, top: 3, bottom: 7 }}>
+        <UlvoUiText
+          text={label}
+          style={{ ...keyLabelStyle, fontSize: wide ? 16 : 30 }}
+          textAlign="center"
+          softWrap={false}
+          autoSize
+        />
       </div>
     </div>
   );

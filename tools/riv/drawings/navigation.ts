@@ -1,7 +1,15 @@
 /** Between-level screens: section progress map, its strips, and the airport unlock badges. */
 import { circle, group, hex, linear, poly, rect, shape, smooth, starPoints, track, pose } from "../draw";
-import type { ArtboardDesc, DrawableDesc, Point, RivFileDesc, Track } from "../riv_model";
-import { palette, selfPlaying, miniAirliner } from "./common";
+import type {
+  AnimationDesc,
+  ArtboardDesc,
+  DrawableDesc,
+  LayerDesc,
+  Point,
+  RivFileDesc,
+  Track,
+} from "../riv_model";
+import { loopLayer, miniAirliner, palette } from "./common";
 
 export const markPositions: Point[] = [
   [80, 420],
@@ -46,12 +54,47 @@ const check = (size: number, width: number) =>
     { stroke: { paint: palette.white, width, cap: "round", join: "round" } },
   );
 
+/** Input set while the screen shows the progress drawings turned by 90 degrees (landscape). */
+export const turnedInput = "turned";
+
+/**
+ * A layer that turns the named marks back by 90 degrees while "turned" is on, so that ticks, stars, flags and
+ * clouds stay upright on a turned map; `extra` poses other parts differently in the two layouts.
+ */
+function uprightLayer(
+  marks: readonly string[],
+  extra: { upright: Track[]; turned: Track[] } = { upright: [], turned: [] },
+): { animations: AnimationDesc[]; layer: LayerDesc } {
+  const posed = (angle: number, tracks: Track[]): Track[] => [
+    ...pose(marks.map((name) => [name, "rotation", angle] as const)),
+    ...tracks,
+  ];
+  return {
+    animations: [
+      { name: "upright", duration: 1, tracks: posed(0, extra.upright) },
+      { name: "turned", duration: 1, tracks: posed(-90, extra.turned) },
+    ],
+    layer: {
+      name: turnedInput,
+      states: [
+        { name: "upright", animation: "upright" },
+        { name: "turned", animation: "turned" },
+      ],
+      transitions: [
+        { from: "entry", to: "upright" },
+        { from: "any", to: "turned", when: [{ input: turnedInput, is: true }] },
+        { from: "any", to: "upright", when: [{ input: turnedInput, is: false }] },
+      ],
+    },
+  };
+}
+
 /** One mark per level of a section of ten: done (green tick), current (pulsing yellow), next (white). */
 export function mapProgressFile(): RivFileDesc {
   const marks = markPositions.map(([x, y], i) => {
     const last = i === markPositions.length - 1;
     const r = last ? 36 : 26;
-    return group({ x, y }, [
+    return group({ name: `mark${i}`, x, y }, [
       group({ name: `next${i}` }, [
         shape(circle(r), { fill: palette.white, stroke: { paint: hex("#9fb3c8"), width: 6 } }),
         last
@@ -84,6 +127,7 @@ export function mapProgressFile(): RivFileDesc {
     );
     return { name: `progress${progress}`, duration: 1, tracks };
   });
+  const upright = uprightLayer(markPositions.map((_, i) => `mark${i}`));
   const artboard: ArtboardDesc = {
     name: "map_progress",
     width: 500,
@@ -155,6 +199,7 @@ export function mapProgressFile(): RivFileDesc {
     ],
     animations: [
       ...states,
+      ...upright.animations,
       {
         name: "pulse",
         duration: 60,
@@ -169,7 +214,10 @@ export function mapProgressFile(): RivFileDesc {
       },
     ],
     stateMachine: {
-      inputs: [{ kind: "number", name: "section_progress", value: 0 }],
+      inputs: [
+        { kind: "number", name: "section_progress", value: 0 },
+        { kind: "bool", name: turnedInput, value: false },
+      ],
       layers: [
         {
           name: "progress",
@@ -193,36 +241,59 @@ export function mapProgressFile(): RivFileDesc {
           states: [{ name: "pulse", animation: "pulse" }],
           transitions: [{ from: "entry", to: "pulse" }],
         },
+        upright.layer,
       ],
     },
   };
   return { artboards: [artboard] };
 }
 
-/** Strip above the goal text: chevrons running towards a chequered flag. */
+/** Where the turned goal text ends on the "next" strip (the screen places the text; the drawing leaves it room). */
+const turnedGoalTextEnd = 250;
+
+/**
+ * Where the flag stands. On a phone the badge and the settings button cover the strip's two ends, so chevrons,
+ * text and flag keep to its middle; turned, the strip's end is free and the flag goes there, after the trail.
+ */
+const flagX = { upright: 405, turned: 452 };
+
+/**
+ * Strip above the goal text, leading to a chequered flag: chevrons before the text when upright; turned, the
+ * strip runs down the screen's side, so a trail of dots (which read the same either way) leads from the text
+ * down to the flag, and the flag is turned back upright.
+ */
 export function mapProgressNextFile(): RivFileDesc {
-  const chevrons = Array.from({ length: 5 }, (_, i) =>
+  const chevrons = Array.from({ length: 3 }, (_, i) =>
     shape(
       poly(
         [
-          [-12, -22],
-          [10, 0],
-          [-12, 22],
+          [-6, -12],
+          [6, 0],
+          [-6, 12],
         ],
         false,
       ),
       {
         name: `chevron${i}`,
-        x: 70 + i * 60,
+        x: 50 + i * 24,
         y: 48,
         strokes: [
-          { paint: palette.navy, width: 18, cap: "round", join: "round" },
-          { paint: palette.white, width: 9, cap: "round", join: "round" },
+          { paint: palette.navy, width: 11, cap: "round", join: "round" },
+          { paint: palette.white, width: 5, cap: "round", join: "round" },
         ],
       },
     ),
   );
-  const flag = group({ name: "flag", x: 440, y: 48 }, [
+  const dots = Array.from({ length: 4 }, (_, i) =>
+    shape(circle(9), {
+      name: `dot${i}`,
+      x: turnedGoalTextEnd + 30 + i * 38,
+      y: 48,
+      fill: palette.white,
+      stroke: { paint: palette.navy, width: 5 },
+    }),
+  );
+  const flag = group({ name: "flag" }, [
     shape(rect(6, 70, 3, [-22, 0]), { fill: palette.ink }),
     shape(
       smooth(
@@ -246,67 +317,111 @@ export function mapProgressNextFile(): RivFileDesc {
     ),
     ...[0, 1].flatMap((row) =>
       [0, 1, 2].map((col) =>
-        shape(rect(18, 16, 0, [-10 + col * 20 + (row % 2) * 0, -26 + row * 18]), {
+        shape(rect(18, 16, 0, [-10 + col * 20, -26 + row * 18]), {
           opacity: (row + col) % 2 ? 0 : 1,
           fill: palette.ink,
         }),
       ),
     ),
   ]);
+  const pulse = (name: string, i: number, step: number): Track =>
+    track(
+      name,
+      "opacity",
+      [
+        [0, 0.3],
+        [i * step, 0.3],
+        [i * step + 8, 1],
+        [i * step + 20, 0.3],
+        [60, 0.3],
+      ],
+      "linear",
+    );
+  const run: AnimationDesc = {
+    name: "run",
+    duration: 60,
+    loop: "loop",
+    tracks: [
+      ...chevrons.map((_, i) => pulse(`chevron${i}`, i, 12)),
+      ...dots.map((_, i) => pulse(`dot${i}`, i, 10)),
+      track("flag", "rotation", [
+        [0, -4],
+        [30, 4],
+        [60, -4],
+      ]),
+    ],
+  };
+  const upright = uprightLayer(["flag_pole"], {
+    upright: pose([
+      ["chevrons", "opacity", 1],
+      ["trail", "opacity", 0],
+      ["flag_pole", "x", flagX.upright],
+    ]),
+    turned: pose([
+      ["chevrons", "opacity", 0],
+      ["trail", "opacity", 1],
+      ["flag_pole", "x", flagX.turned],
+    ]),
+  });
   return {
     artboards: [
-      selfPlaying("map_progress_next", 500, 96, [...chevrons, flag], {
-        name: "run",
-        duration: 60,
-        loop: "loop",
-        tracks: [
-          ...chevrons.map((_, i) =>
-            track(
-              `chevron${i}`,
-              "opacity",
-              [
-                [0, 0.3],
-                [i * 10, 0.3],
-                [i * 10 + 8, 1],
-                [i * 10 + 20, 0.3],
-                [60, 0.3],
-              ],
-              "linear",
-            ),
-          ),
-          track("flag", "rotation", [
-            [0, -4],
-            [30, 4],
-            [60, -4],
-          ]),
+      {
+        name: "map_progress_next",
+        width: 500,
+        height: 96,
+        children: [
+          group({ name: "chevrons" }, chevrons),
+          group({ name: "trail", opacity: 0 }, dots),
+          group({ name: "flag_pole", x: flagX.upright, y: 48 }, [flag]),
         ],
-      }),
+        animations: [run, ...upright.animations],
+        stateMachine: {
+          inputs: [{ kind: "bool", name: turnedInput, value: false }],
+          layers: [loopLayer("main", "run"), upright.layer],
+        },
+      },
     ],
   };
 }
 
 /** Strip for the section behind: ticked marks on a trail with a cloud drifting by. */
 export function mapProgressPastFile(): RivFileDesc {
-  const ticks = [70, 190, 310, 430].map((x) =>
-    group({ x, y: 48 }, [
+  const ticks = [70, 190, 310, 430].map((x, i) =>
+    group({ name: `tick${i}`, x, y: 48 }, [
       shape(circle(25), { fill: palette.navy }),
       shape(circle(21), { fill: palette.green, stroke: { paint: palette.white, width: 4 } }),
       check(20, 6),
     ]),
   );
-  const cloud = group({ name: "cloud", x: 80, y: 30, opacity: 0.85 }, [
-    shape(circle(18, [0, 6]), { fill: palette.white }),
-    shape(circle(24, [22, -2]), { fill: palette.white }),
-    shape(circle(16, [46, 8]), { fill: palette.white }),
-    shape(rect(60, 20, 10, [24, 14]), { fill: palette.white }),
+  // Drawn around its own centre so that turning it back keeps it in place.
+  const cloud = group({ name: "cloud", x: 80, y: 36, opacity: 0.85 }, [
+    group({ name: "cloud_puffs" }, [
+      shape(circle(18, [-24, 0]), { fill: palette.white }),
+      shape(circle(24, [-2, -8]), { fill: palette.white }),
+      shape(circle(16, [22, 2]), { fill: palette.white }),
+      shape(rect(60, 20, 10, [0, 8]), { fill: palette.white }),
+    ]),
   ]);
+  const upright = uprightLayer([...ticks.map((_, i) => `tick${i}`), "cloud_puffs"]);
+  const drift: AnimationDesc = {
+    name: "drift",
+    duration: 480,
+    loop: "loop",
+    tracks: [
+      track("cloud", "x", [
+        [0, 64],
+        [240, 444],
+        [480, 64],
+      ]),
+    ],
+  };
   return {
     artboards: [
-      selfPlaying(
-        "map_progress_past",
-        500,
-        96,
-        [
+      {
+        name: "map_progress_past",
+        width: 500,
+        height: 96,
+        children: [
           shape(rect(440, 12, 6, [250, 48]), {
             fill: hex("#ffffff", 0.8),
             stroke: { paint: palette.navy, width: 3 },
@@ -314,19 +429,12 @@ export function mapProgressPastFile(): RivFileDesc {
           ...ticks,
           cloud,
         ],
-        {
-          name: "drift",
-          duration: 480,
-          loop: "loop",
-          tracks: [
-            track("cloud", "x", [
-              [0, 40],
-              [240, 420],
-              [480, 40],
-            ]),
-          ],
+        animations: [drift, ...upright.animations],
+        stateMachine: {
+          inputs: [{ kind: "bool", name: turnedInput, value: false }],
+          layers: [loopLayer("main", "drift"), upright.layer],
         },
-      ),
+      },
     ],
   };
 }

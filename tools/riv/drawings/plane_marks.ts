@@ -1,6 +1,11 @@
 /** Everything drawn on and around an aircraft: the aircraft, its selection mark and its warning rings. */
 import { circle, group, hex, mix, poly, rect, shape, smooth, track, pose, withAlpha } from "../draw";
 import type { ArtboardDesc, Color, DrawableDesc, PathDesc, Point, RivFileDesc, Track } from "../riv_model";
+import {
+  strokeColorGreen,
+  strokeColorRed,
+  strokeColorYellow,
+} from "../../../src/ulvo_x/ulvo_rive/ulvo_rive_context";
 import { palette, selfPlaying } from "./common";
 
 const size = 400;
@@ -236,8 +241,8 @@ export function planeFile(): RivFileDesc {
   return { artboards: [artboard] };
 }
 
-/** Stroke colours the selection mark can take, in the order of its "stroke_color" input. */
-export const selectionColors = [hex("#4cf878"), hex("#ffd23c"), hex("#ff4a3d")] as const;
+/** Stroke colours the selection mark can take, in the order of its "stroke_color" input: the game's own. */
+export const selectionColors = [strokeColorGreen, strokeColorYellow, strokeColorRed] as const;
 export const selectionStrokeNames = ["ring", "front_brackets", "rear_brackets", "arrow"].map(
   (name) => `${name}_stroke`,
 );
@@ -268,6 +273,19 @@ export function selectedFile(): RivFileDesc {
   const bracketRadius = 175;
   const colorPose = (color: number): Track[] =>
     pose(selectionStrokeNames.map((name) => [name, "color", color] as const));
+  // A warning shows in the mark's motion as well as its colour: the ring thickens and throbs, faster when urgent.
+  const ringPose = (width: number): Track[] => [
+    ...pose([["ring_stroke", "thickness", width]]),
+    ...pose([["ring", "scale", 1]]),
+  ];
+  const ringThrob = (period: number, width: number): Track[] => [
+    ...pose([["ring_stroke", "thickness", width]]),
+    track("ring", "scale", [
+      [0, 1],
+      [period / 2, 0.86],
+      [period, 1],
+    ]),
+  ];
   // Brackets breathe inwards and the arrow with them; both stay inside the artboard at full swing.
   const breathe = (target: string): Track =>
     track(target, "scale", [
@@ -308,9 +326,19 @@ export function selectedFile(): RivFileDesc {
           ),
         ],
         animations: [
-          { name: "green", duration: 1, tracks: colorPose(selectionColors[0]) },
-          { name: "yellow", duration: 1, tracks: colorPose(selectionColors[1]) },
-          { name: "red", duration: 1, tracks: colorPose(selectionColors[2]) },
+          { name: "green", duration: 1, tracks: [...colorPose(selectionColors[0]), ...ringPose(18)] },
+          {
+            name: "yellow",
+            duration: 40,
+            loop: "loop",
+            tracks: [...colorPose(selectionColors[1]), ...ringThrob(40, 24)],
+          },
+          {
+            name: "red",
+            duration: 20,
+            loop: "loop",
+            tracks: [...colorPose(selectionColors[2]), ...ringThrob(20, 30)],
+          },
           {
             name: "pulse",
             duration: 60,
@@ -359,39 +387,50 @@ export function selectedFile(): RivFileDesc {
 }
 
 /**
- * Alert around the aircraft: a bold ring with a dark rim (so yellow still reads on pale land) that pulses,
- * and a thinner echo spreading from it. The urgent one is red, faster and carries an exclamation mark.
+ * Alert around the aircraft: a bold ring with a dark rim (so yellow still reads on pale land). The two kinds
+ * differ without their colours too: the warning is a whole ring that breathes slowly with an echo spreading
+ * from it; the urgent one is red, broken into segments that spin and throb fast, and carries an exclamation mark.
  */
 export function warningFile(urgent: boolean): RivFileDesc {
   const color = urgent ? hex("#ff3b30") : hex("#ffc928");
-  const period = urgent ? 36 : 60;
+  const period = urgent ? 30 : 60;
   const rim = withAlpha(palette.ink, 0.85);
   const radius = 168;
+  const segments = 6;
+  const outline: PathDesc[] = urgent
+    ? Array.from({ length: segments }, (_, i) => {
+        const start = (i * 360) / segments;
+        return arc(radius, start + 10, start + 50);
+      })
+    : [circle(radius)];
   const children: DrawableDesc[] = [
-    shape(circle(radius), {
-      name: "echo",
-      x: c,
-      y: c,
-      strokes: [
-        { paint: withAlpha(palette.ink, 0.5), width: 20 },
-        { paint: color, width: 12 },
-      ],
-    }),
-    shape(circle(radius), {
+    ...(urgent
+      ? []
+      : [
+          shape(circle(radius), {
+            name: "echo",
+            x: c,
+            y: c,
+            strokes: [
+              { paint: withAlpha(palette.ink, 0.5), width: 20 },
+              { paint: color, width: 12 },
+            ],
+          }),
+        ]),
+    shape(outline, {
       name: "ring",
       x: c,
       y: c,
       strokes: [
-        { paint: rim, width: 34 },
-        { name: "ring_color", paint: color, width: 20 },
+        { paint: rim, width: urgent ? 40 : 34, cap: "round" },
+        { name: "ring_color", paint: color, width: urgent ? 26 : 20, cap: "round" },
       ],
     }),
   ];
-  // The ring draws in and flashes brighter while the echo leaves it outwards and fades.
   const tracks: Track[] = [
     track("ring", "scale", [
       [0, 1],
-      [period / 2, 0.88],
+      [period / 2, urgent ? 0.84 : 0.9],
       [period, 1],
     ]),
     track("ring_color", "color", [
@@ -399,25 +438,43 @@ export function warningFile(urgent: boolean): RivFileDesc {
       [period / 2, mix(color, palette.white, urgent ? 0.3 : 0.5)],
       [period, color],
     ]),
-    track(
-      "echo",
-      "scale",
-      [
-        [0, 1],
-        [period, 1.12],
-      ],
-      "out",
-    ),
-    track(
-      "echo",
-      "opacity",
-      [
-        [0, 1],
-        [period, 0],
-      ],
-      "linear",
-    ),
   ];
+  if (!urgent) {
+    // The ring draws in and flashes brighter while the echo leaves it outwards and fades.
+    tracks.push(
+      track(
+        "echo",
+        "scale",
+        [
+          [0, 1],
+          [period, 1.12],
+        ],
+        "out",
+      ),
+      track(
+        "echo",
+        "opacity",
+        [
+          [0, 1],
+          [period, 0],
+        ],
+        "linear",
+      ),
+    );
+  } else {
+    // One segment's step per beat: the broken ring seems to run round the aircraft.
+    tracks.push(
+      track(
+        "ring",
+        "rotation",
+        [
+          [0, 0],
+          [period, 360 / segments],
+        ],
+        "linear",
+      ),
+    );
+  }
   if (urgent) {
     children.push(
       group({ name: "badge", x: c + 122, y: c - 122 }, [
