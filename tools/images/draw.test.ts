@@ -25,13 +25,14 @@ describe("drawn images", () => {
     expect(bytes.equals(readFileSync(path.join(defaultOutDir, file)))).toBe(true);
   });
 
-  it("draws the shadow as soft, semi-transparent black that fades out before the edges", () => {
+  it("draws the shadow as soft, faint black that fades out before the edges", () => {
     const shadow = decode(drawn["assets/models/shadows/plane1.png"]);
     const shadowAlphas = alphas(drawn["assets/models/shadows/plane1.png"]);
     const centre = shadow.at(256, 256);
     expect(centre.slice(0, 3)).toEqual([0, 0, 0]);
-    expect(centre[3]).toBeGreaterThan(90);
-    expect(shadowAlphas.reduce((max, a) => Math.max(max, a), 0)).toBeLessThan(128);
+    expect(centre[3]).toBeGreaterThan(60);
+    // Faint enough to read as a shadow, not as a second aircraft, where a phone draws it 12 px long.
+    expect(shadowAlphas.reduce((max, a) => Math.max(max, a), 0)).toBeLessThan(90);
     for (const [x, y] of [
       [0, 0],
       [511, 256],
@@ -55,7 +56,7 @@ describe("drawn images", () => {
   ] as const)("follows the aircraft's outline: %s", (_where, [x, y], shaded) => {
     const shadow = decode(drawn["assets/models/shadows/plane1.png"]);
     const alpha = shadow.at(Math.round((x + 200) * 1.28), Math.round((y + 200) * 1.28))[3];
-    if (shaded) expect(alpha).toBeGreaterThan(80);
+    if (shaded) expect(alpha).toBeGreaterThan(50);
     else expect(alpha).toBeLessThan(10);
   });
 

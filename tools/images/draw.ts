@@ -10,7 +10,8 @@ import { Canvas, minus, polygon, roundedRect, union, vertical, type Rgba } from 
 
 /**
  * The airliner's ground shadow: its drawing's parts, with the artboard filling the image, nose towards +x,
- * as a soft semi-transparent black.
+ * as a faint, strongly blurred black. On a phone an aircraft is about 15 px long and its shadow may lie
+ * further off than that: a crisp, dark silhouette there reads as a second aircraft, a pale smudge as a shadow.
  */
 function planeShadow(): Canvas {
   const size = 512;
@@ -20,8 +21,8 @@ function planeShadow(): Canvas {
   const toPixels = (points: [number, number][]): [number, number][] =>
     points.map(([x, y]) => [(x + artboard.width / 2) * scale, (y + artboard.height / 2) * scale]);
   const canvas = new Canvas(size, size);
-  canvas.fill(union(...parts.map((part) => polygon(toPixels(pathOutline(part))))), [0, 0, 0, 1], 0.45);
-  canvas.blurAlpha(9);
+  canvas.fill(union(...parts.map((part) => polygon(toPixels(pathOutline(part))))), [0, 0, 0, 1], 0.3);
+  canvas.blurAlpha(20);
   return canvas;
 }
 

@@ -19,10 +19,24 @@ import { ArrowDownIcon, ArrowUpIcon, RotateLeftIcon, RotateRightIcon } from "./l
 import { isLandscape, useLevelScreenSize } from "./level_screen_size";
 import { ScaleDown } from "./scale_down";
 
-function Label({ textKey, size, width }: { textKey: string; size: number; width: number }): ReactElement {
+/**
+ * A control's label. `lines` 2 leaves room for a second line: segment letters are wide, and a long translation
+ * ("FLUGZEUG WECHSELN") would otherwise shrink to half its size on one line.
+ */
+function Label({
+  textKey,
+  size,
+  width,
+  lines = 1,
+}: {
+  textKey: string;
+  size: number;
+  width: number;
+  lines?: 1 | 2;
+}): ReactElement {
   return (
-    <div data-label={textKey} style={{ width, height: size + 8 }}>
-      <DigitalText localized text={Translator.tr(textKey)} fontSize={size} color="black" />
+    <div data-label={textKey} style={{ width, height: lines === 1 ? size + 8 : Math.ceil(size * 2.6) + 8 }}>
+      <DigitalText localized text={Translator.tr(textKey)} fontSize={size} color="black" textAlign="center" />
     </div>
   );
 }
@@ -51,7 +65,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
               gradient={state.getGradient(action === KivRequiredAction.up)}
               onPressed={state.onPrev}
             />
-            <Label textKey="switch_plane" size={26} width={180} />
+            <Label textKey="switch_plane" size={26} width={180} lines={2} />
             <KivControlButton
               repeat={false}
               icon={<ArrowDownIcon size={56} />}
@@ -67,7 +81,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
               <KivRenderGameSpeedControl level={state.level} />
             </div>
             <div style={{ height: 20 }} />
-            <Label textKey="turn_plane" size={26} width={212} />
+            <Label textKey="turn_plane" size={26} width={212} lines={2} />
             <div style={{ display: "flex", flexDirection: "row", justifyContent: "center" }}>
               <KivControlButton
                 repeat
@@ -88,8 +102,12 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
           </Column>
         </div>
         <div style={{ height: landscape ? 20 : 8 }} />
-        <div style={{ height: 28 }}>
-          <KivRenderMessage />
+        {/* The strip keeps its place in the panel; the subtitle box hangs over the free space below it, so
+            that a call can take one large line or two, not one line squeezed into the strip's height. */}
+        <div style={{ height: 28, position: "relative" }}>
+          <div style={{ position: "absolute", left: 0, right: 0, top: 0, height: 2 * 28 }}>
+            <KivRenderMessage />
+          </div>
         </div>
       </div>
     </ScaleDown>

@@ -4,7 +4,7 @@ import { KivLevelState } from "../state/kiv_enums";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import { KivRenderControls } from "./kiv_render_controls";
 import { KivRenderMap } from "./map/kiv_render_map";
-import { HEADER_HEIGHT, KivRenderLevelHeader } from "./kiv_render_level_header";
+import { HEADER_HEIGHT, HEADER_MAX_SCALE, KivRenderLevelHeader } from "./kiv_render_level_header";
 import { KivRenderPauseMenu, showsPauseMenu } from "./kiv_render_pause_menu";
 import { Entrance, fadeIn } from "./level_animations";
 import { isLandscape, useLevelScreenSize } from "./level_screen_size";
@@ -53,12 +53,13 @@ function Layout({ level, renderMap }: { level: KivLevelModel; renderMap: MapRend
       <KivRenderControls level={level} />
     </div>
   );
+  const landscape = isLandscape(size);
   const header = (
-    <div style={{ height: HEADER_HEIGHT, width: "100%", flex: "none" }}>
+    <div style={{ height: HEADER_HEIGHT * (landscape ? HEADER_MAX_SCALE : 1), width: "100%", flex: "none" }}>
       <KivRenderLevelHeader />
     </div>
   );
-  const layout = isLandscape(size) ? (
+  const layout = landscape ? (
     <div dir="ltr" data-layout="landscape" style={{ display: "flex", flexDirection: "row", height: "100%" }}>
       <MapBox level={level} side={side} renderMap={renderMap} />
       <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>

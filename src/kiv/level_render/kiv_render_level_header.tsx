@@ -13,6 +13,11 @@ import { ScaleDown } from "./scale_down";
 
 /** Natural height of the header row, margins included; narrower screens shrink it as a whole. */
 export const HEADER_HEIGHT = 72;
+/**
+ * The header grows with the width it is given up to this factor, where its box is that much higher (the
+ * landscape column beside the map): at its natural size the level number is small on a desktop screen.
+ */
+export const HEADER_MAX_SCALE = 1.5;
 
 /** The level number as the player counts it, from 1. */
 export function getLevelText(levelNumber: number): string {
@@ -36,8 +41,8 @@ export function KivRenderLevelHeader(): ReactElement {
     level.gameSpeed.value = 0;
   };
   return (
-    <div dir="ltr" style={{ height: HEADER_HEIGHT, width: "100%" }}>
-      <ScaleDown>
+    <div dir="ltr" style={{ height: "100%", width: "100%" }}>
+      <ScaleDown maxScale={HEADER_MAX_SCALE}>
         <div
           data-level-header=""
           style={{ display: "flex", flexDirection: "row", alignItems: "flex-start", margin: 8 }}

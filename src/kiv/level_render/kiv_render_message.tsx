@@ -49,7 +49,7 @@ function MessageBox({ message }: { message: KivMessage }): ReactElement {
         text={message.text}
         textAlign="center"
         style={KivStyleUtil.getTextStyle("subs/comms", "white")}
-        softWrap={false}
+        maxLines={2}
         autoSize
       />
     </div>

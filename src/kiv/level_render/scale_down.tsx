@@ -1,13 +1,30 @@
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 
-/** The factor that fits a `content` box into an `available` one without ever enlarging it. */
-export function fitScale(contentWidth: number, contentHeight: number, width: number, height: number): number {
+/** The factor that fits a `content` box into an `available` one, enlarging it at most to `maxScale`. */
+export function fitScale(
+  contentWidth: number,
+  contentHeight: number,
+  width: number,
+  height: number,
+  maxScale = 1,
+): number {
   if (contentWidth <= 0 || contentHeight <= 0 || width <= 0 || height <= 0) return 1;
-  return Math.min(1, width / contentWidth, height / contentHeight);
+  return Math.min(maxScale, width / contentWidth, height / contentHeight);
 }
 
-/** Centres its content in the space it is given and shrinks it as a whole when it does not fit. */
-export function ScaleDown({ children, margin = 0 }: { children: ReactNode; margin?: number }): ReactElement {
+/**
+ * Centres its content in the space it is given and shrinks it as a whole when it does not fit; with `maxScale`
+ * above 1 it also grows into room to spare, up to that factor.
+ */
+export function ScaleDown({
+  children,
+  margin = 0,
+  maxScale = 1,
+}: {
+  children: ReactNode;
+  margin?: number;
+  maxScale?: number;
+}): ReactElement {
   const outerRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -22,6 +39,7 @@ export function ScaleDown({ children, margin = 0 }: { children: ReactNode; margi
           inner.offsetHeight,
           outer.clientWidth - 2 * margin,
           outer.clientHeight - 2 * margin,
+          maxScale,
         ),
       );
     update();
@@ -30,7 +48,7 @@ export function ScaleDown({ children, margin = 0 }: { children: ReactNode; margi
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [margin]);
+  }, [margin, maxScale]);
 
   return (
     <div

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { useValue } from "../../foundation/use_listenable";
-import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
+import { UlvoUiText, type TextAlign } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { Translator } from "../asset_manager/translator";
 
 export interface DigitalTextProps {
@@ -11,6 +11,8 @@ export interface DigitalTextProps {
   color: string;
   outlineColor?: string | null;
   outlineWidth?: number | null;
+  /** Where a line shorter than the box sits; the start of the line by default. */
+  textAlign?: TextAlign;
 }
 
 /** The segment-display look for numbers and short labels. */
@@ -27,6 +29,7 @@ export function DigitalText(props: DigitalTextProps): ReactElement {
       overflow="visible"
       outlineWidth={props.outlineWidth}
       outlineColor={props.outlineColor}
+      textAlign={props.textAlign}
       autoSize
     />
   );

@@ -5,6 +5,7 @@ import { UlvoLoader } from "../../../ulvo_x/ulvo_ui/ulvo_loader";
 import type { KivLevelModel } from "../../state/kiv_level_model";
 import { loadAircraftFiles } from "./map_assets";
 import { MapPainter, type MapPaintStats } from "./map_painter";
+import { DIGITAL_FONT, LETTER_FONT } from "./scene/scene_types";
 import { _KivRenderMapState } from "./map_view_state";
 
 export interface KivRenderMapProps {
@@ -96,7 +97,10 @@ function MapCanvases({ level, side, onPaint }: KivRenderMapProps) {
     };
 
     // Texts are drawn on the canvas, so their faces must be ready before the first frame.
-    Promise.all([riveRuntime(), loadGameFonts("0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ", ["Digital"])])
+    Promise.all([
+      riveRuntime(),
+      loadGameFonts("0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ", [DIGITAL_FONT, LETTER_FONT]),
+    ])
       .then(([runtime]) => {
         if (cancelled) return;
         painter = new MapPainter(runtime, canvas, background, {

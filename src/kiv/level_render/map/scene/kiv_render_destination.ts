@@ -2,7 +2,7 @@ import { colorGreen, colorWhite, withOpacity } from "./scene_colors";
 import { emit, newEntry, placeCentred, placeTopLeft, type SceneFrame } from "./scene_entry";
 import type { Destination } from "./scene_model";
 import { badgeIdle, badgeTargeted, isTargeted, setPoint, type Point } from "./kiv_render_runway";
-import { DIGITAL_FONT, type SceneEntry } from "./scene_types";
+import { LETTER_FONT, type SceneEntry } from "./scene_types";
 
 const OUTER = 1332;
 const INNER = 444;
@@ -30,7 +30,7 @@ export class KivRenderDestination {
   private readonly _letter = newEntry({
     kind: "text",
     text: "",
-    fontFamily: DIGITAL_FONT,
+    fontFamily: LETTER_FONT,
     fontSize: 300,
     color: colorWhite,
     outlineColor: null,

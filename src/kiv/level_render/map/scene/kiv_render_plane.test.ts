@@ -65,12 +65,12 @@ describe("KivRenderPlane sizes and offsets", () => {
     expect(entries.every((e) => e.layer === 7 && e.opacity === 1)).toBe(true);
   });
 
-  it("styles the destination label in the digital font with a dark outline", () => {
+  it("styles the destination label in the letter face with a dark outline", () => {
     const plane = fakePlane({ destinationIndex: 1 });
     const label = find(build(selectedLevel(plane), plane), "text:")?.drawable as TextDrawable;
     expect(label).toMatchObject({
       text: "B",
-      fontFamily: "Digital",
+      fontFamily: "Dobidoo",
       fontSize: 320,
       color: 0xff64dd17,
       outlineColor: 0xcc000000,

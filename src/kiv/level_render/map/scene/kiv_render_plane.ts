@@ -10,6 +10,7 @@ import { emit, FadeOut, newEntry, placeCentred, placeTopLeft, type SceneFrame } 
 import { KivPlaneState, KivPlaneWarning, type KivLevelModel, type SimulatedPlaneModel } from "./scene_model";
 import {
   DIGITAL_FONT,
+  LETTER_FONT,
   STATE_MACHINE,
   type ArtboardDrawable,
   type SceneEntry,
@@ -105,6 +106,7 @@ export class KivRenderPlane {
   private readonly _badgeText = newEntry(digitalText(300, colorBlack));
   private readonly _label = newEntry({
     ...digitalText(320, colorLightGreenAccent700),
+    fontFamily: LETTER_FONT,
     outlineColor: withOpacity(colorBlack, 0.8),
     outlineWidth: 52,
     align: "topLeft",

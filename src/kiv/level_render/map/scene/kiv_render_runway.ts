@@ -1,7 +1,7 @@
 import { colorBlue, colorGreen, colorWhite, withOpacity } from "./scene_colors";
 import { emit, newEntry, placeTopLeft, type SceneFrame } from "./scene_entry";
 import type { Destination, KivLevelModel } from "./scene_model";
-import { DIGITAL_FONT, STATE_MACHINE, type SceneEntry } from "./scene_types";
+import { LETTER_FONT, STATE_MACHINE, type SceneEntry } from "./scene_types";
 
 export const RUNWAY_FILE = "assets/models/rive/runway1.riv";
 const RUNWAY_LENGTH = 2048;
@@ -74,7 +74,7 @@ export class KivRenderRunway {
   private readonly _letter = newEntry({
     kind: "text",
     text: "",
-    fontFamily: DIGITAL_FONT,
+    fontFamily: LETTER_FONT,
     fontSize: 220,
     color: colorWhite,
     outlineColor: null,

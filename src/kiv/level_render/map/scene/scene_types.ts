@@ -91,3 +91,8 @@ export interface SceneEntry {
 
 export const STATE_MACHINE = "State Machine 1";
 export const DIGITAL_FONT = "Digital";
+/**
+ * Destination letters on the map: in segment letters B and D lose their left side and read as "3" and "]",
+ * worst at the map's edge, so letters use the game's rounded face; numbers keep the segment look.
+ */
+export const LETTER_FONT = "Dobidoo";
