@@ -63,11 +63,19 @@ async function toPage(page: Page, x: number, y: number): Promise<{ x: number; y:
 
 /**
  * Pixels of the frame canvas (index 1) or the background canvas (index 0) inside a square of `radius` world
- * units around a world point: how many are painted, and how many are near `rgb`.
+ * units around a world point: how many are painted, and how many are within `tolerance` of `rgb`.
  */
-function sample(page: Page, canvasIndex: number, x: number, y: number, radius: number, rgb?: number[]) {
+function sample(
+  page: Page,
+  canvasIndex: number,
+  x: number,
+  y: number,
+  radius: number,
+  rgb?: number[],
+  tolerance = 40,
+) {
   return page.evaluate(
-    ({ canvasIndex, x, y, radius, rgb }) => {
+    ({ canvasIndex, x, y, radius, rgb, tolerance }) => {
       const canvas = document.querySelectorAll("canvas")[canvasIndex];
       const ratio = canvas.width / canvas.getBoundingClientRect().width;
       const k = ((canvas.width / ratio - 16) / 10000) * ratio;
@@ -79,12 +87,12 @@ function sample(page: Page, canvasIndex: number, x: number, y: number, radius: n
       let matching = 0;
       for (let i = 0; i < data.length; i += 4) {
         if (data[i + 3] > 128) painted++;
-        const near = rgb && rgb.every((c, j) => Math.abs(data[i + j] - c) < 40);
+        const near = rgb && rgb.every((c, j) => Math.abs(data[i + j] - c) < tolerance);
         if (near && data[i + 3] > 128) matching++;
       }
       return { painted, matching, total: data.length / 4 };
     },
-    { canvasIndex, x, y, radius, rgb },
+    { canvasIndex, x, y, radius, rgb, tolerance },
   );
 }
 
@@ -135,10 +143,11 @@ describe("map painter", () => {
     await page.close();
   });
 
+  // The standard palette's green, yellow and red, matched closely: neighbouring shades must not pass.
   it.each([
-    ["none", [0x3e, 0xe0, 0x6b]],
-    ["warning", [0xff, 0xd2, 0x3c]],
-    ["urgent", [0xff, 0x4a, 0x3d]],
+    ["none", [0x4c, 0xaf, 0x50]],
+    ["warning", [0xff, 0xeb, 0x3b]],
+    ["urgent", [0xf4, 0x43, 0x36]],
   ])("colours the selection mark of a selected aircraft with warning %s", async (warning, rgb) => {
     const { page } = await openMap("fixture_two_planes", { width: 1280, height: 720 });
     const selected = await page.evaluate((warning) => {
@@ -149,7 +158,7 @@ describe("map painter", () => {
       return { x: plane.x, y: plane.y };
     }, warning);
     await frames(page, 3);
-    expect((await sample(page, 1, selected.x, selected.y, 320, rgb)).matching).toBeGreaterThan(30);
+    expect((await sample(page, 1, selected.x, selected.y, 320, rgb, 6)).matching).toBeGreaterThan(30);
     await page.close();
   });
 
