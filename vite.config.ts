@@ -5,6 +5,8 @@ import { contentSecurityPolicy } from "./tools/build/content_policy";
 import { offlinePlugin } from "./tools/build/offline";
 
 const firebase = ulvoConfigAndroid["firebase_options"] !== undefined;
+/** KIV_RELEASE=1 builds what players get: no development pages and no source maps. */
+const release = process.env.KIV_RELEASE === "1";
 
 /** The built page carries its content policy as a meta element; `vite preview` also sends the header form. */
 function contentPolicyPlugin(): Plugin {
@@ -24,6 +26,19 @@ function contentPolicyPlugin(): Plugin {
 export default defineConfig({
   base: "./",
   plugins: [react(), contentPolicyPlugin(), offlinePlugin()],
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: !release,
+    rolldownOptions: {
+      output: {
+        // The libraries every page needs in one file rather than a file each; Firebase stays apart (it only
+        // loads when configured).
+        codeSplitting: {
+          groups: [{ name: "vendor", test: /node_modules[\\/](?!firebase|@firebase)/ }],
+        },
+      },
+    },
+  },
+  define: { "import.meta.env.KIV_RELEASE": JSON.stringify(release) },
   preview: { headers: { "Content-Security-Policy": contentSecurityPolicy({ firebase, header: true }) } },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { ulvoConfigAndroid } from "./config";
+import { delay } from "./foundation/clock";
 import { Services } from "./foundation/services";
 import { GameFlow } from "./game_flow/game_flow";
 import { AssetManager } from "./kiv/asset_manager/asset_manager";
@@ -72,6 +73,8 @@ export async function initializeGame(): Promise<void> {
 export function installKivStateHooks(): void {
   KivState.speechController = new KivSpeech(frameworkRadioEnvironment());
   KivState.assetPreloader = AssetManager;
+  // The win sound and animation come after the first level shows, so that they do not delay it.
+  AssetManager.startupPreloadGate = () => AssetManager.firstLevelFilesLoaded.then(() => delay(1000));
   KivState.playerProgressSource = {
     loadPlayerProgress: async () => (await GameFlow.getUserModel()).getLevelProgress("levels"),
   };

@@ -1,38 +1,48 @@
 import "./page.css";
 const root = document.getElementById("root")!;
 const query = new URLSearchParams(location.search);
-const mapLevel = query.get("map");
 // Development switches of the pages that start the framework (the game and ?adslab): no test ads, and the
 // overlay of the local analytics recorders.
 const services = { ads: !query.has("noads"), devOverlay: query.has("devoverlay") };
-if (query.has("adslab")) {
-  void import("./dev_pages/ads_lab").then(({ mountAdsLab }) => mountAdsLab(root, services));
-} else if (query.has("gallery")) {
-  void import("./dev_pages/gallery/gallery").then(({ mountGallery }) => mountGallery(root));
-} else if (query.has("settings")) {
-  void import("./dev_pages/quick_settings_preview").then(({ mountQuickSettingsPreview }) =>
-    mountQuickSettingsPreview(root),
-  );
-} else if (query.has("groupplay")) {
-  void import("./dev_pages/group_play_preview").then(({ mountGroupPlayPreview }) =>
-    mountGroupPlayPreview(root),
-  );
-} else if (mapLevel) {
-  void import("./dev_pages/map_preview").then(({ mountMapPreview }) =>
-    mountMapPreview(root, mapLevel, query.get("autopilot") !== "0"),
-  );
-} else if (query.has("level") || query.has("levels")) {
-  // Development: one level on its own (?level=<id>) or the list of shipped levels (?levels).
-  const level = query.get("level");
-  void import("./dev_pages/standalone_level").then(({ mountStandaloneLevel }) =>
-    mountStandaloneLevel(root, level),
-  );
-} else {
+
+/** Mounts the development page the address asks for; false when it asks for none (or in a release build). */
+function mountDevPage(): boolean {
+  if (import.meta.env.KIV_RELEASE) return false;
+  const mapLevel = query.get("map");
+  if (query.has("adslab")) {
+    void import("./dev_pages/ads_lab").then(({ mountAdsLab }) => mountAdsLab(root, services));
+  } else if (query.has("gallery")) {
+    void import("./dev_pages/gallery/gallery").then(({ mountGallery }) => mountGallery(root));
+  } else if (query.has("settings")) {
+    void import("./dev_pages/quick_settings_preview").then(({ mountQuickSettingsPreview }) =>
+      mountQuickSettingsPreview(root),
+    );
+  } else if (query.has("groupplay")) {
+    void import("./dev_pages/group_play_preview").then(({ mountGroupPlayPreview }) =>
+      mountGroupPlayPreview(root),
+    );
+  } else if (mapLevel) {
+    void import("./dev_pages/map_preview").then(({ mountMapPreview }) =>
+      mountMapPreview(root, mapLevel, query.get("autopilot") !== "0"),
+    );
+  } else if (query.has("level") || query.has("levels")) {
+    // One level on its own (?level=<id>) or the list of shipped levels (?levels).
+    const level = query.get("level");
+    void import("./dev_pages/standalone_level").then(({ mountStandaloneLevel }) =>
+      mountStandaloneLevel(root, level),
+    );
+  } else {
+    return false;
+  }
+  return true;
+}
+
+if (!mountDevPage()) {
   // ?nav_last=<index> (development) makes the navigation screen animate from that level.
-  const navLast = query.get("nav_last");
+  const navLast = import.meta.env.KIV_RELEASE ? null : query.get("nav_last");
   void import("./app_start").then(async ({ main }) => {
     await main(root, { navLastLevel: navLast ? Number(navLast) : null, ads: services.ads });
-    if (!services.devOverlay) return;
+    if (import.meta.env.KIV_RELEASE || !services.devOverlay) return;
     const [{ mountDevOverlay, localRecorders }, { Ulvo }] = await Promise.all([
       import("./dev_pages/dev_overlay"),
       import("./ulvo_foundation/ulvo"),

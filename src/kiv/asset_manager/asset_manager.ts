@@ -20,6 +20,16 @@ export class AssetManager {
   private static readonly _riveCache = new Map<string, RiveFile>();
   // Loads under way, so that two views asking for the same path at once share one file.
   private static readonly _pending = new Map<string, Promise<RiveFile>>();
+  private static _levelFilesLoaded: () => void = () => {};
+  /** Resolves once a level's files have been preloaded for the first time. */
+  static readonly firstLevelFilesLoaded = new Promise<void>((resolve) => {
+    AssetManager._levelFilesLoaded = resolve;
+  });
+  /**
+   * When set, start-up preloading waits for it after the first airport: what the first screen does not need
+   * is fetched once that screen is playable, not before.
+   */
+  static startupPreloadGate: (() => Promise<void>) | null = null;
 
   /** The cached file for `path`, else loads it; a failure rejects (naming the path) and caches nothing. */
   static getRiveAsset(path: string): Promise<RiveFile> {
@@ -60,6 +70,7 @@ export class AssetManager {
   /** Started once at start-up without waiting; `firstStart` when the player has not finished a level yet. */
   static async preloadStartupAssets(firstStart: boolean): Promise<void> {
     if (firstStart) await AssetManager.getRiveAsset(tutorialAirportPath);
+    if (AssetManager.startupPreloadGate) await AssetManager.startupPreloadGate();
     await Ulvo.instance.audio.preloadSound(levelCompleteSound);
     await AssetManager._loadInOrder([...levelSharedPaths, levelCompletePath]);
   }
@@ -68,6 +79,7 @@ export class AssetManager {
   static async preloadAssets(flowId: string, levelIndex: number, airportId: string): Promise<void> {
     if (flowId === "levels" && levelIndex < 1) await AssetManager._preloadTutorialAssets();
     else await AssetManager._preloadLevelAssets(airportId);
+    AssetManager._levelFilesLoaded();
   }
 
   private static async _preloadTutorialAssets(): Promise<void> {

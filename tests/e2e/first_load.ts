@@ -1,0 +1,61 @@
+import { gzipSync } from "node:zlib";
+import type { Browser } from "playwright-core";
+
+/**
+ * The most a fresh device may download from the default page until its first level is playable. The aim is
+ * 550 KB in 30 requests; the animation runtime's wasm alone takes 351 KB of it, so the budget holds today's
+ * figure (about 645 KB in 58 requests) with a little room, and comes down as the load does.
+ */
+export const FIRST_LOAD_BUDGET = { gzipBytes: 660 * 1024, requests: 60 } as const;
+
+export interface LoadedFile {
+  /** Path below the served root, "" for the page itself. */
+  path: string;
+  bytes: number;
+  /** Size after gzip at level 9, as a host would send it. */
+  gzipBytes: number;
+}
+
+export interface FirstLoad {
+  files: LoadedFile[];
+  gzipBytes: number;
+  /** From navigation start until the tutorial's START button shows, in ms. */
+  playableMs: number;
+}
+
+/**
+ * Opens the default page on a fresh device (empty storage and cache) and records every response that arrives
+ * until the tutorial's START button shows. `cpuRate` slows the CPU down as a slower phone would be.
+ */
+export async function recordFirstLoad(browser: Browser, url: string, cpuRate = 1): Promise<FirstLoad> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  const pending: Promise<LoadedFile | null>[] = [];
+  let playable = false;
+  page.on("response", (response) => {
+    if (playable) return;
+    pending.push(
+      response.body().then(
+        (body) => ({
+          path: decodeURIComponent(new URL(response.url()).pathname.slice(new URL(url).pathname.length)),
+          bytes: body.length,
+          gzipBytes: gzipSync(body, { level: 9 }).length,
+        }),
+        // Redirects and aborted requests have no body.
+        () => null,
+      ),
+    );
+  });
+  try {
+    await page.goto(url);
+    await page.getByText("START", { exact: true }).first().waitFor({ timeout: 60000 });
+    playable = true;
+    const playableMs = await page.evaluate(() => performance.now());
+    const files = (await Promise.all(pending)).filter((file): file is LoadedFile => file !== null);
+    return { files, gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0), playableMs };
+  } finally {
+    await context.close();
+  }
+}

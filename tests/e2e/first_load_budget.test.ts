@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import { FIRST_LOAD_BUDGET, recordFirstLoad } from "./first_load";
+import { serveLiveBuild } from "./harness";
+
+const live = serveLiveBuild();
+
+describe("first load", () => {
+  it("stays within its size and request budget until the tutorial is playable", async () => {
+    const load = await recordFirstLoad(live.browser, live.url);
+    const listing = load.files.map((file) => `${file.gzipBytes} ${file.path}`).join("\n");
+    expect(load.files.length, listing).toBeLessThanOrEqual(FIRST_LOAD_BUDGET.requests);
+    expect(load.gzipBytes, listing).toBeLessThanOrEqual(FIRST_LOAD_BUDGET.gzipBytes);
+    // What the first screen does not show waits: the development pages, the win sound, Firebase, source maps.
+    expect(listing).not.toMatch(/dev_pages|gallery|ads_lab|map_preview|level_complete|firebase|\.map$/);
+    // The animation runtime is fetched once.
+    expect(load.files.filter((file) => file.path.endsWith(".wasm"))).toHaveLength(1);
+  });
+});
