@@ -3,6 +3,8 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getFontFallback, setFontFallback } from "../../ulvo_x/ulvo_ui/text_style";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
+import type { RiveFile } from "../../ulvo_x/ulvo_rive/rive_artboard_instance";
+import { AssetManager } from "../asset_manager/asset_manager";
 import { Translator } from "../asset_manager/translator";
 import { DigitalText } from "./digital_text";
 import { GameTransitionBackground } from "./game_transition_background";
@@ -11,9 +13,15 @@ import { KivStyleUtil } from "./kiv_style_util";
 import { applyKivUiDefaults } from "./kiv_ui_defaults";
 
 vi.mock("../../ulvo_x/ulvo_rive/ulvo_rive_animation", () => ({
-  UlvoRiveAnimation: (props: { path: string; width: number; height: number; stateMachine: string }) => (
+  UlvoRiveAnimation: (props: {
+    file?: { path: string } | null;
+    path?: string;
+    width: number;
+    height: number;
+    stateMachine: string;
+  }) => (
     <div
-      data-rive={props.path}
+      data-rive={props.file?.path ?? props.path}
       data-size={`${props.width}x${props.height}`}
       data-machine={props.stateMachine}
     />
@@ -148,11 +156,16 @@ describe("applyKivUiDefaults", () => {
 });
 
 describe("GameTransitionBackground", () => {
-  it("is white with the loading animation at a fifth of the screen's shorter side", () => {
+  it("is white with the loading animation at a fifth of the screen's shorter side, from the shared cache", async () => {
     vi.stubGlobal("innerWidth", 400);
     vi.stubGlobal("innerHeight", 900);
+    const cached = vi
+      .spyOn(AssetManager, "getRiveAsset")
+      .mockImplementation(async (path) => ({ path }) as unknown as RiveFile);
     const { container } = render(<GameTransitionBackground />);
     expect((container.firstElementChild as HTMLElement).style.background).toBe("rgb(255, 255, 255)");
+    await act(async () => {});
+    expect(cached).toHaveBeenCalledWith("assets/models/rive/loading.riv");
     const animation = container.querySelector<HTMLElement>("[data-rive]")!;
     expect(animation.dataset).toMatchObject({
       rive: "assets/models/rive/loading.riv",
@@ -160,5 +173,6 @@ describe("GameTransitionBackground", () => {
       machine: "State Machine 1",
     });
     vi.unstubAllGlobals();
+    cached.mockRestore();
   });
 });
