@@ -175,29 +175,43 @@ describe("playing levels", () => {
     await page.close();
   });
 
-  it("the radio shows one exchange in the subtitle strip for several quick turns", async () => {
-    const level = await openLevel("fixture_two_planes&fakespeech", "landscape");
-    const { page } = level;
-    await page.waitForSelector("[data-control-panel]");
-    const selected = (await dumpPlanes(level)).find((p) => p.selected)!;
-    // Three quick right turns: only the last press's target lasts its debounce, so one exchange follows.
-    await page.keyboard.press("d");
-    await page.keyboard.press("d");
-    await page.keyboard.press("d");
-    await page.waitForSelector("[data-message]", { timeout: 5000 });
-    const message = await page.getAttribute("[data-message]", "data-message");
-    // The subtitle writes the call sign's digits together ("United 101") and answers the last press.
-    expect(message).toContain(selected.id.replace(/(\d) (?=\d)/g, "$1"));
-    expect(message?.toLowerCase()).toContain("turn right");
-    await page.waitForTimeout(3000);
-    const spoken = await page.evaluate(() => window.fakeSpeech?.utterances.map((u) => u.text) ?? []);
-    console.log("SPOKEN", JSON.stringify(spoken));
-    const instructions = spoken.filter(
-      (text) => /turn (left|right)/i.test(text) && text.includes(selected.id),
-    );
-    expect(instructions.length).toBeGreaterThanOrEqual(1);
-    expect(new Set(instructions.map((text) => text.replace(/[,']/g, ""))).size).toBe(1);
-    await shot(page, "play_landscape_radio");
-    await page.close();
-  });
+  it.each(["landscape", "portrait"] as const)(
+    "the radio shows one exchange in the subtitle strip for several quick turns (%s)",
+    async (profile) => {
+      const level = await openLevel("fixture_two_planes&fakespeech", profile);
+      const { page } = level;
+      await page.waitForSelector("[data-control-panel]");
+      const selected = (await dumpPlanes(level)).find((p) => p.selected)!;
+      // Three quick right turns: only the last press's target lasts its debounce, so one exchange follows.
+      await page.keyboard.press("d");
+      await page.keyboard.press("d");
+      await page.keyboard.press("d");
+      await page.waitForSelector("[data-message]", { timeout: 5000 });
+      const message = await page.getAttribute("[data-message]", "data-message");
+      // The subtitle writes the call sign's digits together ("United 101") and answers the last press.
+      expect(message).toContain(selected.id.replace(/(\d) (?=\d)/g, "$1"));
+      expect(message?.toLowerCase()).toContain("turn right");
+      // Readable on the screen, after the control panel's own scaling: not squeezed into the strip's height.
+      const shown = await page.evaluate(() => {
+        const size = Number(
+          document.querySelector("[data-message] [data-font-size]")!.getAttribute("data-font-size"),
+        );
+        const panel = document.querySelector("[data-control-panel]")!.getBoundingClientRect();
+        return (
+          (size * panel.width) / (document.querySelector("[data-control-panel]") as HTMLElement).offsetWidth
+        );
+      });
+      expect(shown).toBeGreaterThanOrEqual(18);
+      await page.waitForTimeout(3000);
+      const spoken = await page.evaluate(() => window.fakeSpeech?.utterances.map((u) => u.text) ?? []);
+      console.log("SPOKEN", JSON.stringify(spoken));
+      const instructions = spoken.filter(
+        (text) => /turn (left|right)/i.test(text) && text.includes(selected.id),
+      );
+      expect(instructions.length).toBeGreaterThanOrEqual(1);
+      expect(new Set(instructions.map((text) => text.replace(/[,']/g, ""))).size).toBe(1);
+      await shot(page, `play_${profile}_radio`);
+      await page.close();
+    },
+  );
 });
