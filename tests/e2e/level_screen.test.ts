@@ -44,6 +44,9 @@ describe("level screen", () => {
     await page.waitForSelector("[data-control-panel]");
     expect(await page.locator("[data-key-hint]").count()).toBe(name === "landscape" ? 5 : 0);
     await settle(page);
+    // The level number as shown, after the header's scaling: it grows into the landscape column.
+    const header = await page.locator("[data-level-text] [data-text]").boundingBox();
+    expect(header!.height).toBeGreaterThanOrEqual(name === "landscape" ? 32 : 22);
     await page.screenshot({ path: path.join(screenshotDir, `level_tutorial_controls_${name}.png`) });
     expect(errors).toEqual([]);
     await page.close();
