@@ -21,6 +21,7 @@ import { FetchAssetBundle, setAssetBundle } from "../platform/asset_bundle";
 import { DeviceInfo } from "../platform/device_info";
 import { audioBackend, setAudioBackend } from "../platform/audio_backend_registry";
 import { HowlerAudioBackend } from "../platform/audio_howler";
+import { useDocumentLanguage } from "../kiv/shared_views/use_document_language";
 import { installFakeSpeechEngine, type FakeSpeechEngine } from "../platform/speech_engine_fake";
 import { Ulvo } from "../ulvo_foundation/ulvo";
 import { UlvoAudio } from "../ulvo_foundation/ulvo_audio";
@@ -110,6 +111,7 @@ function LevelList({ error }: { error?: string }): ReactElement {
 
 function StandaloneApp({ initial }: { initial: StandalonePage }) {
   const [page, setPage] = useState(initial);
+  useDocumentLanguage();
   const context = useMemo(() => {
     if (page.kind !== "level") return null;
     const index = playableLevels.indexOf(page.levelId);

@@ -10,6 +10,7 @@ import { KivLevel } from "./kiv_level";
 import { KivLevelError } from "./kiv_level_error";
 import { KivLevelNav } from "./kiv_level_nav";
 import { GameTransitionBackground } from "./shared_views/game_transition_background";
+import { useDocumentLanguage } from "./shared_views/use_document_language";
 import { KivModel } from "./state/kiv_model";
 
 const flowDataLoader = new FlowAssetLevelsDataLoader("assets/flows/");
@@ -57,6 +58,7 @@ export function KivGame(): ReactElement {
   // A language switch redraws every screen in the new language; the flow itself carries on.
   const language = useValue(Translator.currentLang);
   useBackBlocked();
+  useDocumentLanguage();
   return (
     <div
       data-kiv-game={flowId}

@@ -35,7 +35,7 @@ const goalGradient = { colors: ["#ffffff", "#d6e6f5"], direction: "toBottom" } a
 
 function SettingsIcon(): ReactElement {
   return (
-    <svg width={50} height={50} viewBox="0 0 24 24" role="img" aria-label="settings">
+    <svg width={50} height={50} viewBox="0 0 24 24" aria-hidden="true">
       <path
         fill="white"
         d="M19.14 12.94a7.1 7.1 0 0 0 0-1.88l2.03-1.58a.5.5 0 0 0 .12-.64l-1.92-3.32a.5.5 0 0 0-.6-.22l-2.39.96a7 7 0 0 0-1.63-.94l-.36-2.54a.5.5 0 0 0-.5-.42h-3.84a.5.5 0 0 0-.49.42l-.36 2.54a7.4 7.4 0 0 0-1.63.94l-2.39-.96a.5.5 0 0 0-.6.22L2.65 8.84a.5.5 0 0 0 .12.64l2.03 1.58a7.1 7.1 0 0 0 0 1.88l-2.03 1.58a.5.5 0 0 0-.12.64l1.92 3.32c.13.22.39.3.6.22l2.39-.96c.5.38 1.05.7 1.63.94l.36 2.54c.05.24.25.42.49.42h3.84c.25 0 .45-.18.49-.42l.36-2.54a7.4 7.4 0 0 0 1.63-.94l2.39.96c.22.08.47 0 .6-.22l1.92-3.32a.5.5 0 0 0-.12-.64zM12 15.6a3.6 3.6 0 1 1 0-7.2 3.6 3.6 0 0 1 0 7.2z"
@@ -86,6 +86,7 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
       <div style={{ position: "relative", width: MAP_WIDTH, height: STRIP_HEIGHT }}>
         <UlvoRiveAnimation
           path={rive + "map_progress_next.riv"}
+          decorative
           width={MAP_WIDTH}
           height={STRIP_HEIGHT}
           style={{ position: "absolute", inset: 0 }}
@@ -118,6 +119,7 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
         path={rive + "map_progress_past.riv"}
         width={MAP_WIDTH}
         height={STRIP_HEIGHT}
+        decorative
         onInit={onReady}
       />
     </div>
@@ -160,6 +162,7 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
             <UlvoRiveAnimation
               path={backgroundRivePath}
               fit="cover"
+              decorative
               style={{ position: "absolute", inset: 0 }}
             />
             {newAirport && (
@@ -198,7 +201,8 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
                   />
                 </div>
               </div>
-              <div style={{ display: "flex", alignItems: "center", height: 70, padding: "0 8px" }}>
+              {/* Group play on the left, settings on the right, in every language. */}
+              <div dir="ltr" style={{ display: "flex", alignItems: "center", height: 70, padding: "0 8px" }}>
                 <div style={{ width: 70 }}>
                   <GroupPlay
                     badgeMode={GroupPlayBadgeMode.badgeOnlyLeaderboard}
@@ -210,6 +214,7 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
                 <div data-nav-settings="" style={{ width: 70, display: "flex", justifyContent: "center" }}>
                   <UlvoUiButton
                     icon={<SettingsIcon />}
+                    label={Translator.tr("settings")}
                     width={70}
                     height={70}
                     keyboardKey={LogicalKeyboardKey.escape}

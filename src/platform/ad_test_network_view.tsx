@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useFocusTrap } from "./focus_trap";
 import { createRoot } from "react-dom/client";
 import { delay } from "../foundation/clock";
 import { useListenable } from "../foundation/use_listenable";
@@ -49,9 +50,40 @@ function closeLabel(screen: TestAdScreen): string {
   return screen.type === "rewarded" && !screen.rewarded ? "Close (no reward)" : "Close";
 }
 
+/** Keys that close a full-screen ad once it may close, as its close button does. */
+const closeKeys = new Set(["Escape", "Enter", " "]);
+
+/**
+ * While a full-screen ad is up it takes every key press (Tab still moves the focus inside it): none reaches the
+ * game beneath. Escape, Enter and Space close it once its countdown allows.
+ */
+function useAdKeys(network: LocalTestAdNetwork, closable: boolean): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Tab") return;
+      event.stopPropagation();
+      event.preventDefault();
+      if (!event.repeat && closable && closeKeys.has(event.key)) network.close();
+    };
+    globalThis.addEventListener("keydown", onKeyDown, true);
+    return () => globalThis.removeEventListener("keydown", onKeyDown, true);
+  }, [network, closable]);
+}
+
 function FullscreenTestAd({ network, screen }: { network: LocalTestAdNetwork; screen: TestAdScreen }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusTrap(layer);
+  useAdKeys(network, screen.closable);
   return (
-    <div style={overlayStyle} data-test-ad={screen.type} role="dialog" aria-label="Test ad">
+    <div
+      ref={layer}
+      tabIndex={-1}
+      style={overlayStyle}
+      data-test-ad={screen.type}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Test ad"
+    >
       <div style={cardStyle} onClick={() => network.click()}>
         <div style={{ fontSize: 13, letterSpacing: 2, opacity: 0.8 }}>TEST AD · NETWORK "test"</div>
         <div style={{ fontSize: 30, fontWeight: 700, margin: "14px 0 6px" }}>

@@ -27,7 +27,7 @@ describe("group play panel", () => {
   it("opens the leaderboard on the player's row and closes back to the badge", async () => {
     const { page, errors, lines } = await openPanel("tokens=1500", portrait);
     await shoot(page, "badge");
-    await page.click("[aria-label=tokens]");
+    await page.click("[data-group-play-badge]");
     const player = page.locator("[data-player]");
     await player.waitFor();
     expect(await player.innerText()).toMatch(/^501\s+You\s+1,500$/);
@@ -50,7 +50,7 @@ describe("group play panel", () => {
     ["ar", "المتصدرين", "مخرج", /أنت/],
   ])("shows the leaderboard in %s in landscape", async (lang, title, close, playerRow) => {
     const { page, errors } = await openPanel(`tokens=0&lang=${lang}`, landscape);
-    await page.click("[aria-label=tokens]");
+    await page.click("[data-group-play-badge]");
     await page.locator("[data-player]").waitFor();
     expect(await page.locator("[data-player]").innerText()).toMatch(playerRow);
     await page.locator(`text=${title}`).waitFor();

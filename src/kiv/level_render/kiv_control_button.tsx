@@ -18,6 +18,8 @@ export interface KivControlButtonProps {
   icon: ReactNode;
   gradient: UlvoGradient;
   keyboardKey?: LogicalKey | null;
+  /** The button's accessible name, in the player's language. */
+  label: string;
 }
 
 // Key names read at a glance in a plain bold face: segment letters turn S into 5 and D into ].
@@ -72,7 +74,18 @@ export function KivControlButton(props: KivControlButtonProps): ReactElement {
     <div style={{ position: "relative", margin: 8, flex: "none" }}>
       <div
         role="button"
+        tabIndex={0}
+        aria-label={props.label}
         data-control-button={props.keyboardKey?.keyLabel ?? "none"}
+        onKeyDown={(event) => {
+          // A focused control acts on Enter like a touch; its own key and Space work wherever the focus is.
+          if (event.key !== "Enter") return;
+          event.preventDefault();
+          if (!event.repeat) state._down();
+        }}
+        onKeyUp={(event) => {
+          if (event.key === "Enter") state._up();
+        }}
         onPointerDown={(event) => {
           startRipple(event);
           state._down();

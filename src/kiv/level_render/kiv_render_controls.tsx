@@ -62,6 +62,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
               repeat={false}
               icon={<ArrowUpIcon size={56} />}
               keyboardKey={LogicalKeyboardKey.arrowUp}
+              label={Translator.tr("previous_plane")}
               gradient={state.getGradient(action === KivRequiredAction.up)}
               onPressed={state.onPrev}
             />
@@ -70,6 +71,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
               repeat={false}
               icon={<ArrowDownIcon size={56} />}
               keyboardKey={LogicalKeyboardKey.arrowDown}
+              label={Translator.tr("next_plane")}
               gradient={state.getGradient(action === KivRequiredAction.down)}
               onPressed={state.onNext}
             />
@@ -87,6 +89,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
                 repeat
                 icon={<RotateLeftIcon size={56} />}
                 keyboardKey={LogicalKeyboardKey.arrowLeft}
+                label={Translator.tr("turn_left")}
                 gradient={state.getGradient(action === KivRequiredAction.left)}
                 onPressed={state.onLeft}
               />
@@ -94,6 +97,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
                 repeat
                 icon={<RotateRightIcon size={56} />}
                 keyboardKey={LogicalKeyboardKey.arrowRight}
+                label={Translator.tr("turn_right")}
                 gradient={state.getGradient(action === KivRequiredAction.right)}
                 onPressed={state.onRight}
               />

@@ -79,6 +79,8 @@ export function KivRenderControlsFail({ level }: { level: KivLevelModel }): Reac
               () => void home(level),
               40,
               UlvoUiConfig.gradientBlue,
+              null,
+              Translator.tr("home"),
             )}
           </div>
         </Entrance>

@@ -6,6 +6,7 @@ import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { KivRequiredAction } from "../state/kiv_enums";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import { KivState } from "../state/kiv_state";
+import { Translator } from "../asset_manager/translator";
 import { KivControlButton } from "./kiv_control_button";
 import { FLASH_MS } from "./kiv_render_controls_state";
 import { FastForwardIcon, PlayIcon } from "./level_icons";
@@ -72,6 +73,7 @@ export function KivRenderGameSpeedControl({ level }: { level: KivLevelModel }): 
     <div data-speed-control={state.isFast(speed) ? "fast" : "normal"} data-game-speed={speed}>
       <KivControlButton
         repeat={false}
+        label={Translator.tr("game_speed")}
         icon={state.isFast(speed) ? <FastForwardIcon size={48} /> : <PlayIcon size={48} />}
         gradient={state.getGradient(speed)}
         onPressed={state.onToggle}

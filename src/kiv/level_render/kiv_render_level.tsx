@@ -1,8 +1,10 @@
-import type { ReactElement, ReactNode } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { useValue } from "../../foundation/use_listenable";
+import { Translator } from "../asset_manager/translator";
 import { KivLevelState } from "../state/kiv_enums";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import { KivRenderControls } from "./kiv_render_controls";
+import { getGameOverReasonText } from "./kiv_result_actions";
 import { KivRenderMap } from "./map/kiv_render_map";
 import { HEADER_HEIGHT, HEADER_MAX_SCALE, KivRenderLevelHeader } from "./kiv_render_level_header";
 import { KivRenderPauseMenu, showsPauseMenu } from "./kiv_render_pause_menu";
@@ -36,10 +38,53 @@ export function mapBoxSideFor(width: number, height: number): number {
   return Math.max(0, Math.floor(mapBoxSide(width, height)));
 }
 
+/** What assistive tools call the map: the map and the aircraft selected on it. */
+export function mapLabel(level: KivLevelModel): string {
+  const selected = level.selectedPlane.value;
+  return Translator.tr("map") + (selected ? ": " + selected.callSign : "");
+}
+
 function MapBox({ level, side, renderMap }: { level: KivLevelModel; side: number; renderMap: MapRenderer }) {
+  useValue(level.selectedPlane);
   return (
-    <div data-map-box={side} style={{ position: "relative", width: side, height: side, flex: "none" }}>
+    <div
+      data-map-box={side}
+      role="img"
+      aria-label={mapLabel(level)}
+      style={{ position: "relative", width: side, height: side, flex: "none" }}
+    >
       {renderMap(level, side)}
+    </div>
+  );
+}
+
+const visuallyHidden: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+};
+
+/** What the result panel says, for screen readers: the title, and for a lost level the reason. */
+export function levelResultText(level: KivLevelModel): string {
+  switch (level.levelState.value) {
+    case KivLevelState.gameWin:
+      return Translator.tr("level_complete");
+    case KivLevelState.gameOver:
+      return Translator.tr("level_fail") + ". " + getGameOverReasonText(level.gameOverReason);
+    default:
+      return "";
+  }
+}
+
+/** An assertive live region, there from the start of the level, that announces its result at once. */
+function LevelResultAnnouncement({ level }: { level: KivLevelModel }): ReactElement {
+  useValue(level.levelState);
+  return (
+    <div data-level-result="" aria-live="assertive" style={visuallyHidden}>
+      {levelResultText(level)}
     </div>
   );
 }
@@ -81,6 +126,7 @@ function Layout({ level, renderMap }: { level: KivLevelModel; renderMap: MapRend
       style={{ position: "relative", height: "100%", background: "white" }}
     >
       {layout}
+      <LevelResultAnnouncement level={level} />
       {showsPauseMenu(level) && <KivRenderPauseMenu />}
     </Entrance>
   );

@@ -62,7 +62,14 @@ export function KivRenderLevelHeader(): ReactElement {
           <div style={{ width: 120, margin: 8, display: "flex", justifyContent: "flex-end" }}>
             {showsPauseButton(level) ? (
               <div data-pause-button="">
-                {UlvoUiButton.iconButton(<PauseIcon size={20} />, pause, 40, UlvoUiConfig.gradientBlue)}
+                {UlvoUiButton.iconButton(
+                  <PauseIcon size={20} />,
+                  pause,
+                  40,
+                  UlvoUiConfig.gradientBlue,
+                  null,
+                  Translator.tr("pause"),
+                )}
               </div>
             ) : (
               <div style={{ width: 40, height: 40 }} />

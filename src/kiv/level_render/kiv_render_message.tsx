@@ -56,10 +56,16 @@ function MessageBox({ message }: { message: KivMessage }): ReactElement {
   );
 }
 
-/** The radio subtitle. A new text gets a fresh box and delay; the same text again keeps the running one. */
+/**
+ * The radio subtitle. A new text gets a fresh box and delay; the same text again keeps the running one. The strip
+ * is a polite live region, so that screen readers read each new call once the current speech ends.
+ */
 export function KivRenderMessage(): ReactElement | null {
   const level = Services.get(KivLevelModel);
   const message = useValue(level.message);
-  if (!message) return <div style={{ width: "100%", height: "100%" }} />;
-  return <MessageBox key={hashSeed(message.text)} message={message} />;
+  return (
+    <div data-subtitles="" role="status" aria-live="polite" style={{ width: "100%", height: "100%" }}>
+      {message && <MessageBox key={hashSeed(message.text)} message={message} />}
+    </div>
+  );
 }

@@ -1,4 +1,5 @@
-import type { ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
+import { useFocusTrap } from "../../platform/focus_trap";
 import { Services } from "../../foundation/services";
 import { useValue } from "../../foundation/use_listenable";
 import {
@@ -25,9 +26,16 @@ function home(): void {
 /** Laid over the paused level: resume, or quit back to the flow. */
 export function KivRenderPauseMenu(): ReactElement {
   useValue(Translator.currentLang);
+  const menu = useRef<HTMLDivElement>(null);
+  useFocusTrap(menu);
   return (
     <div
+      ref={menu}
       data-pause-menu=""
+      role="dialog"
+      aria-modal="true"
+      aria-label={Translator.tr("pause")}
+      tabIndex={-1}
       style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.7)", zIndex: 10 }}
     >
       <UlvoBannerView showAd format={UlvoBannerFormat.mRec} alignment={UlvoBannerAlignment.top}>

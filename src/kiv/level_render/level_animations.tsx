@@ -6,6 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
+import { prefersReducedMotion } from "../../ulvo_x/ulvo_ui/reduced_motion";
 
 /** Elastic ease in and out: settles with a wobble at both ends; `period` is the wobble length. */
 export function elasticInOut(t: number, period = 1.0): number {
@@ -44,9 +45,11 @@ export interface EntranceProps {
  */
 export function Entrance(props: EntranceProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  const { durationMs, delayMs = 0, easing = "linear" } = props;
-  // The keyframes of the first showing stay: an entrance is played once.
-  const [keyframes] = useState(props.keyframes);
+  const { durationMs, delayMs = 0 } = props;
+  // The keyframes of the first showing stay: an entrance is played once. With less motion asked for, only
+  // the fade remains: no growing, sliding or elastic wobble.
+  const [keyframes] = useState(() => (prefersReducedMotion() ? fadeOnly(props.keyframes) : props.keyframes));
+  const easing = prefersReducedMotion() ? "linear" : (props.easing ?? "linear");
   useLayoutEffect(() => {
     const element = ref.current;
     if (typeof element?.animate !== "function") return;
@@ -66,6 +69,10 @@ export function Entrance(props: EntranceProps): ReactElement {
 }
 
 export const fadeIn: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
+function fadeOnly(keyframes: Keyframe[]): Keyframe[] {
+  return keyframes.map((frame) => ({ opacity: frame.opacity ?? 1 }));
+}
 export const growAndFadeIn: Keyframe[] = [
   { transform: "scale(0)", opacity: 0 },
   { transform: "scale(1)", opacity: 1 },

@@ -1,13 +1,14 @@
 import type { ReactElement, ReactNode } from "react";
 
+/** An icon drawn inside a button; the button carries the name, so the picture is hidden from assistive tools. */
 function Icon({ size, label, children }: { size: number; label: string; children: ReactNode }): ReactElement {
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      aria-label={label}
-      role="img"
+      data-icon={label}
+      aria-hidden="true"
       style={{ display: "block" }}
     >
       {children}

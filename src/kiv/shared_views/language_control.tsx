@@ -117,7 +117,7 @@ export function LanguageControl({ showBackground, onChange }: LanguageControlPro
       <select
         value={selected}
         lang={selected}
-        aria-label="language"
+        aria-label={Translator.tr("language")}
         onChange={(event) => {
           // Hand the keyboard back to the game: Space must reach its buttons, not reopen this list.
           event.target.blur();

@@ -1,6 +1,7 @@
 import {
   useEffect,
   useReducer,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -8,11 +9,14 @@ import {
 } from "react";
 import { createRoot } from "react-dom/client";
 import { useValue } from "../../foundation/use_listenable";
+import { useFocusTrap } from "../../platform/focus_trap";
 import type { FlowUserModel } from "../../game_flow/flow_user_model";
 import { Translator } from "../asset_manager/translator";
 import { KivButton, KivButtonStyle } from "./kiv_button";
 import { KivStyleUtil } from "./kiv_style_util";
 import { LanguageControl } from "./language_control";
+import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
+import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { _QuickSettingsState, isVoiceSettingShown, quickSettingsUserModel } from "./quick_settings_state";
 
 export interface QuickSettingsProps {
@@ -65,7 +69,7 @@ function VibrationIcon(): ReactElement {
   );
 }
 
-/** An on/off switch: a track that turns green with the knob on the right when on. */
+/** An on/off switch: a track that turns green with the knob on the right when on; named by its row's label. */
 function SettingSwitch(props: { name: string; value: boolean; onChange: (value: boolean) => void }) {
   const { name, value, onChange } = props;
   return (
@@ -73,7 +77,7 @@ function SettingSwitch(props: { name: string; value: boolean; onChange: (value: 
       type="button"
       role="switch"
       aria-checked={value}
-      aria-label={name}
+      aria-labelledby={labelId(name)}
       data-setting={name}
       onClick={() => onChange(!value)}
       style={{
@@ -105,11 +109,22 @@ function SettingSwitch(props: { name: string; value: boolean; onChange: (value: 
   );
 }
 
-function SettingRow({ icon, children }: { icon: ReactNode; children: ReactNode }): ReactElement {
+const labelId = (setting: string) => `quick-settings-${setting}`;
+
+/** Icon, label and switch of one setting; the label's text is the translation of the setting's key. */
+function SettingRow(props: { setting: string; icon: ReactNode; children: ReactNode }): ReactElement {
   return (
-    <div dir="ltr" style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 24 }}>
-      {icon}
-      {children}
+    <div dir="ltr" style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 16 }}>
+      {props.icon}
+      <div id={labelId(props.setting)} data-setting-label={props.setting} style={{ width: 170, height: 32 }}>
+        <UlvoUiText
+          text={Translator.tr(props.setting)}
+          style={{ ...UlvoUiConfig.defaultTextStyle, color: iconColor, fontSize: 22, fontWeight: 700 }}
+          softWrap={false}
+          autoSize
+        />
+      </div>
+      {props.children}
     </div>
   );
 }
@@ -147,11 +162,11 @@ function QuickSettingsPanel({ onClose, userModel }: QuickSettingsProps): ReactEl
         boxSizing: "border-box",
       }}
     >
-      <SettingRow icon={<MusicNoteIcon />}>
+      <SettingRow setting="sound" icon={<MusicNoteIcon />}>
         <SettingSwitch name="sound" value={audio} onChange={(value) => void model.setSettingAudio(value)} />
       </SettingRow>
       {isVoiceSettingShown() && (
-        <SettingRow icon={<VoiceIcon />}>
+        <SettingRow setting="voice" icon={<VoiceIcon />}>
           <SettingSwitch
             name="voice"
             value={state.voiceEnabled}
@@ -159,7 +174,7 @@ function QuickSettingsPanel({ onClose, userModel }: QuickSettingsProps): ReactEl
           />
         </SettingRow>
       )}
-      <SettingRow icon={<VibrationIcon />}>
+      <SettingRow setting="haptics" icon={<VibrationIcon />}>
         <SettingSwitch
           name="haptics"
           value={haptics}
@@ -201,6 +216,8 @@ const sheetStyles = `
  */
 export function QuickSettingsSheet({ onClose, userModel }: QuickSettingsProps): ReactElement {
   const height = Math.max(420, useScreenHeight() / 3);
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusTrap(dialog);
   return (
     <div
       data-quick-settings-sheet=""
@@ -218,8 +235,11 @@ export function QuickSettingsSheet({ onClose, userModel }: QuickSettingsProps): 
         }}
       />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
+        aria-label={Translator.tr("settings")}
+        tabIndex={-1}
         style={{
           position: "relative",
           width: "100%",

@@ -1,6 +1,7 @@
-import { Component, useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { Component, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useListenable } from "../../foundation/use_listenable";
+import { useFocusTrap } from "../../platform/focus_trap";
 import type { RiveFile } from "../ulvo_rive/rive_artboard_instance";
 import { cssFontFamily } from "../ulvo_ui/text_style";
 import { UlvoLoader } from "../ulvo_ui/ulvo_loader";
@@ -75,6 +76,7 @@ function GroupPlayPanel(props: GroupPlayProps): ReactElement {
   useEffect(() => state.updateProps(props));
   useEffect(() => state.attach(), [state]);
   useListenable(state);
+  const { getText } = useGroupPlayText();
   return (
     <UlvoLoader
       loader={() => state.loadAssets()}
@@ -86,6 +88,7 @@ function GroupPlayPanel(props: GroupPlayProps): ReactElement {
             riveFile={GroupPlaySetup.tokenRiveFile}
             onTap={() => state.clickToken()}
             size={50}
+            label={getText("leaderboard", "Leaderboard")}
           />
           {state.isExpanded() && (
             <Overlay>
@@ -101,9 +104,17 @@ function GroupPlayPanel(props: GroupPlayProps): ReactElement {
 /** Above everything on the page, inside the screen's safe area. */
 function Overlay({ children }: { children: ReactNode }): ReactNode {
   const body = globalThis.document?.body;
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusTrap(layer);
+  const { getText } = useGroupPlayText();
   const overlay = (
     <div
+      ref={layer}
       data-testid="group-play-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-label={getText("leaderboard", "Leaderboard")}
+      tabIndex={-1}
       style={{
         position: "fixed",
         inset: 0,

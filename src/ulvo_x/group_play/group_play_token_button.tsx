@@ -6,14 +6,22 @@ export interface GroupPlayTokenButtonProps {
   riveFile: RiveFile | null;
   onTap: () => void;
   size: number;
+  /** The accessible name, in the player's language. */
+  label: string;
 }
 
 /** The minimized panel: the spinning token on a translucent rounded square. */
-export function _GroupPlayTokenButton({ riveFile, onTap, size }: GroupPlayTokenButtonProps): ReactElement {
+export function _GroupPlayTokenButton({
+  riveFile,
+  onTap,
+  size,
+  label,
+}: GroupPlayTokenButtonProps): ReactElement {
   return (
     <button
       type="button"
-      aria-label="tokens"
+      aria-label={label}
+      data-group-play-badge=""
       onClick={onTap}
       style={{
         boxSizing: "border-box",

@@ -113,7 +113,7 @@ export function GroupPlayBackground({
       }}
     >
       <div style={{ position: "absolute", inset: 0 }}>
-        <UlvoRiveAnimation path={backgroundRivePath} fit="cover" hitTestBehavior="transparent" />
+        <UlvoRiveAnimation path={backgroundRivePath} fit="cover" hitTestBehavior="transparent" decorative />
       </div>
       {showProgress && <WhiteProgress />}
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>

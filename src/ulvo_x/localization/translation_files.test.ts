@@ -28,6 +28,17 @@ const catalogue = [
   "declaring_emergency",
   "mayday",
   "runway_in_sight",
+  // Names that screen readers announce for icon buttons and the map; the quick settings rows show three of them.
+  "pause",
+  "settings",
+  "sound",
+  "voice",
+  "haptics",
+  "home",
+  "map",
+  "previous_plane",
+  "next_plane",
+  "language",
 ];
 
 // Texts that sit in fixed boxes: buttons, control labels and the level header word.
@@ -40,6 +51,9 @@ const shortKeys: Record<string, number> = {
   switch_plane: 18,
   game_speed: 16,
   turn_plane: 18,
+  sound: 14,
+  voice: 16,
+  haptics: 14,
 };
 
 function load(code: string): Record<string, unknown> {

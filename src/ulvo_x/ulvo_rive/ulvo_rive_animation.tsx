@@ -11,6 +11,7 @@ import type { RiveRuntime } from "./rive_runtime";
 import { riveRuntime } from "./rive_runtime_source";
 import { drawArtboardInstance, makeCanvasRenderer, syncCanvasSize } from "./rive_shared_canvas";
 import { contextOf, type UlvoRiveContext } from "./ulvo_rive_context";
+import { usePrefersReducedMotion } from "../ulvo_ui/reduced_motion";
 
 /** opaque: the whole box takes presses; transparent: presses go through to what lies beneath. */
 export type RiveHitTestBehavior = "opaque" | "transparent";
@@ -33,6 +34,8 @@ export interface UlvoRiveAnimationProps {
   onEvent?: ((event: RiveEvent) => void) | null;
   className?: string;
   style?: CSSProperties;
+  /** Pure decoration (drifting clouds, running chevrons): stands still when the player asks for less motion. */
+  decorative?: boolean;
 }
 
 interface Loaded {
@@ -72,11 +75,12 @@ function useLoadedFile(file: RiveFile | null | undefined, path: string | null | 
 export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
   const { artboard, stateMachine = defaultStateMachineName } = props;
   const loaded = useLoadedFile(props.file, props.path);
+  const still = usePrefersReducedMotion() && props.decorative === true;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   // Read by the running loop, so that new props or callbacks apply without restarting the animation.
-  const latest = useRef(props);
+  const latest = useRef({ ...props, still });
   useEffect(() => {
-    latest.current = props;
+    latest.current = { ...props, still };
   });
 
   useEffect(() => {
@@ -99,7 +103,7 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
     let lastTime: number | null = null;
     let drawnLayout = "";
     const tick = (time: number) => {
-      const seconds = lastTime === null ? 0 : Math.min((time - lastTime) / 1000, 0.1);
+      const seconds = lastTime === null || latest.current.still ? 0 : Math.min((time - lastTime) / 1000, 0.1);
       lastTime = time;
       const ratio = globalThis.devicePixelRatio || 1;
       const resized = syncCanvasSize(canvas, canvas.clientWidth, canvas.clientHeight, ratio);

@@ -21,6 +21,10 @@ export interface UlvoUiButtonProps {
   gradient?: UlvoGradient | null;
   isAd?: boolean;
   keyboardKey?: LogicalKey | null;
+  /** What assistive technology calls the button; icon buttons need it, a text button is named by its text. */
+  label?: string | null;
+  /** Something shown beside the box without taking presses, such as a key hint. */
+  adornment?: ReactNode;
 }
 
 const cornerRadius = 40;
@@ -140,7 +144,20 @@ export function UlvoUiButton(props: UlvoUiButtonProps): ReactElement {
 
   return (
     <div style={{ position: "relative", display: "inline-block", flex: "none", verticalAlign: "middle" }}>
-      <div role="button" style={box} onPointerDown={startRipple} onClick={() => state.press()}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={props.label ?? undefined}
+        style={box}
+        onPointerDown={startRipple}
+        onClick={() => state.press()}
+        onKeyDown={(event) => {
+          // Enter presses the focused button; Space keeps its meaning in the game (start, speed, resume).
+          if (event.key !== "Enter" || event.repeat) return;
+          event.preventDefault();
+          state.press();
+        }}
+      >
         {props.icon != null && (
           <div style={{ margin: contentMargin, display: "flex", alignItems: "center" }}>{props.icon}</div>
         )}
@@ -170,6 +187,7 @@ export function UlvoUiButton(props: UlvoUiButtonProps): ReactElement {
           <FittedBox side={ad.side}>{UlvoUiConfig.adLabel ?? <DefaultAdLabel />}</FittedBox>
         </div>
       )}
+      {props.adornment}
     </div>
   );
 }
@@ -180,6 +198,8 @@ UlvoUiButton.iconButton = (
   size: number,
   gradient?: UlvoGradient | null,
   keyboardKey?: LogicalKey | null,
+  label?: string | null,
+  adornment?: ReactNode,
 ): ReactElement => (
   <UlvoUiButton
     icon={icon}
@@ -188,5 +208,7 @@ UlvoUiButton.iconButton = (
     height={size}
     gradient={gradient}
     keyboardKey={keyboardKey}
+    label={label}
+    adornment={adornment}
   />
 );
