@@ -26,6 +26,7 @@ import {
   MemoryPreferenceStore,
   type PreferenceStore,
 } from "./platform/preference_store";
+import { BrowserScreenWakeLock, setScreenWakeLock } from "./platform/screen_wake_lock";
 import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
 import { GroupPlay } from "./ulvo_x/group_play/group_play";
@@ -141,6 +142,7 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
   const desktop = DeviceInfo.isDesktopSubChannel();
   keepFullScreenOrientation(DeviceInfo.browserFullScreenHost(), desktop, !desktop);
   Ulvo.instance.platform = browserUlvoPlatform({ ads: options.ads ?? true });
+  setScreenWakeLock(BrowserScreenWakeLock.forPage());
   GameFlow.preferenceStore = devicePreferenceStore;
   installKivStateHooks();
   createRoot(container).render(<InitializeApp />);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Services } from "../foundation/services";
 import { FlowLevelContinueRequest } from "../game_flow/flow_level_context";
+import { noScreenWakeLock, setScreenWakeLock } from "../platform/screen_wake_lock";
 import { _KivLevelState, continueRequestFor } from "./kiv_level_state";
 import { openLevelScreen, startLevelWorld, type LevelScreenWorld } from "../testing/level_screen_fixture";
 import { _KivRenderControlsState } from "./level_render/kiv_render_controls_state";
@@ -74,6 +75,17 @@ describe("_KivLevelState: state reactions", () => {
     expect(context.calls).toEqual(expected);
     expect(screen.levelWon).toBe(states.includes(KivLevelState.gameWin));
     screen.dispose();
+  });
+
+  it("keeps the screen awake only while the level plays", async () => {
+    const wanted: boolean[] = [];
+    setScreenWakeLock({ setWanted: (value) => void wanted.push(value) });
+    const { screen, level } = await openLevelScreen("fixture_two_planes");
+    for (const state of [KivLevelState.paused, KivLevelState.playing, KivLevelState.gameWin])
+      level.levelState.value = state;
+    screen.dispose();
+    setScreenWakeLock(noScreenWakeLock);
+    expect(wanted).toEqual([false, true, false, true, false, false]);
   });
 
   it("ignores changes once the screen is gone", async () => {

@@ -1,6 +1,7 @@
 import { delay } from "../foundation/clock";
 import { Services } from "../foundation/services";
 import { FlowLevelContinueRequest, type FlowLevelContext } from "../game_flow/flow_level_context";
+import { screenWakeLock } from "../platform/screen_wake_lock";
 import { Ulvo } from "../ulvo_foundation/ulvo";
 import { KivLevelState, KivLevelUnloadReason, KivRequiredAction } from "./state/kiv_enums";
 import { KivLevelModel } from "./state/kiv_level_model";
@@ -57,6 +58,7 @@ export class _KivLevelState {
   dispose(): void {
     this._mounted = false;
     this.levelModel?.levelState.removeListener(this.onLevelStateChange);
+    screenWakeLock().setWanted(false);
   }
 
   onLevelStateChange = (): void => {
@@ -64,6 +66,8 @@ export class _KivLevelState {
     if (!this._mounted || !model) return;
     const context = this.levelContext;
     const isTutorial = model.levelName === TUTORIAL;
+    // The screen stays on while the level runs; pausing, a result panel or leaving lets it sleep again.
+    screenWakeLock().setWanted(model.levelState.value === KivLevelState.playing);
     switch (model.levelState.value) {
       case KivLevelState.loaded:
         if (isTutorial) this._track("tutorial_loaded");
