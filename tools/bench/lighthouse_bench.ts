@@ -1,0 +1,82 @@
+// Lighthouse on the release build served compressed (brotli/gzip), mobile preset (simulated throttling) and
+// desktop preset, three runs each, medians reported. Lighthouse is fetched by npx on first use, pinned, so that
+// the project's own install stays light; Chromium from CHROME_PATH or the one the browser tests use.
+// Run: npm run bench:lighthouse
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { findChromium } from "../../tests/e2e/harness";
+import { serveCompressed } from "./static_server";
+
+const LIGHTHOUSE = "lighthouse@12.2.3";
+const RUNS = 3;
+const root = fileURLToPath(new URL("../../", import.meta.url));
+const categories = ["performance", "accessibility", "best-practices", "seo"] as const;
+const metrics = {
+  fcp: "first-contentful-paint",
+  lcp: "largest-contentful-paint",
+  tbt: "total-blocking-time",
+  cls: "cumulative-layout-shift",
+} as const;
+
+interface Report {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { numericValue?: number; score: number | null }>;
+}
+
+function runLighthouse(url: string, preset: "mobile" | "desktop", out: string): Report {
+  const args = ["--yes", LIGHTHOUSE, url, "--quiet", "--output=json", `--output-path=${out}`];
+  args.push(
+    `--only-categories=${categories.join(",")}`,
+    "--chrome-flags=--headless=new --no-sandbox --disable-gpu",
+  );
+  if (preset === "desktop") args.push("--preset=desktop");
+  const chrome = process.env.CHROME_PATH ?? findChromium();
+  const result = spawnSync("npx", args, { env: { ...process.env, CHROME_PATH: chrome }, stdio: "inherit" });
+  if (result.status !== 0) throw new Error(`lighthouse ended with ${result.status}`);
+  return JSON.parse(readFileSync(out, "utf8")) as Report;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  console.log(`uptime before: ${execFileSync("uptime").toString().trim()}`);
+  const work = mkdtempSync(path.join(tmpdir(), "tower-lighthouse-"));
+  const dist = path.join(work, "dist");
+  execFileSync(
+    process.execPath,
+    ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", dist],
+    {
+      cwd: root,
+      env: { ...process.env, KIV_RELEASE: "1" },
+      stdio: "inherit",
+    },
+  );
+  const server = await serveCompressed(dist);
+  try {
+    for (const preset of ["mobile", "desktop"] as const) {
+      const reports = Array.from({ length: RUNS }, (_, run) =>
+        runLighthouse(server.url, preset, path.join(work, `${preset}-${run}.json`)),
+      );
+      const scores = categories.map((name) => {
+        const values = reports.map((report) => Math.round((report.categories[name]?.score ?? 0) * 100));
+        return `${name} ${median(values)} (${values.join(", ")})`;
+      });
+      const timings = Object.entries(metrics).map(([short, audit]) => {
+        const values = reports.map((report) => report.audits[audit]?.numericValue ?? Number.NaN);
+        return short === "cls"
+          ? `${short} ${median(values).toFixed(3)}`
+          : `${short} ${median(values).toFixed(0)} ms`;
+      });
+      console.log(`${preset}: ${scores.join(", ")}; medians ${timings.join(", ")}`);
+    }
+  } finally {
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  console.log(`uptime after: ${execFileSync("uptime").toString().trim()}`);
+}
+
+await main();
