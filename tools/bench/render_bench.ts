@@ -6,7 +6,7 @@
 // screen has frames to count. Run: npm run bench:render [-- <screen name filter>]
 import { execFileSync } from "node:child_process";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { launchBrowser, serveFreshBuild } from "../../tests/e2e/harness";
+import { launchBrowser, serveFolder, serveFreshBuild } from "../../tests/e2e/harness";
 import { busyPerFrame, quantile, type TraceEvent } from "./trace_frames";
 
 const RECORD_MS = 5000;
@@ -237,11 +237,14 @@ async function main(): Promise<void> {
   const filter = process.argv[2];
   const chosen = screens.filter((s) => !filter || s.name === "empty page" || s.name.includes(filter));
   console.log(`uptime before: ${execFileSync("uptime").toString().trim()}`);
-  const preview = await serveFreshBuild("game");
+  // BENCH_DIST=<folder> measures a build made before (another version, to compare in the same run).
+  const dist = process.env.BENCH_DIST;
+  const preview = dist ? await serveFolder("game", dist) : await serveFreshBuild("game");
   const browser = await launchBrowser();
   const rows: Row[] = [];
   try {
-    for (const rate of [1, 4])
+    const rates = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
+    for (const rate of rates)
       for (const screen of chosen) {
         const row = await measure(browser, screen, preview.url, rate);
         console.log(
