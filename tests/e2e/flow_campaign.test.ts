@@ -103,14 +103,14 @@ describe("the campaign", () => {
     a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
   it.each([
-    ["desktop", desktop, "en"],
-    ["desktop", desktop, "ar"],
-    ["portrait", portrait, "en"],
-    ["portrait", portrait, "ar"],
-    ["small_phone", smallPhone, "en"],
+    ["desktop", "en", desktop],
+    ["desktop", "ar", desktop],
+    ["portrait", "en", portrait],
+    ["portrait", "ar", portrait],
+    ["small_phone", "en", smallPhone],
   ] as const)(
     "lays the navigation screen out on a %s in %s",
-    async (name, options, language) => {
+    async (name, language, options) => {
       const { context, page, errors } = await openGame(options, 14, "", (page) =>
         page.addInitScript((code) => localStorage.setItem("locale", code), language),
       );
