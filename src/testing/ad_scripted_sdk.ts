@@ -1,8 +1,4 @@
-import type {
-  UlvoAdInfo,
-  UlvoFullscreenAdListener,
-  UlvoFullscreenAdType,
-} from "../ulvo_foundation/ulvo_ads_mobile";
+import type { UlvoFullscreenAdListener, UlvoFullscreenAdType } from "../ulvo_foundation/ulvo_ads_mobile";
 import type { UlvoAdViewRenderer } from "../ulvo_foundation/ulvo_banner_view";
 import type { AdMediationSdk, AdSdkConfiguration } from "../platform/ad_mediation_sdk";
 
@@ -67,8 +63,4 @@ export class ScriptedAdSdk implements AdMediationSdk {
     this.calls.push(line);
     this._log.push("ads: " + line);
   }
-}
-
-export function scriptedAdInfo(adUnitId: string, revenue = 0.0, networkName = "test"): UlvoAdInfo {
-  return { adUnitId, creativeId: "c1", networkName, placement: "", revenue, revenuePrecision: "exact" };
 }

@@ -99,10 +99,6 @@ export function roundedRect(x: number, y: number, w: number, h: number, r: numbe
   });
 }
 
-export function ellipse(cx: number, cy: number, rx: number, ry: number): Inside {
-  return (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1;
-}
-
 export function polygon(points: [number, number][]): Inside {
   const xs = points.map(([x]) => x);
   const ys = points.map(([, y]) => y);

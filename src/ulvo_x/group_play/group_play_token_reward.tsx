@@ -62,7 +62,7 @@ export interface ProgressIndicatorProps {
   register: (setValue: (value: number) => void) => void;
 }
 
-/** The heart gauge: red liquid rising in a heart, with the percentage. */
+/** The heart gauge (`_ProgressIndicator`): red liquid rising in a heart, with the percentage. */
 function HeartGauge({ initialValue, register }: ProgressIndicatorProps): ReactElement {
   const [value, setValue] = useState(initialValue);
   const mounted = useRef(false);
@@ -132,5 +132,3 @@ function HeartGauge({ initialValue, register }: ProgressIndicatorProps): ReactEl
     </div>
   );
 }
-
-export const _ProgressIndicator = HeartGauge;

@@ -11,8 +11,6 @@ export interface Affine {
   readonly f: number;
 }
 
-export const identityAffine: Affine = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
-
 /** The transform that applies `second` after `first`. */
 export function multiplyAffine(first: Affine, second: Affine): Affine {
   return {

@@ -48,11 +48,6 @@ export function cssFontFamily(family: string | null | undefined): string {
   );
 }
 
-/** The CSS shorthand a canvas needs to measure text in this style. */
-export function cssFont(style: TextStyle, fontSize: number): string {
-  return `${style.fontWeight ?? 400} ${fontSize}px ${cssFontFamily(style.fontFamily)}`;
-}
-
 export function textStyleCss(style: TextStyle): CSSProperties {
   return {
     fontFamily: cssFontFamily(style.fontFamily),
