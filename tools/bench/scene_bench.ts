@@ -4,7 +4,7 @@
  */
 import { KivLevelModel } from "../../src/kiv/state/kiv_level_model";
 import { KivPlaneWarning } from "../../src/kiv/state/kiv_enums";
-import { KivRenderMap } from "../../src/kiv/level_render/map/scene/kiv_render_map";
+import { MapScene } from "../../src/kiv/level_render/map/scene/map_scene";
 import { quietLevelEnvironment } from "../../src/testing/quiet_level_environment";
 
 const PLANES = 50;
@@ -44,7 +44,7 @@ function benchLevel(): KivLevelModel {
 }
 
 const level = benchLevel();
-const map = new KivRenderMap(level, { renderDestination: true, renderDestinationFade: false });
+const map = new MapScene(level, { renderDestination: true, renderDestinationFade: false });
 const times: number[] = [];
 let entries = 0;
 for (let frame = 0; frame < FRAMES; frame++) {

@@ -13,7 +13,7 @@ import { MapArtboards, type ArtboardRecord } from "./map_artboards";
 import { gameAssetSource, MapAssetCache, type MapAssetSource } from "./map_assets";
 import { MapDirtyRegion, newLook, type EntryLook } from "./map_dirty_region";
 import { clipMap, css, drawDisc, drawIcon, drawImage, drawLine, drawText, textBounds } from "./map_draw_2d";
-import { MAP_BACKGROUND } from "./scene/kiv_render_map";
+import { MAP_BACKGROUND } from "./scene/map_scene";
 import { MAP_MARGIN, MapTransform, WORLD_SIZE } from "./scene/map_transform";
 import type { EntryOf } from "./scene/scene_entry";
 import type { ArtboardDrawable, SceneEntry } from "./scene/scene_types";

@@ -4,14 +4,14 @@ import type { RiveFile } from "../../../ulvo_x/ulvo_rive/rive_artboard_instance"
 import type { UlvoRiveContext } from "../../../ulvo_x/ulvo_rive/ulvo_rive_context";
 import type { KivLevelModel } from "../../state/kiv_level_model";
 import type { SimulatedPlaneModel } from "../../state/simulated_plane_model";
-import { KivRenderMap as KivRenderMapScene, type KivRenderMapOptions } from "./scene/kiv_render_map";
+import { MapScene, type MapSceneOptions } from "./scene/map_scene";
 import { MapTransform } from "./scene/map_transform";
 import type { SceneEntry } from "./scene/scene_types";
 
-const defaultOptions: KivRenderMapOptions = { renderDestination: true, renderDestinationFade: false };
+const defaultOptions: MapSceneOptions = { renderDestination: true, renderDestinationFade: false };
 
 /** The guide-line switches of the configuration; their defaults when the framework is not set up. */
-export function readMapOptions(): KivRenderMapOptions {
+export function readMapOptions(): MapSceneOptions {
   let settings;
   try {
     settings = Ulvo.instance.settings;
@@ -31,15 +31,15 @@ export function readMapOptions(): KivRenderMapOptions {
 export class _KivRenderMapState {
   /** The airport drawing's file; null until it has loaded (and for good if it fails: the map stays empty). */
   airportFile: RiveFile | null = null;
-  readonly scene: KivRenderMapScene;
+  readonly scene: MapScene;
   private _disposed = false;
 
   constructor(
     readonly level: KivLevelModel,
     private readonly _onChange: () => void = () => {},
-    options: KivRenderMapOptions = readMapOptions(),
+    options: MapSceneOptions = readMapOptions(),
   ) {
-    this.scene = new KivRenderMapScene(level, options);
+    this.scene = new MapScene(level, options);
   }
 
   initState(): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { KivPlaneState } from "../../../state/kiv_enums";
 import { TestLevel } from "../../../../testing/test_level";
-import { KivRenderMap } from "./kiv_render_map";
+import { MapScene } from "./map_scene";
 import { tag } from "../../../../testing/scene_fixture";
 import type { SceneEntry } from "./scene_types";
 
@@ -25,7 +25,7 @@ afterEach(() => {
 async function play(): Promise<{ frame: () => readonly SceneEntry[]; level: TestLevel }> {
   level = await TestLevel.fromText(LEVEL);
   const played = level.play();
-  const map = new KivRenderMap(played.model, { renderDestination: true, renderDestinationFade: false });
+  const map = new MapScene(played.model, { renderDestination: true, renderDestinationFade: false });
   let now = 0;
   return {
     level: played,

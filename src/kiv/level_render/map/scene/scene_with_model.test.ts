@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { KivLevelModel } from "../../../state/kiv_level_model";
 import { KivPlaneState } from "../../../state/kiv_enums";
-import { KivRenderMap } from "./kiv_render_map";
+import { MapScene } from "./map_scene";
 import type { KivLevelModel as SceneLevel } from "./scene_model";
 import { tag } from "../../../../testing/scene_fixture";
 import { quietLevelEnvironment } from "../../../../testing/quiet_level_environment";
@@ -23,9 +23,7 @@ function realLevel(): KivLevelModel {
 describe("the scene over the real level model", () => {
   it("recognises every kind of simulated object and stacks them by layer", () => {
     const level: SceneLevel = realLevel();
-    const entries = new KivRenderMap(level, { renderDestination: true, renderDestinationFade: false }).build(
-      0,
-    );
+    const entries = new MapScene(level, { renderDestination: true, renderDestinationFade: false }).build(0);
     const summary = entries.map((e) => `${e.layer} ${tag(e)}`);
     expect(summary).toEqual([
       "-9 airport",
@@ -54,7 +52,7 @@ describe("the scene over the real level model", () => {
 
   it("fades out a landed aircraft and its shadow, and marks it faded for the model", () => {
     const level = realLevel();
-    const map = new KivRenderMap(level, { renderDestination: true, renderDestinationFade: false });
+    const map = new MapScene(level, { renderDestination: true, renderDestinationFade: false });
     const plane = level.planes[0];
     map.build(0);
     plane.state = KivPlaneState.destination;
@@ -66,7 +64,7 @@ describe("the scene over the real level model", () => {
 
   it("selects by tap through the model's own selection", () => {
     const level = realLevel();
-    const map = new KivRenderMap(level, { renderDestination: true, renderDestinationFade: false });
+    const map = new MapScene(level, { renderDestination: true, renderDestinationFade: false });
     level.selectPlane(null);
     expect(map.checkSelection(9000, 9000)?.id).toBe("AB12");
     expect(level.selectedPlane.value?.id).toBe("AB12");

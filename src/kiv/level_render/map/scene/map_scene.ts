@@ -28,7 +28,7 @@ export const EXIT_LAYER = 1000;
 /** Fill of the map square underneath the airport drawing. */
 export const MAP_BACKGROUND = colorGreen900;
 
-export interface KivRenderMapOptions {
+export interface MapSceneOptions {
   /** Draw the guide line of the selected aircraft. */
   renderDestination: boolean;
   /** Let each guide line fade out shortly after its aircraft is selected. */
@@ -64,11 +64,12 @@ interface TrackedView {
 }
 
 /**
- * Builds the map's display list each frame: the airport, every simulated object by its layer, the guide line and
- * the destinations, sorted by layer (stable, so entries of one layer keep their build order). Keeps the per-object
- * view state (fades, first-seen times) between frames and drops it once an object is gone.
+ * The scene of the whole map, which the `KivRenderMap` view paints. Builds the display list each frame: the airport,
+ * every simulated object by its layer, the guide line and the destinations, sorted by layer (stable, so entries of
+ * one layer keep their build order). Keeps the per-object view state (fades, first-seen times) between frames and
+ * drops it once an object is gone.
  */
-export class KivRenderMap {
+export class MapScene {
   private readonly _entries: SceneEntry[] = [];
   private readonly _frame: SceneFrame;
   private readonly _objects = new Map<string, TrackedView>();
@@ -88,7 +89,7 @@ export class KivRenderMap {
 
   constructor(
     level: KivLevelModel,
-    private readonly _options: KivRenderMapOptions,
+    private readonly _options: MapSceneOptions,
   ) {
     this._frame = { level, now: 0, dt: 0 };
     this._overlay = new KivRenderDestinationOverlay(_options.renderDestinationFade);

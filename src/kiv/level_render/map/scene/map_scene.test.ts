@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KivRenderMap } from "./kiv_render_map";
+import { MapScene } from "./map_scene";
 import {
   exit,
   fakeLevel,
@@ -27,13 +27,13 @@ function scene(): { level: FakeLevel; plane: ReturnType<typeof fakePlane> } {
   return { level, plane };
 }
 
-function layers(map: KivRenderMap, now = 0): string[] {
+function layers(map: MapScene, now = 0): string[] {
   return map.build(now).map((e) => `${e.layer} ${tag(e)}`);
 }
 
-describe("KivRenderMap", () => {
+describe("MapScene", () => {
   it("stacks airport, runway, shadow, prop, guide line, smoke, aircraft and exit by layer", () => {
-    expect(layers(new KivRenderMap(scene().level, options))).toEqual([
+    expect(layers(new MapScene(scene().level, options))).toEqual([
       "-9 airport",
       "-2 disc",
       "-2 text:L",
@@ -56,7 +56,7 @@ describe("KivRenderMap", () => {
     const { level } = scene();
     level.night = 7;
     level.airportId = "kansai";
-    const airport = new KivRenderMap(level, options).build(0)[0];
+    const airport = new MapScene(level, options).build(0)[0];
     expect(airport.transform).toEqual({ x: 5000, y: 5000, width: 10000, height: 10000, rotation: 0 });
     expect(airport.drawable).toMatchObject({
       file: "assets/models/rive/kansai_airport.riv",
@@ -66,11 +66,11 @@ describe("KivRenderMap", () => {
   });
 
   it("draws nothing until the airport drawing has loaded", () => {
-    expect(new KivRenderMap(scene().level, options).build(0, false)).toEqual([]);
+    expect(new MapScene(scene().level, options).build(0, false)).toEqual([]);
   });
 
   it("leaves the guide line out when the setting is off", () => {
-    const map = new KivRenderMap(scene().level, { ...options, renderDestination: false });
+    const map = new MapScene(scene().level, { ...options, renderDestination: false });
     expect(layers(map).filter((l) => l.endsWith("line"))).toEqual([]);
   });
 
@@ -78,7 +78,7 @@ describe("KivRenderMap", () => {
     const { level, plane } = scene();
     const low = fakePlane({ id: "P0", x: 1000, y: 1000, altitude: 600, layer: { value: 2 } });
     place(level, low);
-    const map = new KivRenderMap(level, options);
+    const map = new MapScene(level, options);
     const planes = () => layers(map).filter((l) => l.endsWith(":plane"));
     expect(planes()).toEqual(["2 P1:plane", "2 P0:plane"]);
     plane.layer.value = 1;
@@ -87,7 +87,7 @@ describe("KivRenderMap", () => {
 
   it("runs fades on frame time and starts afresh for a new object under a known id", () => {
     const { level, plane } = scene();
-    const map = new KivRenderMap(level, options);
+    const map = new MapScene(level, options);
     const planeOpacity = (now: number) => map.build(now).find((e) => tag(e) === "P1:plane")?.opacity;
     map.build(1000);
     plane.state = KivPlaneState.destination;
@@ -100,7 +100,7 @@ describe("KivRenderMap", () => {
 
   it("forgets views of objects that left the map and rebuilds changed destinations", () => {
     const { level } = scene();
-    const map = new KivRenderMap(level, options);
+    const map = new MapScene(level, options);
     map.build(0);
     level.objectsById.delete("prop_0");
     expect(layers(map).some((l) => l.includes("prop_0"))).toBe(false);
@@ -113,7 +113,7 @@ describe("KivRenderMap", () => {
   });
 
   it("reuses its list and entries from frame to frame", () => {
-    const map = new KivRenderMap(scene().level, options);
+    const map = new MapScene(scene().level, options);
     const first = map.build(0);
     const entries = [...first];
     const second = map.build(16);
@@ -124,7 +124,7 @@ describe("KivRenderMap", () => {
   it("selects through the map with world points", () => {
     const { level, plane } = scene();
     level.selectedPlane.value = null;
-    expect(new KivRenderMap(level, options).checkSelection(0, 0)).toBe(plane);
+    expect(new MapScene(level, options).checkSelection(0, 0)).toBe(plane);
     expect(level.selectedPlane.value).toBe(plane);
   });
 });
