@@ -75,7 +75,7 @@ export function installKivStateHooks(): void {
   KivState.speechController = new KivSpeech(frameworkRadioEnvironment());
   KivState.assetPreloader = AssetManager;
   // The win sound and animation come after the first level shows, so that they do not delay it.
-  AssetManager.startupPreloadGate = () => AssetManager.firstLevelFilesLoaded.then(() => delay(1000));
+  AssetManager.startupPreloadGate = () => AssetManager.firstLevelFilesLoaded.then(() => delay(3000));
   KivState.playerProgressSource = {
     loadPlayerProgress: async () => (await GameFlow.getUserModel()).getLevelProgress("levels"),
   };
