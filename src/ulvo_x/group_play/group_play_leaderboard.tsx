@@ -113,6 +113,8 @@ function LeaderboardList({ state }: { state: _GroupPlayLeaderboardState }): Reac
     <div
       ref={scroller}
       data-testid="group-play-leaderboard"
+      // The list scrolls: keyboard players reach it with Tab and scroll it with the arrows.
+      tabIndex={0}
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
       style={{
         flex: "1 1 auto",

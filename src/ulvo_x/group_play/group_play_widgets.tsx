@@ -52,7 +52,7 @@ export interface GroupPlayPanelButtonProps {
 
 /** The feature's flat button: a coloured, white-bordered rounded box with a bold caption. */
 export function GroupPlayPanelButton(props: GroupPlayPanelButtonProps): ReactElement {
-  const { small = false, wide = false, color = "#4caf50" } = props;
+  const { small = false, wide = false, color = "#2e7d32" } = props;
   const { ripples, startRipple } = useInkRipple();
   const scale = small ? 0.5 : 1;
   return (
