@@ -17,6 +17,28 @@ export class RealClock implements Clock {
   }
 }
 
+/**
+ * Another clock run `scale` times as fast: a 50 ms wait lasts 50 / scale ms of the base clock, and `now` moves on
+ * by `scale` ms per base ms. Browser tests play levels on it where the rules matter rather than the pace.
+ */
+export class ScaledClock implements Clock {
+  constructor(
+    private readonly _base: Clock,
+    private readonly _scale: number,
+  ) {
+    if (!(_scale > 0 && Number.isFinite(_scale)))
+      throw new RangeError(`time scale ${_scale} is not a positive number`);
+  }
+
+  now(): number {
+    return this._base.now() * this._scale;
+  }
+
+  delay(ms: number): Promise<void> {
+    return this._base.delay(ms / this._scale);
+  }
+}
+
 interface PendingWait {
   at: number;
   order: number;

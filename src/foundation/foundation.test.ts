@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ChangeNotifier, ValueNotifier } from "./value_notifier";
 import { Random, seededRandom, setEntropySeed, unseededRandom } from "./random";
-import { VirtualClock } from "./clock";
+import { ScaledClock, VirtualClock } from "./clock";
 import { LocalPreferenceStore, PreferenceStoreError } from "../platform/preference_store";
 
 describe("ValueNotifier", () => {
@@ -64,6 +64,29 @@ describe("VirtualClock", () => {
     await clock.advance(175);
     running = false;
     expect(ticks).toEqual([0, 50, 100, 150]);
+  });
+});
+
+describe("ScaledClock", () => {
+  it("runs the same loop four times as fast on its base clock, in its own time", async () => {
+    const base = new VirtualClock();
+    const clock = new ScaledClock(base, 4);
+    const ticks: number[] = [];
+    let running = true;
+    const loop = async () => {
+      while (running) {
+        ticks.push(clock.now());
+        await clock.delay(50);
+      }
+    };
+    void loop();
+    await base.advance(175 / 4);
+    running = false;
+    expect(ticks).toEqual([0, 50, 100, 150]);
+  });
+
+  it.each([0, -2, Number.NaN, Number.POSITIVE_INFINITY])("refuses the scale %d", (scale) => {
+    expect(() => new ScaledClock(new VirtualClock(), scale)).toThrow(RangeError);
   });
 });
 
