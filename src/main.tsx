@@ -2,10 +2,12 @@ import "./page.css";
 const root = document.getElementById("root")!;
 const query = new URLSearchParams(location.search);
 // The browser tests' build alone reads ?timescale=<n>: levels whose test is about rules rather than pace run on
-// a faster clock. Any other build drops these lines.
+// a faster clock, which the test may change on the way (`testClock.scale`). Any other build drops these lines.
 if (import.meta.env.VITE_TEST_HOOKS && query.has("timescale")) {
   const { RealClock, ScaledClock, setClock } = await import("./foundation/clock");
-  setClock(new ScaledClock(new RealClock(), Number(query.get("timescale"))));
+  const testClock = new ScaledClock(new RealClock(), Number(query.get("timescale")));
+  setClock(testClock);
+  Object.assign(globalThis, { testClock });
 }
 // Development switches of the pages that start the framework (the game and ?adslab): no test ads, and the
 // overlay of the local analytics recorders.

@@ -19,19 +19,36 @@ export class RealClock implements Clock {
 
 /**
  * Another clock run `scale` times as fast: a 50 ms wait lasts 50 / scale ms of the base clock, and `now` moves on
- * by `scale` ms per base ms. Browser tests play levels on it where the rules matter rather than the pace.
+ * by `scale` ms per base ms. Browser tests play levels on it where the rules matter rather than the pace; the
+ * scale may change on the way, and `now` carries on from where it was.
  */
 export class ScaledClock implements Clock {
+  private _scale = 1;
+  private _origin: number;
+  private _offset = 0;
+
   constructor(
     private readonly _base: Clock,
-    private readonly _scale: number,
+    scale: number,
   ) {
-    if (!(_scale > 0 && Number.isFinite(_scale)))
-      throw new RangeError(`time scale ${_scale} is not a positive number`);
+    this._origin = _base.now();
+    this.scale = scale;
+  }
+
+  get scale(): number {
+    return this._scale;
+  }
+
+  set scale(value: number) {
+    if (!(value > 0 && Number.isFinite(value)))
+      throw new RangeError(`time scale ${value} is not a positive number`);
+    this._offset = this.now();
+    this._origin = this._base.now();
+    this._scale = value;
   }
 
   now(): number {
-    return this._base.now() * this._scale;
+    return this._offset + (this._base.now() - this._origin) * this._scale;
   }
 
   delay(ms: number): Promise<void> {

@@ -81,12 +81,20 @@ describe("ScaledClock", () => {
     };
     void loop();
     await base.advance(175 / 4);
-    running = false;
     expect(ticks).toEqual([0, 50, 100, 150]);
+    // Back to real time during a wait: the time carries on from where it was, the wait keeps its base length.
+    await base.advance(5);
+    clock.scale = 1;
+    expect(clock.now()).toBe(195);
+    await base.advance(50);
+    running = false;
+    expect(clock.now()).toBe(245);
+    expect(ticks).toEqual([0, 50, 100, 150, 196.25]);
   });
 
   it.each([0, -2, Number.NaN, Number.POSITIVE_INFINITY])("refuses the scale %d", (scale) => {
     expect(() => new ScaledClock(new VirtualClock(), scale)).toThrow(RangeError);
+    expect(() => (new ScaledClock(new VirtualClock(), 2).scale = scale)).toThrow(RangeError);
   });
 });
 

@@ -2,7 +2,8 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
-import { playTutorialWithKeys } from "./tutorial_keys";
+import { fastClock, quickenAnimations, settle } from "./page_waits";
+import { playTutorialWithKeys } from "./tutorial_player";
 
 const live = serveLiveBuild();
 
@@ -15,12 +16,23 @@ interface Game {
   errors: string[];
 }
 
-/** A fresh device (empty storage) with the game's page open; `progress` plants a stored campaign index. */
+/**
+ * A fresh device (empty storage) with the game's page open; `progress` plants a stored campaign index, `fast` runs
+ * the game's clock and animations fast.
+ */
 async function openGame(
   options: typeof landscape | typeof portrait,
-  progress?: number,
-  query = "",
-  beforeLoad?: (page: Page) => Promise<unknown>,
+  {
+    progress,
+    query = "",
+    beforeLoad,
+    fast = false,
+  }: {
+    progress?: number;
+    query?: string;
+    beforeLoad?: (page: Page) => Promise<unknown>;
+    fast?: boolean;
+  } = {},
 ): Promise<Game> {
   const context = await live.browser.newContext({ ...options, ...withoutServiceWorker });
   if (progress !== undefined)
@@ -32,22 +44,23 @@ async function openGame(
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   await beforeLoad?.(page);
-  await page.goto(live.url + query);
+  if (fast) await quickenAnimations(page);
+  await page.goto(live.url + (fast ? (query ? `${query}&${fastClock}` : `?${fastClock}`) : query));
   return { context, page, errors };
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(800);
+  await settle(page);
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 
 describe("the campaign", () => {
   it("starts with the tutorial, goes on to the next level after the win and keeps the progress on reload", async () => {
-    const { context, page, errors } = await openGame(landscape);
+    const { context, page, errors } = await openGame(landscape, { fast: true });
     await page.waitForSelector('[data-level-screen="tutorial"]', { timeout: 30000 });
     await playTutorialWithKeys(page);
-    await page.waitForTimeout(2500);
+    // The continue button takes Space once it has come in.
+    await settle(page);
     await page.keyboard.press("Space");
     // The first levels follow each other without the navigation screen.
     await page.waitForSelector('[data-level-screen="corfu_2"]', { timeout: 15000 });
@@ -74,7 +87,7 @@ describe("the campaign", () => {
   ])(
     "shows the navigation screen at index %i in portrait",
     async (index, header, name) => {
-      const { context, page, errors } = await openGame(portrait, index);
+      const { context, page, errors } = await openGame(portrait, { progress: index });
       await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
       expect(await page.textContent("[data-nav-header]")).toContain(header);
       await shot(page, name);
@@ -136,7 +149,7 @@ describe("the campaign", () => {
   );
 
   it("switches to the bonus levels once the campaign is complete", async () => {
-    const { context, page, errors } = await openGame(landscape, 50);
+    const { context, page, errors } = await openGame(landscape, { progress: 50 });
     await page.waitForSelector('[data-kiv-game="overtime"] [data-level-nav="readyPlayLevel"]', {
       timeout: 30000,
     });
@@ -147,7 +160,10 @@ describe("the campaign", () => {
   }, 60000);
 
   it("moves the section map on from the level just played", async () => {
-    const { context, page, errors } = await openGame(portrait, 14, "?nav_last=13");
+    const { context, page, errors } = await openGame(portrait, {
+      progress: 14,
+      query: "?nav_last=13",
+    });
     await page.waitForSelector('[data-level-nav="showLevelProgress"]', { timeout: 30000 });
     expect(await page.textContent("[data-nav-header]")).toContain("Level 14");
     await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 10000 });
@@ -158,7 +174,10 @@ describe("the campaign", () => {
   }, 60000);
 
   it("unlocks the next airport at the end of a section", async () => {
-    const { context, page, errors } = await openGame(landscape, 20, "?nav_last=19");
+    const { context, page, errors } = await openGame(landscape, {
+      progress: 20,
+      query: "?nav_last=19",
+    });
     await page.waitForSelector('[data-level-nav="unlockAirport"]', { timeout: 30000 });
     expect(await page.textContent("[data-nav-header]")).toContain("Welcome to HEATHROW");
     await shot(page, "flow_nav_unlock_landscape");
@@ -170,9 +189,9 @@ describe("the campaign", () => {
   }, 60000);
 
   it("shows the load error and loads again on Retry", async () => {
-    const { context, page, errors } = await openGame(landscape, undefined, "", (page) =>
-      page.route("**/assets/flows/levels.json", (route) => route.abort()),
-    );
+    const { context, page, errors } = await openGame(landscape, {
+      beforeLoad: (page) => page.route("**/assets/flows/levels.json", (route) => route.abort()),
+    });
     await page.waitForSelector("[data-level-error]", { timeout: 30000 });
     expect(await page.textContent("[data-level-error-detail]")).toContain("assets/flows/levels.json");
     await shot(page, "flow_load_error_landscape");

@@ -2,6 +2,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshotDir, serveLiveBuild } from "./harness";
+import { settle } from "./page_waits";
 
 const live = serveLiveBuild();
 
@@ -35,7 +36,7 @@ describe("group play panel", () => {
     const box = (await player.boundingBox())!;
     expect(box.y).toBeGreaterThan(portrait.height * 0.3);
     expect(box.y).toBeLessThan(portrait.height * 0.7);
-    await page.waitForTimeout(300);
+    await settle(page);
     await shoot(page, "leaderboard_portrait");
     await page.click("text=CLOSE");
     await page.locator("[data-testid=group-play-overlay]").waitFor({ state: "detached" });
@@ -55,7 +56,7 @@ describe("group play panel", () => {
     expect(await page.locator("[data-player]").innerText()).toMatch(playerRow);
     await page.locator(`text=${title}`).waitFor();
     await page.locator(`text=${close}`).waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await shoot(page, `leaderboard_landscape_${lang}`);
     expect(errors).toEqual([]);
     await page.close();
@@ -65,7 +66,13 @@ describe("group play panel", () => {
     const { page, errors } = await openPanel("tokens=0&threshold=20", portrait);
     await page.click("text=+5 tokens");
     await page.locator("[data-testid=group-play-overlay] canvas").waitFor();
-    await page.waitForTimeout(1500);
+    // The tokens are on their way once the animation has drawn them.
+    await page.waitForFunction(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=group-play-overlay] canvas")!;
+      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true;
+      return false;
+    });
     await shoot(page, "token_reward");
     const gauge = page.locator("[role=meter]");
     await gauge.waitFor({ timeout: 20000 });

@@ -2,6 +2,8 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshotDir, serveLiveBuild } from "./harness";
+import { FAST, frames, quickenAnimations, settle, speedUp } from "./page_waits";
+import { playTutorial } from "./tutorial_player";
 
 const live = serveLiveBuild();
 
@@ -17,20 +19,25 @@ interface LevelPage {
   logs: string[];
 }
 
-async function openLevel(query: string, profile: Profile): Promise<LevelPage> {
+/**
+ * Opens a level on its own; `timeScale` runs its clock and animations that many times as fast (and lets the test
+ * change it later).
+ */
+async function openLevel(query: string, profile: Profile, timeScale?: number): Promise<LevelPage> {
   const page = await live.browser.newPage(profiles[profile]);
   const errors: string[] = [];
   const logs: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   page.on("console", (message) => logs.push(message.text()));
-  await page.goto(`${live.url}?level=${query}`);
+  if (timeScale) await quickenAnimations(page, timeScale);
+  await page.goto(`${live.url}?level=${query}${timeScale ? `&timescale=${timeScale}` : ""}`);
   await page.waitForSelector("[data-layout]");
   await page.evaluate(() => document.fonts.ready);
   return { page, errors, logs };
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await frames(page, 2);
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 
@@ -42,14 +49,18 @@ interface DumpedPlane {
   selected: boolean;
 }
 
-/** Presses Left Shift and reads the plane dump it writes to the log. */
-async function dumpPlanes({ page, logs }: LevelPage): Promise<DumpedPlane[]> {
-  const start = logs.length;
+const DUMP_START = "*************** PLANE STATE ********************";
+const DUMP_END = "************************************************";
+
+/** Presses Left Shift and reads the plane dump it writes to the log, with the play time it gives. */
+async function dump({ page, logs }: LevelPage): Promise<{ playTime: number; planes: DumpedPlane[] }> {
+  let start = logs.length;
   await page.keyboard.press("ShiftLeft");
-  await page.waitForTimeout(50);
+  await expect.poll(() => logs.indexOf(DUMP_END, logs.indexOf(DUMP_START, start))).toBeGreaterThan(0);
+  start = logs.indexOf(DUMP_START, start);
   const lines = logs.slice(start);
-  expect(lines[0]).toBe("*************** PLANE STATE ********************");
-  expect(lines[1]).toMatch(/^play time: \d+\.\d+/);
+  const playTime = /^play time: (\d+\.\d+)/.exec(lines[1]);
+  expect(playTime).not.toBeNull();
   const planes: DumpedPlane[] = [];
   for (const line of lines.slice(2)) {
     const match =
@@ -59,8 +70,12 @@ async function dumpPlanes({ page, logs }: LevelPage): Promise<DumpedPlane[]> {
     if (!match) break;
     planes.push({ id: match[1], x: +match[2], y: +match[3], state: match[4], selected: match[5] === "true" });
   }
-  expect(lines[2 + planes.length]).toBe("************************************************");
-  return planes;
+  expect(lines[2 + planes.length]).toBe(DUMP_END);
+  return { playTime: Number(playTime![1]), planes };
+}
+
+async function dumpPlanes(level: LevelPage): Promise<DumpedPlane[]> {
+  return (await dump(level)).planes;
 }
 
 /** Screen point of a world point on the map (8 px margin, 10000 world units across the rest). */
@@ -76,32 +91,25 @@ async function waitForPanel(page: Page, selector: string): Promise<void> {
 
 describe("playing levels", () => {
   it("portrait, by touch: the tutorial is won by tapping only the highlighted controls", async () => {
-    const level = await openLevel("tutorial", "portrait");
-    const { page, errors } = level;
+    const { page, errors } = await openLevel("tutorial", "portrait", FAST);
     await page.tap("text=START");
-    const controlFor: Record<string, string> = {
+    const controlFor = {
       up: '[data-control-button="Arrow Up"]',
       right: '[data-control-button="Arrow Right"]',
       gameSpeed: "[data-speed-control] [role=button], [data-speed-control]",
     };
-    const asked: string[] = [];
-    for (let step = 0; step < 400 && !(await page.$("[data-win-panel], [data-fail-panel]")); step++) {
-      const action = await page
-        .getAttribute("[data-control-panel]", "data-required-action", { timeout: 200 })
-        .catch(() => null);
-      const speed = await page
-        .getAttribute("[data-game-speed]", "data-game-speed", { timeout: 200 })
-        .catch(() => null);
-      if (action && controlFor[action] && (speed === "0" || action === "gameSpeed")) {
-        if (asked.at(-1) !== action) asked.push(action);
-        await page.locator(controlFor[action]).first().tap();
-      }
-      if (step === 15) await shot(page, "play_portrait_tutorial_running");
-      await page.waitForTimeout(150);
-    }
+    let stops = 0;
+    const asked = await playTutorial(page, ["up", "right", "gameSpeed"], async (action) => {
+      // The first stop: the level under way, frozen at the line with the control to use lit.
+      if (++stops === 1) await shot(page, "play_portrait_tutorial_running");
+      await page
+        .locator(controlFor[action as keyof typeof controlFor])
+        .first()
+        .tap();
+    });
     await waitForPanel(page, "[data-win-panel]");
     expect(asked).toEqual(["right", "up", "right", "gameSpeed"]);
-    await page.waitForTimeout(2500);
+    await settle(page);
     await shot(page, "play_portrait_win");
     expect(errors).toEqual([]);
     await page.close();
@@ -122,7 +130,8 @@ describe("playing levels", () => {
   });
 
   it("landscape, by keys: two aircraft are brought home with W/S, D and Space", async () => {
-    const level = await openLevel("fixture_two_planes", "landscape");
+    // Steered in real time, flown home fast.
+    const level = await openLevel("fixture_two_planes", "landscape", 1);
     const { page, errors } = level;
     await page.waitForSelector("[data-control-panel]");
     await shot(page, "play_landscape_start");
@@ -139,8 +148,9 @@ describe("playing levels", () => {
     await page.keyboard.press("d");
     await page.keyboard.press("Space");
     expect(await page.getAttribute("[data-speed-control]", "data-speed-control")).toBe("fast");
+    await speedUp(page);
     await waitForPanel(page, "[data-win-panel]");
-    await page.waitForTimeout(2500);
+    await settle(page);
     await shot(page, "play_landscape_win");
     expect(errors).toEqual([]);
     await page.close();
@@ -149,10 +159,13 @@ describe("playing levels", () => {
   it.each(["portrait", "landscape"] as const)(
     "%s: several aircraft in the air, then the pause menu",
     async (profile) => {
-      const { page, errors } = await openLevel("fixture_corfu", profile);
+      // In real time: on a faster clock the traffic runs on while the play time is read, and may decide the level.
+      const level = await openLevel("fixture_corfu", profile);
+      const { page, errors } = level;
       await page.waitForSelector("[data-control-panel]", { timeout: 20000 });
       await page.keyboard.press("Space");
-      await page.waitForTimeout(5000);
+      // Twelve seconds of play at fast speed: the aircraft well under way.
+      await expect.poll(async () => (await dump(level)).playTime, { timeout: 30000 }).toBeGreaterThan(12);
       await shot(page, `play_${profile}_busy`);
       await page.keyboard.press("Escape");
       await page.waitForSelector("[data-pause-menu]");
@@ -165,11 +178,11 @@ describe("playing levels", () => {
   );
 
   it("landscape: a collision loses the level and the fail panel says why", async () => {
-    const { page, errors } = await openLevel("fixture_collide", "landscape");
+    const { page, errors } = await openLevel("fixture_collide", "landscape", FAST);
     await page.keyboard.press("Space");
     await waitForPanel(page, "[data-fail-panel]");
     await expect.poll(() => page.textContent("[data-fail-reason]")).toContain("Two planes crashed!");
-    await page.waitForTimeout(2500);
+    await settle(page);
     await shot(page, "play_landscape_fail");
     expect(errors).toEqual([]);
     await page.close();
@@ -182,17 +195,27 @@ describe("playing levels", () => {
       const { page } = level;
       await page.waitForSelector("[data-control-panel]");
       const selected = (await dumpPlanes(level)).find((p) => p.selected)!;
+      // Every text the strip shows, however briefly (a busy machine may look only after the read-back replaced it).
+      await page.evaluate(() => {
+        const shown: string[] = [];
+        Object.assign(globalThis, { shownMessages: shown });
+        new MutationObserver(() => {
+          const text = document.querySelector("[data-message]")?.getAttribute("data-message");
+          if (text && shown.at(-1) !== text) shown.push(text);
+        }).observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ["data-message"],
+        });
+      });
       // Three quick right turns: only the last press's target lasts its debounce, so one exchange follows.
       await page.keyboard.press("d");
       await page.keyboard.press("d");
       await page.keyboard.press("d");
       await page.waitForSelector("[data-message]", { timeout: 5000 });
-      const message = await page.getAttribute("[data-message]", "data-message");
-      // The subtitle writes the call sign's digits together ("United 101") and answers the last press.
-      expect(message).toContain(selected.id.replace(/(\d) (?=\d)/g, "$1"));
-      expect(message?.toLowerCase()).toContain("turn right");
       // Readable on the screen, after the control panel's own scaling: not squeezed into the strip's height.
-      const shown = await page.evaluate(() => {
+      const shownSize = await page.evaluate(() => {
         const size = Number(
           document.querySelector("[data-message] [data-font-size]")!.getAttribute("data-font-size"),
         );
@@ -201,10 +224,26 @@ describe("playing levels", () => {
           (size * panel.width) / (document.querySelector("[data-control-panel]") as HTMLElement).offsetWidth
         );
       });
-      expect(shown).toBeGreaterThanOrEqual(18);
-      await page.waitForTimeout(3000);
+      expect(shownSize).toBeGreaterThanOrEqual(18);
+      // The exchange is over once the pilot's read-back has been spoken to its end.
+      await page.waitForFunction(
+        (callSign) =>
+          window.fakeSpeech?.utterances.some(
+            (u) =>
+              u.outcome === "completed" && u.text.includes(callSign) && !/turn (left|right)/i.test(u.text),
+          ),
+        selected.id,
+      );
+      const shown = await page.evaluate(
+        () => (globalThis as unknown as { shownMessages: string[] }).shownMessages,
+      );
+      const shownInstructions = shown.filter((text) => /turn (left|right)/i.test(text));
+      // The subtitle writes the call sign's digits together ("United 101") and answers the last press.
+      expect(shownInstructions).toHaveLength(1);
+      expect(shownInstructions[0]).toContain(selected.id.replace(/(\d) (?=\d)/g, "$1"));
+      expect(shownInstructions[0].toLowerCase()).toContain("turn right");
       const spoken = await page.evaluate(() => window.fakeSpeech?.utterances.map((u) => u.text) ?? []);
-      console.log("SPOKEN", JSON.stringify(spoken));
+      console.log("SPOKEN", JSON.stringify(spoken), "SHOWN", JSON.stringify(shown));
       const instructions = spoken.filter(
         (text) => /turn (left|right)/i.test(text) && text.includes(selected.id),
       );

@@ -2,6 +2,8 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshotDir, serveLiveBuild } from "./harness";
+import { fastClock, quickenAnimations, settle } from "./page_waits";
+import { playTutorialWithKeys } from "./tutorial_player";
 
 const live = serveLiveBuild();
 
@@ -14,20 +16,22 @@ interface LevelPage {
   logs: string[];
 }
 
-async function openLevel(levelId: string, viewport: { width: number; height: number }): Promise<LevelPage> {
+/** Opens a level on its own; `fast` runs its clock and animations fast. */
+async function openLevel(
+  levelId: string,
+  viewport: { width: number; height: number },
+  fast = false,
+): Promise<LevelPage> {
   const page = await live.browser.newPage({ viewport, hasTouch: viewport.width < viewport.height });
   const errors: string[] = [];
   const logs: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   page.on("console", (message) => logs.push(message.text()));
-  await page.goto(`${live.url}?level=${levelId}`);
+  if (fast) await quickenAnimations(page);
+  await page.goto(`${live.url}?level=${levelId}${fast ? `&${fastClock}` : ""}`);
   await page.waitForSelector("[data-layout]");
   await page.evaluate(() => document.fonts.ready);
   return { page, errors, logs };
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 describe("level screen", () => {
@@ -53,25 +57,9 @@ describe("level screen", () => {
   });
 
   it("plays the tutorial to the win with the keys it asks for, then continues", async () => {
-    const { page, errors } = await openLevel("tutorial", landscape);
-    await page.keyboard.press("Space");
-    const keyFor: Record<string, string> = { up: "w", down: "s", left: "a", right: "d", gameSpeed: "Space" };
-    const asked: string[] = [];
-    const read = (selector: string, name: string) =>
-      page.getAttribute(selector, name, { timeout: 100 }).catch(() => null);
-    for (let step = 0; step < 300 && !(await page.$("[data-win-panel], [data-fail-panel]")); step++) {
-      const action = await read("[data-control-panel]", "data-required-action");
-      // Like a player who waits for the game to stop at the line where the tutorial wants the turn.
-      const frozen = (await read("[data-game-speed]", "data-game-speed")) === "0";
-      if (action && keyFor[action] && (frozen || action === "gameSpeed")) {
-        if (asked.at(-1) !== action) asked.push(action);
-        await page.keyboard.press(keyFor[action]);
-      }
-      await page.waitForTimeout(200);
-    }
-    expect(await page.$("[data-win-panel]")).not.toBeNull();
-    expect(asked).toEqual(["right", "up", "right", "gameSpeed"]);
-    await page.waitForTimeout(2500);
+    const { page, errors } = await openLevel("tutorial", landscape, true);
+    expect(await playTutorialWithKeys(page)).toEqual(["right", "up", "right", "gameSpeed"]);
+    await settle(page);
     await page.screenshot({ path: path.join(screenshotDir, "level_tutorial_win_landscape.png") });
     await page.keyboard.press("Space");
     await page.waitForSelector("[data-win-panel]", { state: "detached" });
@@ -106,10 +94,10 @@ describe("level screen", () => {
   });
 
   it("shows the fail panel after a collision and retries the level with Space", async () => {
-    const { page, errors, logs } = await openLevel("fixture_head_on", portrait);
+    const { page, errors, logs } = await openLevel("fixture_head_on", portrait, true);
     await page.waitForSelector("[data-fail-panel]", { timeout: 20000 });
     expect(logs).toContain("fail -> KivGameOverReason.lostCrash");
-    await page.waitForTimeout(2500);
+    await settle(page);
     await page.screenshot({ path: path.join(screenshotDir, "level_fail_portrait.png") });
     await page.keyboard.press("Space");
     await page.waitForSelector("[data-fail-panel]", { state: "detached" });

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { getPointAlignment } from "../../src/kiv/level_render/map/scene/kiv_render_runway";
 import type { Destination } from "../../src/kiv/level_render/map/scene/scene_model";
 import { screenshotDir, serveLiveBuild } from "./harness";
+import { fastClock, frames } from "./page_waits";
 
 const live = serveLiveBuild();
 
@@ -18,8 +19,11 @@ interface Viewport {
   deviceScaleFactor?: number;
 }
 
-/** Opens the map preview of a level, waits until it has painted, and freezes the traffic unless told. */
-async function openMap(query: string, viewport: Viewport, freeze = true): Promise<MapPage> {
+/**
+ * Opens the map preview of a level, waits until it has painted, and freezes the traffic unless told; `fast` runs
+ * the level's clock fast.
+ */
+async function openMap(query: string, viewport: Viewport, freeze = true, fast = false): Promise<MapPage> {
   const { deviceScaleFactor = 1, ...size } = viewport;
   const page = await live.browser.newPage({ viewport: size, deviceScaleFactor });
   const errors: string[] = [];
@@ -29,7 +33,7 @@ async function openMap(query: string, viewport: Viewport, freeze = true): Promis
       errors.push(message.text());
     }
   });
-  await page.goto(`${live.url}?map=${query}`);
+  await page.goto(`${live.url}?map=${query}${fast ? `&${fastClock}` : ""}`);
   await page.waitForFunction(() => (globalThis.mapPreview?.frames ?? 0) > 30);
   if (freeze) {
     await page.evaluate(() => {
@@ -41,12 +45,6 @@ async function openMap(query: string, viewport: Viewport, freeze = true): Promis
     await frames(page, 3);
   }
   return { page, errors };
-}
-
-function frames(page: Page, count: number): Promise<void> {
-  return page.evaluate(async (count) => {
-    for (let i = 0; i < count; i++) await new Promise(requestAnimationFrame);
-  }, count);
 }
 
 /** Where a world point lies in page pixels, and how many pixels a world unit spans there. */
@@ -195,8 +193,16 @@ describe("map painter", () => {
     expect((await paints()) - still).toBeGreaterThanOrEqual(18);
     expect(await pixel(page, 0, 5000, 5000)).not.toEqual(plain);
     await prompt(false);
-    await page.waitForTimeout(800);
-    const settled = await paints();
+    // The prompt fades out, repainting as it goes; then the drawing stands still again.
+    let settled = -1;
+    await expect
+      .poll(async () => {
+        const before = await paints();
+        await frames(page, 10);
+        settled = await paints();
+        return settled - before;
+      })
+      .toBe(0);
     await frames(page, 20);
     expect(await paints()).toBe(settled);
     await page.close();
@@ -205,12 +211,16 @@ describe("map painter", () => {
   it("repaints only what changed, to the same picture as a whole repaint, and nothing while all is still", async () => {
     const { page, errors } = await openMap("bench_map&autopilot=0", { width: 1280, height: 720 }, false);
     const stats = () => page.evaluate(() => ({ ...globalThis.mapPreview!.stats! }));
-    await page.evaluate(() => {
-      const level = globalThis.mapPreview!.level;
-      for (let i = 0; i < 5; i++) setTimeout(() => level.selectNextPlane(), 150 * i);
-    });
     const moving = await stats();
-    await page.waitForTimeout(1000);
+    // A new selection every few frames while the traffic moves.
+    await page.evaluate(async () => {
+      const level = globalThis.mapPreview!.level;
+      for (let i = 0; i < 5; i++) {
+        level.selectNextPlane();
+        for (let k = 0; k < 10; k++) await new Promise(requestAnimationFrame);
+      }
+      for (let k = 0; k < 10; k++) await new Promise(requestAnimationFrame);
+    });
     const moved = await stats();
     expect(moved.partialPaints - moving.partialPaints).toBeGreaterThan(20);
     expect(moved.fullPaints).toBe(moving.fullPaints);
@@ -316,7 +326,7 @@ describe("map painter", () => {
     ["landscape", "fixture_heathrow", { width: 1280, height: 720 }],
     ["landscape_busy", "bench_map&autopilot=0", { width: 1280, height: 720 }],
   ])("looks right in %s (screenshot)", async (name, query, viewport) => {
-    const { page, errors } = await openMap(query, viewport, false);
+    const { page, errors } = await openMap(query, viewport, false, true);
     await page.waitForFunction(() => globalThis.mapPreview!.level.playTime > 4);
     await page.screenshot({ path: path.join(screenshotDir, `map_${name}.png`) });
     expect(errors).toEqual([]);

@@ -2,7 +2,8 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
-import { playTutorialWithKeys } from "./tutorial_keys";
+import { fastClock, quickenAnimations, settle } from "./page_waits";
+import { playTutorialWithKeys } from "./tutorial_player";
 
 const live = serveLiveBuild();
 
@@ -15,6 +16,7 @@ const landscape = { viewport: { width: 1280, height: 720 }, hasTouch: false, isM
 async function openFailingStorage(
   progress: number,
   fails: "reads" | "writes",
+  fast = false,
 ): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const context = await live.browser.newContext({ ...landscape, ...withoutServiceWorker });
   await context.addInitScript(
@@ -37,7 +39,8 @@ async function openFailingStorage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
-  await page.goto(live.url);
+  if (fast) await quickenAnimations(page);
+  await page.goto(live.url + (fast ? `?${fastClock}` : ""));
   return { page, errors, close: () => context.close() };
 }
 
@@ -63,12 +66,13 @@ describe("a device whose storage fails", () => {
   }, 60000);
 
   it("keeps the level won this session when the win could not be stored", async () => {
-    const { page, errors, close } = await openFailingStorage(0, "writes");
+    const { page, errors, close } = await openFailingStorage(0, "writes", true);
     // The next level's file is blocked, so that the win is followed by the error screen and its Retry.
     await page.route("**/assets/levels/corfu_2.json", (route) => route.abort());
     await page.waitForSelector('[data-level-screen="tutorial"]', { timeout: 30000 });
     await playTutorialWithKeys(page);
-    await page.waitForTimeout(2500);
+    // The continue button takes Space once it has come in.
+    await settle(page);
     await page.keyboard.press("Space");
     await page.waitForSelector("[data-level-error]", { timeout: 15000 });
     await page.unroute("**/assets/levels/corfu_2.json");
