@@ -2,7 +2,8 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshotDir, serveLiveBuild } from "./harness";
-import { playTutorialWithKeys } from "./tutorial_keys";
+import { settle } from "./page_waits";
+import { playTutorialWithKeys } from "./tutorial_player";
 
 const live = serveLiveBuild();
 const landscape = { viewport: { width: 1280, height: 720 } };
@@ -62,7 +63,7 @@ describe("the installed game", () => {
     expect(await page.getAttribute("[data-game-speed]", "data-game-speed")).not.toBe("0");
     await page.keyboard.press("d");
     await page.waitForSelector("[data-progress-text]");
-    await page.waitForTimeout(1500);
+    await settle(page);
     await page.screenshot({ path: path.join(screenshotDir, "offline_next_level_landscape.png") });
     expect(await page.$("[data-level-error]")).toBeNull();
     expect(await violations()).toEqual([]);
