@@ -124,9 +124,10 @@ describe("the campaign", () => {
   ] as const)(
     "lays the navigation screen out on a %s in %s",
     async (name, language, options) => {
-      const { context, page, errors } = await openGame(options, 14, "", (page) =>
-        page.addInitScript((code) => localStorage.setItem("locale", code), language),
-      );
+      const { context, page, errors } = await openGame(options, {
+        progress: 14,
+        beforeLoad: (page) => page.addInitScript((code) => localStorage.setItem("locale", code), language),
+      });
       await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
       await page.evaluate(() => document.fonts.ready);
       const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
