@@ -57,6 +57,8 @@ export function KivGame(): ReactElement {
   const flowId = useValue(Services.get(KivModel).flowId);
   // A language switch redraws every screen in the new language; the flow itself carries on.
   const language = useValue(Translator.currentLang);
+  // A translation file that failed at start-up and arrived on a retry.
+  useValue(Translator.textsLoaded);
   useBackBlocked();
   useDocumentLanguage();
   return (

@@ -18,6 +18,8 @@ export type TranslationParams = Record<string, unknown>;
  */
 export class Translator {
   static readonly currentLang = new ValueNotifier<string>("en");
+  /** Counts translation files that arrived after start-up (a retry); the game root redraws on it. */
+  static readonly textsLoaded = new ValueNotifier(0);
   static readonly supportedLocales: readonly string[] = [
     "en",
     "es",
@@ -59,6 +61,11 @@ export class Translator {
       ...options,
     });
     Translator.layer = layer;
+    layer.onTextsLoaded(() => {
+      if (Translator.layer !== layer) return;
+      Translator.textsLoaded.value += 1;
+      void Translator._updateCachedItems(layer);
+    });
     return layer;
   }
 

@@ -5,6 +5,8 @@ import LanguageDetector, {
   type DetectorOptions,
 } from "i18next-browser-languagedetector";
 import type { AssetBundle } from "../../platform/asset_bundle";
+// English is built in: the first screen never waits for a translation file, and a missing one falls back to it.
+import english from "../../../public/assets/translations/en.json";
 import {
   parseLocaleTag,
   replaceDeprecatedLanguageCode,
@@ -26,29 +28,47 @@ export interface TranslationLayerOptions {
   language?: string;
 }
 
+/** A language file that failed is asked for again after this long, then twice as long each time, a few times. */
+export const translationRetryMs = 30_000;
+const TRANSLATION_RETRIES = 4;
+
 /**
  * Per-language key-to-text files over i18next: starts in the language the player chose earlier or else the
  * device's, falls back to English for unknown languages and missing keys, and remembers each switch.
  */
 export class TranslationLayer implements LocaleContext {
+  private readonly _textListeners: (() => void)[] = [];
+
   private constructor(
     private readonly _i18n: i18n,
     private readonly _supported: readonly string[],
-  ) {}
+  ) {
+    // A file that arrives late (after a retry) changes texts already on screen.
+    _i18n.on("loaded", () => this._textListeners.forEach((listener) => listener()));
+  }
 
   static async start(options: TranslationLayerOptions): Promise<TranslationLayer> {
     const instance = i18next.createInstance();
     instance.use(HttpBackend);
     instance.use(new LanguageDetector().addDetector(rememberedLanguage(options.supportedLanguages)));
-    instance.on("failedLoading", (language: string, _namespace: string, reason: string) =>
-      console.log(`+++ translations for "${language}" not loaded: ${reason}`),
-    );
+    const failures = new Map<string, number>();
+    instance.on("failedLoading", (language: string, _namespace: string, reason: string) => {
+      const failed = (failures.get(language) ?? 0) + 1;
+      failures.set(language, failed);
+      console.log(`+++ translations for "${language}" not loaded: ${reason} (English meanwhile)`);
+      if (failed <= TRANSLATION_RETRIES)
+        setTimeout(() => void instance.reloadResources([language]), translationRetryMs * 2 ** (failed - 1));
+    });
     const backend: HttpBackendOptions = { loadPath: `${translationFolder}/{{lng}}.json` };
     if (options.files) backend.request = bundleRequest(options.files);
     // Only an explicit switch is remembered, so a device language change still shows until the player picks one.
     const detection: DetectorOptions = { order: [rememberedDetector, "navigator"], caches: [] };
     await instance.init({
       supportedLngs: [...options.supportedLanguages],
+      resources: { [fallbackLanguage]: { translation: english } },
+      partialBundledLanguages: true,
+      // A failing file is tried again later (above), not six times while the page waits.
+      maxRetries: 0,
       fallbackLng: fallbackLanguage,
       load: "languageOnly",
       lng: options.language === undefined ? undefined : resolve(options.language, options.supportedLanguages),
@@ -71,6 +91,11 @@ export class TranslationLayer implements LocaleContext {
     await this._i18n.changeLanguage(language);
     this._i18n.services.languageDetector?.cacheUserLanguage?.(language, [rememberedDetector]);
     return language;
+  }
+
+  /** Calls `listener` whenever a language file has loaded, so that screens can show its texts. */
+  onTextsLoaded(listener: () => void): void {
+    this._textListeners.push(listener);
   }
 
   tr(key: string, params?: TOptions): string {
