@@ -5,7 +5,8 @@ import { Services } from "../foundation/services";
 import type { FlowLevelErrorContext } from "../game_flow/flow_level_error_context";
 import { UlvoCommonLanguageModel } from "../ulvo_x/localization/ulvo_common_language_model";
 import { Translator } from "./asset_manager/translator";
-import { KivLevelError } from "./kiv_level_error";
+import { KivLevelError, errorHeaderText } from "./kiv_level_error";
+import { LevelFormatError } from "./state/json_kinds";
 
 afterEach(() => {
   cleanup();
@@ -26,3 +27,14 @@ it("keeps the language the game started in after a switch, and retries", () => {
   container.querySelector<HTMLElement>("[role=button]")!.click();
   expect(retry).toHaveBeenCalledTimes(1);
 });
+
+it.each(["en", "de", "ja", "th"])(
+  "in %s asks about the Internet only when the level file is not what is broken",
+  (languageCode) => {
+    const strings = UlvoCommonLanguageModel.fromLocale({ languageCode });
+    const broken = new LevelFormatError("airport_id", "missing: aircraft need an airport");
+    expect(errorHeaderText(strings, new Error("offline"))).toBe(strings.stringLoadLevelError);
+    expect(errorHeaderText(strings, broken)).not.toBe(strings.stringLoadLevelError);
+    expect(strings.stringLoadLevelError.startsWith(errorHeaderText(strings, broken))).toBe(true);
+  },
+);

@@ -9,12 +9,18 @@ import {
 import { UlvoUiText } from "../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { Translator } from "./asset_manager/translator";
 import { KivButton, KivButtonStyle } from "./shared_views/kiv_button";
+import { LevelFormatError } from "./state/json_kinds";
 
 /** The failure line under the screen: empty without a failure object. */
 export function errorDetailText(error: unknown): string {
   if (error === null || error === undefined) return "";
   const text = error instanceof Error ? error.message : String(error);
   return ` \n(${text})`;
+}
+
+/** The header: a level file that is broken is not the network's fault, so the question about it is left out. */
+export function errorHeaderText(strings: UlvoCommonLanguageModel, error: unknown): string {
+  return error instanceof LevelFormatError ? strings.stringLoadContentError : strings.stringLoadLevelError;
 }
 
 /** The model registered at start-up: this screen keeps the language the game started in. */
@@ -59,7 +65,7 @@ export function KivLevelError({ errorContext }: { errorContext: FlowLevelErrorCo
         <ErrorIcon />
       </div>
       <div style={{ width: "100%", maxWidth: 520, height: 48, textAlign: "center" }}>
-        {UlvoUiText.headerText(strings.stringLoadLevelError)}
+        {UlvoUiText.headerText(errorHeaderText(strings, errorContext.error))}
       </div>
       <KivButton
         style={KivButtonStyle.next}

@@ -12,7 +12,7 @@ describe("translation files that cannot be fetched", () => {
     async (blocked, _label) => {
       const context = await live.browser.newContext({
         viewport: { width: 1280, height: 720 },
-        locale: "de-DE",
+        locale,
         ...withoutServiceWorker,
       });
       const page = await context.newPage();

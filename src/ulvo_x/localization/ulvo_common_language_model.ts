@@ -82,6 +82,10 @@ export class UlvoCommonLanguageModel {
     return this._strings.loadLevelError;
   }
 
+  get stringLoadContentError(): string {
+    return this._strings.loadContentError;
+  }
+
   get stringSkip(): string {
     return this._strings.skip;
   }
