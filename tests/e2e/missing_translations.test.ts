@@ -5,11 +5,11 @@ const live = serveLiveBuild();
 
 describe("translation files that cannot be fetched", () => {
   it.each([
-    ["en", "the English file"],
-    ["*", "every file, on a German device"],
+    ["en", "en-US"],
+    ["*", "de-DE"],
   ])(
-    "blocked: %s (%s) still starts the game in English",
-    async (blocked, _label) => {
+    "blocked (%s.json) on a %s device: the first screen shows anyway",
+    async (blocked, locale) => {
       const context = await live.browser.newContext({
         viewport: { width: 1280, height: 720 },
         locale,
