@@ -30,7 +30,7 @@ function runLighthouse(url: string, preset: "mobile" | "desktop", out: string): 
   const args = ["--yes", LIGHTHOUSE, url, "--quiet", "--output=json", `--output-path=${out}`];
   args.push(
     `--only-categories=${categories.join(",")}`,
-    "--chrome-flags=--headless=new --no-sandbox --disable-gpu",
+    "--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage",
   );
   if (preset === "desktop") args.push("--preset=desktop");
   const chrome = process.env.CHROME_PATH ?? findChromium();
