@@ -31,6 +31,7 @@ import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
 import { GroupPlay } from "./ulvo_x/group_play/group_play";
 import { UlvoCommonLanguageModel } from "./ulvo_x/localization/ulvo_common_language_model";
+import { applyColorScheme, colorSchemeFromSeed } from "./ulvo_x/ulvo_ui/app_theme";
 import { frameworkLevelEnvironment, frameworkRadioEnvironment } from "./kiv/framework_environment";
 
 function devicePreferenceStore(): PreferenceStore {
@@ -130,6 +131,7 @@ export interface AppStartOptions {
 /** The app's entry: platform, translation layer, orientation, then the app shell. */
 export async function main(container: HTMLElement, options: AppStartOptions = {}): Promise<void> {
   if (Number.isInteger(options.navLastLevel)) KivLevelNav.lastLevel = options.navLastLevel!;
+  applyColorScheme(document.documentElement, colorSchemeFromSeed());
   setAssetBundle(new FetchAssetBundle());
   setAudioBackend(new HowlerAudioBackend());
   followLanguageFonts();

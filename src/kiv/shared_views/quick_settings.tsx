@@ -10,6 +10,7 @@ import {
 import { createRoot } from "react-dom/client";
 import { useValue } from "../../foundation/use_listenable";
 import { useFocusTrap } from "../../platform/focus_trap";
+import { themeColor, themeTransition } from "../../ulvo_x/ulvo_ui/app_theme";
 import type { FlowUserModel } from "../../game_flow/flow_user_model";
 import { Translator } from "../asset_manager/translator";
 import { KivButton, KivButtonStyle } from "./kiv_button";
@@ -69,7 +70,7 @@ function VibrationIcon(): ReactElement {
   );
 }
 
-/** An on/off switch: a track that turns green with the knob on the right when on; named by its row's label. */
+/** An on/off switch in the theme's colours: a filled track with the knob on the right when on; named by its row's label. */
 function SettingSwitch(props: { name: string; value: boolean; onChange: (value: boolean) => void }) {
   const { name, value, onChange } = props;
   return (
@@ -85,24 +86,25 @@ function SettingSwitch(props: { name: string; value: boolean; onChange: (value: 
         width: 64,
         height: 36,
         padding: 0,
-        border: "none",
+        border: `2px solid ${themeColor(value ? "primary" : "outline")}`,
+        boxSizing: "border-box",
         borderRadius: 18,
         cursor: "pointer",
-        background: value ? "#4caf50" : "#b0bec5",
-        transition: "background-color 150ms linear",
+        background: themeColor(value ? "primary" : "surfaceContainerHighest"),
+        transition: themeTransition("background-color", "border-color"),
       }}
     >
       <span
         style={{
           position: "absolute",
-          top: 4,
-          left: value ? 32 : 4,
+          top: 2,
+          left: value ? 30 : 2,
           width: 28,
           height: 28,
           borderRadius: 14,
-          background: "white",
+          background: themeColor(value ? "onPrimary" : "outline"),
           boxShadow: "0 1px 3px rgba(0, 0, 0, 0.4)",
-          transition: "left 150ms linear",
+          transition: themeTransition("left", "background-color"),
         }}
       />
     </button>
@@ -248,7 +250,8 @@ export function QuickSettingsSheet({ onClose, userModel }: QuickSettingsProps): 
           height,
           maxHeight: "100%",
           overflowY: "auto",
-          background: "white",
+          background: themeColor("surfaceContainerLow"),
+          transition: themeTransition("background-color"),
           borderRadius: "28px 28px 0 0",
           boxShadow: "0 -2px 12px rgba(0, 0, 0, 0.3)",
           animation: "quick-settings-rise 300ms ease-out",

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from "react";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 import { ChangeNotifier } from "../../foundation/value_notifier";
+import { themeColor, themeTransition } from "./app_theme";
 import "./kit_styles.css";
 import { cssFontFamily } from "./text_style";
 import { UlvoUiConfig } from "./ulvo_ui_config";
@@ -74,8 +75,9 @@ function DefaultProgress(): ReactElement {
         width: 36,
         height: 36,
         borderRadius: "50%",
-        border: "4px solid rgba(33, 150, 243, 0.25)",
-        borderTopColor: "#2196f3",
+        border: `4px solid ${themeColor("secondaryContainer")}`,
+        borderTopColor: themeColor("primary"),
+        transition: themeTransition("border-color"),
         animation: "ulvo-spin 0.9s linear infinite",
       }}
     />
