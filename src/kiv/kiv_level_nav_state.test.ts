@@ -149,6 +149,20 @@ describe("_KivLevelNavState", () => {
     expect(state.isShowingLevelButton()).toBe(true);
   });
 
+  it("after an airport unlock, the next visit moves the new section's map from its start", async () => {
+    const unlock = open("levels", 20, 19);
+    await clock.advance(1200);
+    const pressed = unlock.state.pressLevelButton();
+    await clock.advance(300);
+    await pressed;
+    const next = open("levels", 21, _KivLevelNavState.lastLevel);
+    const map = mapInputs();
+    expect(next.state.getLevelText()).toBe("level 21");
+    next.state.onProgressMapReady(map.inputs);
+    await clock.advance(1000);
+    expect(map.values).toEqual(["section_progress=0@1500", "section_progress=1@2300"]);
+  });
+
   it("shows the level button at once on the first visit after a restart", () => {
     const { state, timeline } = open("levels", 20, -1);
     expect(timeline).toEqual(["readyPlayLevel@0"]);
