@@ -157,7 +157,6 @@ export class GenPlanes implements KivStateGen {
 
   private _useCallSign(name: string): string {
     this.usedCallSigns.set(name, true);
-    console.log(name);
     return name;
   }
 
