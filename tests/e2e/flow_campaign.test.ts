@@ -75,6 +75,15 @@ describe("the campaign", () => {
     await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 15000 });
     expect(await page.textContent("[data-nav-header]")).toContain("Level 2");
     await shot(page, "flow_nav_after_quit_landscape");
+    // Escape opens quick settings; the Space that closes them is theirs and does not start the level.
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-quick-settings]");
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[data-quick-settings-sheet]", { state: "detached" });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.getAttribute("[data-level-nav]", "data-level-nav")).toBe("readyPlayLevel");
     await page.keyboard.press("Space");
     await page.waitForSelector('[data-level-screen="corfu_2"]', { timeout: 15000 });
     expect(errors).toEqual([]);

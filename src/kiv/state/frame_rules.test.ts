@@ -100,16 +100,20 @@ describe("arrivals", () => {
     ["heading 45 at 900.5 from exit B", "B", 9099.5, 5000, 45, false],
     ["heading 90 inside exit B", "B", 9500, 5000, 90, false],
     ["heading 315 inside exit B", "B", 9500, 5000, 315, true],
+    ["heading 315 inside exit A", "A", 5000, 500, 315, true],
     ["from the right, flying left, into runway L", "L", 4200, 6800, 180, true],
     ["flying right into runway L's zone", "L", 4200, 6800, 0, false],
     ["heading 30, never a main direction", "B", 9500, 5000, 30, false],
     ["inside exit B of another aircraft's destination", "A", 9500, 5000, 0, false],
-  ])("%s: arrives %s", async (_label, destination, x, y, heading, arrives) => {
+    ["heading 0 inside exit B, still turning to 90", "B", 9500, 5000, 0, false, 90],
+  ])("%s: arrives %s", async (_label, destination, x, y, heading, arrives, turningTo?: number) => {
     const level = await load(flyingLevel([{ flight: "a", x: 5000, y: 5000, heading, destination }]));
-    Object.assign(level.plane("a"), { x, y });
+    Object.assign(level.plane("a"), { x, y }, turningTo === undefined ? {} : { targetHeading: turningTo });
     level.step(0);
     expect(level.plane("a").state).toBe(arrives ? KivPlaneState.arrival : KivPlaneState.flight);
     expect(level.model.arrivedCount.value).toBe(arrives ? 1 : 0);
+    // An arriving aircraft blinks for 3 s.
+    if (arrives) expect(level.plane("a").highlightTime).toBe(3);
   });
 
   it("arrives only once a turn inside the zone is complete", async () => {
@@ -343,7 +347,8 @@ describe("the warning sound", () => {
 describe("subtitles", () => {
   it.each([
     ["a normal phrase 3 s after an emergency call", 1, 3, 0, false, false],
-    ["a normal phrase 6 s after an emergency call", 1, 6, 0, false, true],
+    ["a normal phrase 4.9 s after an emergency call", 1, 4.9, 0, false, false],
+    ["a normal phrase 5 s after an emergency call", 1, 5, 0, false, true],
     ["a forced phrase 3 s after an emergency call", 1, 3, 0, true, true],
     ["an emergency call over a normal phrase", 0, 1, 1, false, true],
     ["a normal phrase over a normal phrase", 0, 1, 0, false, true],

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { real as configReal } from "../../ulvo_foundation/config_value";
 import { flyingLevel } from "../../testing/level_text";
 import { testLevelLoader } from "../../testing/test_level_loader";
-import { KivPlaneState } from "./kiv_enums";
+import { KivGameOverReason, KivPlaneState } from "./kiv_enums";
 import { normalizeHeading } from "./simulated_plane_model";
 import { RecordingSpeechController } from "../../testing/test_level";
 
@@ -145,5 +145,61 @@ describe("the shadow", () => {
     level.step(0);
     expect(shadow).toMatchObject({ x: 5000 + 990 + 10, y: 5000 + 990 + 10, layer: { value: 0 } });
     expect(notified).toBe(1);
+  });
+});
+
+describe("turn targets", () => {
+  it.each([
+    ["right", 0, 0, 45],
+    ["right", 10, 330, 15],
+    ["right", 0, 315, 360],
+    ["left", 0, 0, -45],
+    ["left", 350, 30, 345],
+    ["left", 45, 45, 0],
+  ] as const)("turning %s from heading %d with target %d aims at %d", async (way, heading, target, aim) => {
+    const level = await load(flyingLevel([{ flight: "a", x: 5000, y: 5000, heading }]));
+    const plane = level.plane("a");
+    plane.targetHeading = target;
+    if (way === "right") plane.turnRight(false);
+    else plane.turnLeft();
+    expect(plane.targetHeading).toBe(aim);
+  });
+
+  it("leaves through exit B from 315 by turning right through 360", async () => {
+    const level = await load(
+      flyingLevel([{ flight: "a", x: 9500, y: 5000, heading: 315, destination: "B" }]),
+      atSpeedOne,
+    );
+    const plane = level.plane("a");
+    level.play().step(0);
+    expect(plane.state).toBe(KivPlaneState.arrival);
+    level.step(0.05, 10);
+    expect(plane.heading).toBeGreaterThan(315);
+    level.step(0.05, 40);
+    expect(plane.heading).toBe(0);
+  });
+});
+
+describe("emergencies and time limits", () => {
+  it("an emergency heads for the last landing runway, never a departure runway", async () => {
+    const level = await load(flyingLevel([{ flight: "a", x: 5000, y: 5000, heading: 0, destination: "B" }]));
+    const second = level.model.addRunway("M", false, 6000, 3000, 180);
+    level.model.addRunway("N", true, 6000, 2000, 0);
+    level.plane("a").triggerEmergency(false);
+    expect(level.plane("a").destinationIndex).toBe(second.index);
+  });
+
+  it.each([
+    ["a no-fly zone on an emergency aircraft", true, true, KivPlaneState.outOfTime],
+    ["a no-fly zone", false, true, KivPlaneState.outOfTime],
+    ["an emergency's own time", true, false, KivPlaneState.losing],
+  ])("%s running out gives %s", async (_label, emergency, fromNoFlyZone, state) => {
+    const level = await load(flyingLevel([{ flight: "a", x: 5000, y: 5000, heading: 0 }]));
+    const plane = level.plane("a");
+    if (emergency) plane.triggerEmergency(false);
+    plane.onTimeLimitReached(fromNoFlyZone);
+    expect(plane.state).toBe(state);
+    if (state === KivPlaneState.outOfTime)
+      expect(level.model.gameOverReason).toBe(KivGameOverReason.outOfTime);
   });
 });
