@@ -243,7 +243,6 @@ describe("playing levels", () => {
       expect(shownInstructions[0]).toContain(selected.id.replace(/(\d) (?=\d)/g, "$1"));
       expect(shownInstructions[0].toLowerCase()).toContain("turn right");
       const spoken = await page.evaluate(() => window.fakeSpeech?.utterances.map((u) => u.text) ?? []);
-      console.log("SPOKEN", JSON.stringify(spoken), "SHOWN", JSON.stringify(shown));
       const instructions = spoken.filter(
         (text) => /turn (left|right)/i.test(text) && text.includes(selected.id),
       );

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferenceStore } from "../../platform/preference_store";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 import { GroupPlayContext, GroupPlaySetup } from "./group_play_setup";
-import { GroupPlayUserModel, tokensKey, tokensToRewardKey } from "./group_play_user_model";
+import { GroupPlayUserModel } from "./group_play_user_model";
+
+// The stored names, as players' devices hold them: a renamed constant must not pass unnoticed.
+const tokensKey = "groupPlay_tokens";
+const tokensToRewardKey = "groupPlay_tokens_to_rwd";
 
 async function storeWith(values: Record<string, number | boolean>): Promise<MemoryPreferenceStore> {
   const store = new MemoryPreferenceStore();
