@@ -157,6 +157,8 @@ export class GenPlanes implements KivStateGen {
 
   private _useCallSign(name: string): string {
     this.usedCallSigns.set(name, true);
+    // Every generated call sign is logged, so that a reported level can be matched to its traffic.
+    console.log(name);
     return name;
   }
 
