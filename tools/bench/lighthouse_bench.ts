@@ -34,8 +34,12 @@ function runLighthouse(url: string, preset: "mobile" | "desktop", out: string): 
   );
   if (preset === "desktop") args.push("--preset=desktop");
   const chrome = process.env.CHROME_PATH ?? findChromium();
-  const result = spawnSync("npx", args, { env: { ...process.env, CHROME_PATH: chrome }, stdio: "inherit" });
-  if (result.status !== 0) throw new Error(`lighthouse ended with ${result.status}`);
+  // On a loaded machine Chromium's page now and then dies while loading: such a run is made again.
+  for (let attempt = 1; ; attempt++) {
+    const result = spawnSync("npx", args, { env: { ...process.env, CHROME_PATH: chrome }, stdio: "inherit" });
+    if (result.status === 0) break;
+    if (attempt === 3) throw new Error(`lighthouse ended with ${result.status}`);
+  }
   return JSON.parse(readFileSync(out, "utf8")) as Report;
 }
 
