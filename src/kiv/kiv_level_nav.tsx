@@ -26,6 +26,8 @@ import { Entrance, fadeIn } from "./level_render/level_animations";
 import { KivButton, KivButtonStyle } from "./shared_views/kiv_button";
 import { KivStyleUtil } from "./shared_views/kiv_style_util";
 import { QuickSettings, QuickSettingsSheet } from "./shared_views/quick_settings";
+import { keyHintFor } from "./shared_views/key_hint";
+import { useLandscapeScreen } from "./shared_views/use_screen_size";
 import { useBoxSize } from "../ulvo_x/ulvo_ui/use_box_size";
 
 const rive = "assets/models/rive/";
@@ -140,6 +142,7 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
   // Counted on the whole screen: the ad above the content on tall phones does not shrink the button area.
   const bottom = state.getBottomAreaSize(screen.height);
   const side = { paddingLeft: layout.sideStart };
+  const keyboardLayout = useLandscapeScreen();
 
   return (
     <div ref={screenRef} data-level-nav={view} style={{ position: "absolute", inset: 0 }}>
@@ -215,6 +218,7 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
                   <UlvoUiButton
                     icon={<SettingsIcon />}
                     label={Translator.tr("settings")}
+                    adornment={keyHintFor("ESC", keyboardLayout, -104, 15)}
                     width={70}
                     height={70}
                     keyboardKey={LogicalKeyboardKey.escape}

@@ -3,14 +3,12 @@ import type { LogicalKey } from "../../platform/hardware_keyboard";
 import { useInkRipple } from "../../ulvo_x/ulvo_ui/ink_ripple";
 import { gradientCss, type UlvoGradient } from "../../ulvo_x/ulvo_ui/text_style";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
-import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
+import { KeyHint } from "../shared_views/key_hint";
 import { _KivControlButtonState } from "./kiv_control_button_state";
 import { isLandscape, useLevelScreenSize } from "./level_screen_size";
 import { useKeyHandler } from "../../ulvo_x/ulvo_ui/use_key_handler";
 
 export const CONTROL_BUTTON_SIZE = 90;
-const keyCap = "assets/models/images/key.png";
-const keyCapWide = "assets/models/images/key_wide.png";
 
 export interface KivControlButtonProps {
   onPressed: () => void;
@@ -20,40 +18,6 @@ export interface KivControlButtonProps {
   keyboardKey?: LogicalKey | null;
   /** The button's accessible name, in the player's language. */
   label: string;
-}
-
-// Key names read at a glance in a plain bold face: segment letters turn S into 5 and D into ].
-const keyLabelStyle = { color: "black", fontFamily: "Roboto", fontWeight: 700 } as const;
-
-/** The key-cap picture with its label centred on the cap's face, shown beside a button in landscape. */
-function KeyHint({ label, x, y }: { label: string; x: number; y: number }): ReactElement {
-  const wide = label.length >= 2;
-  return (
-    <div
-      data-key-hint={label}
-      style={{
-        position: "absolute",
-        left: x,
-        top: y,
-        height: 40,
-        width: wide ? 96 : 40,
-        backgroundImage: `url("${wide ? keyCapWide : keyCap}")`,
-        backgroundSize: "100% 100%",
-        pointerEvents: "none",
-      }}
-    >
-      {/* The face of the cap: its lower rim is the key's side. */}
-      <div style={{ position: "absolute", left: 3, right: 3, top: 3, bottom: 7 }}>
-        <UlvoUiText
-          text={label}
-          style={{ ...keyLabelStyle, fontSize: wide ? 16 : 30 }}
-          textAlign="center"
-          softWrap={false}
-          autoSize
-        />
-      </div>
-    </div>
-  );
 }
 
 /** A square control: acts on touch-down, repeats while held when asked to, and answers to its key. */

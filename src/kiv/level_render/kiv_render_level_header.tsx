@@ -10,6 +10,8 @@ import { KivLevelModel } from "../state/kiv_level_model";
 import { KivRenderLevelProgress } from "./kiv_render_level_progress";
 import { PauseIcon } from "./level_icons";
 import { ScaleDown } from "./scale_down";
+import { keyHintFor } from "../shared_views/key_hint";
+import { useLandscapeScreen } from "../shared_views/use_screen_size";
 
 /** Natural height of the header row, margins included; narrower screens shrink it as a whole. */
 export const HEADER_HEIGHT = 72;
@@ -37,6 +39,7 @@ export function KivRenderLevelHeader(): ReactElement {
   useValue(level.levelState);
   useValue(level.pauseAllowed);
   useValue(Translator.currentLang);
+  const landscape = useLandscapeScreen();
   const pause = () => {
     level.gameSpeed.value = 0;
   };
@@ -69,6 +72,8 @@ export function KivRenderLevelHeader(): ReactElement {
                   UlvoUiConfig.gradientBlue,
                   null,
                   Translator.tr("pause"),
+                  // Escape pauses through the level's keys; the hint hangs below the button, clear of the bar.
+                  keyHintFor("ESC", landscape, -56, 46),
                 )}
               </div>
             ) : (

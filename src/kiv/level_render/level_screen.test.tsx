@@ -149,8 +149,10 @@ describe("level layout", () => {
     const landscape = renderLevel(1280, 720);
     expect(landscape.container.querySelector("[data-layout]")!.getAttribute("data-layout")).toBe("landscape");
     expect(landscape.container.querySelector("[data-map-box]")!.getAttribute("data-map-box")).toBe("720");
-    expect(landscape.container.querySelectorAll("[data-key-hint]").length).toBe(5);
+    // Five control buttons and the pause button, whose Escape works through the level's keys.
+    expect(landscape.container.querySelectorAll("[data-key-hint]").length).toBe(6);
     expect(landscape.container.querySelector('[data-key-hint="SPACE"]')).not.toBeNull();
+    expect(landscape.container.querySelector('[data-pause-button] [data-key-hint="ESC"]')).not.toBeNull();
     expect(portrait.container.querySelectorAll("[data-key-hint]").length).toBe(0);
   });
 

@@ -7,6 +7,8 @@ import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { Translator } from "../asset_manager/translator";
 import { useValue } from "../../foundation/use_listenable";
+import { keyHintFor, keyHintLabel } from "./key_hint";
+import { useLandscapeScreen } from "./use_screen_size";
 
 export enum KivButtonStyle {
   cancel = "cancel",
@@ -39,6 +41,8 @@ function upperCase(text: string, language: string): string {
 /** The game's standard button: the framework button with a gradient per style and an outlined caption. */
 export function KivButton(props: KivButtonProps): ReactElement {
   const language = useValue(Translator.currentLang);
+  const landscape = useLandscapeScreen();
+  const hint = keyHintLabel(props.keyboardKey?.keyId);
   const caption = (
     <UlvoUiText
       text={upperCase(props.text, language)}
@@ -62,6 +66,7 @@ export function KivButton(props: KivButtonProps): ReactElement {
         height={props.height}
         gradient={KivButton.getGradient(props.style)}
         keyboardKey={props.keyboardKey}
+        adornment={hint && keyHintFor(hint, landscape)}
       />
     </div>
   );

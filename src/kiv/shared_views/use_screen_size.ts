@@ -13,3 +13,12 @@ function shorterSide(): number {
 export function useScreenShorterSide(): number {
   return useSyncExternalStore(subscribe, shorterSide, () => 0);
 }
+
+function landscape(): boolean {
+  return (globalThis.innerWidth ?? 0) > (globalThis.innerHeight ?? 0);
+}
+
+/** Whether the viewport is wider than high: the keyboard layout, where buttons show their keys. */
+export function useLandscapeScreen(): boolean {
+  return useSyncExternalStore(subscribe, landscape, () => false);
+}

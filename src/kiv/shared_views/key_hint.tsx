@@ -1,0 +1,52 @@
+import type { ReactElement } from "react";
+import { LogicalKeyboardKey } from "../../platform/hardware_keyboard";
+import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
+
+const keyCap = "assets/models/images/key.png";
+const keyCapWide = "assets/models/images/key_wide.png";
+
+// Key names read at a glance in a plain bold face: segment letters turn S into 5 and D into ].
+const keyLabelStyle = { color: "black", fontFamily: "Roboto", fontWeight: 700 } as const;
+
+/** The key-cap picture with its label centred on the cap's face, shown beside a button in landscape. */
+export function KeyHint({ label, x, y }: { label: string; x: number; y: number }): ReactElement {
+  const wide = label.length >= 2;
+  return (
+    <div
+      data-key-hint={label}
+      style={{
+        position: "absolute",
+        left: x,
+        top: y,
+        height: 40,
+        width: wide ? 96 : 40,
+        backgroundImage: `url("${wide ? keyCapWide : keyCap}")`,
+        backgroundSize: "100% 100%",
+        pointerEvents: "none",
+      }}
+    >
+      {/* The face of the cap: its lower rim is the key's side. */}
+      <div style={{ position: "absolute", left: 3, right: 3, top: 3, bottom: 7 }}>
+        <UlvoUiText
+          text={label}
+          style={{ ...keyLabelStyle, fontSize: wide ? 16 : 30 }}
+          textAlign="center"
+          softWrap={false}
+          autoSize
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The hint of a key beside a button, only where the screen is laid out for the keyboard (landscape). */
+export function keyHintFor(label: string, landscape: boolean, x = 15, y = -28): ReactElement | null {
+  return landscape ? <KeyHint label={label} x={x} y={y} /> : null;
+}
+
+/** What a button's hint says for the keys that press buttons. */
+export function keyHintLabel(keyId: number | undefined): string | null {
+  if (keyId === LogicalKeyboardKey.space.keyId) return "SPACE";
+  if (keyId === LogicalKeyboardKey.escape.keyId) return "ESC";
+  return null;
+}
