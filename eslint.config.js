@@ -53,4 +53,19 @@ export default tseslint.config(
     ignores: ["**/*.test.{ts,tsx}"],
     rules: coreRestrictions,
   },
+  {
+    // The page's content policy refuses style elements: keyframes and classes live in imported .css files.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        { selector: "JSXOpeningElement[name.name='style']", message: "import a .css file instead" },
+        {
+          selector: "CallExpression[callee.property.name='createElement'][arguments.0.value='style']",
+          message: "import a .css file instead",
+        },
+      ],
+    },
+  },
 );

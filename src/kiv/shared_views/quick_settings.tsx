@@ -19,6 +19,7 @@ import { LanguageControl } from "./language_control";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { _QuickSettingsState, isVoiceSettingShown, quickSettingsUserModel } from "./quick_settings_state";
+import "./quick_settings.css";
 
 export interface QuickSettingsProps {
   /** Closes the panel (the sheet around it goes away). */
@@ -207,11 +208,6 @@ function useScreenHeight(): number {
   );
 }
 
-const sheetStyles = `
-@keyframes quick-settings-rise { from { transform: translateY(100%); } to { transform: translateY(0); } }
-@keyframes quick-settings-dim { from { opacity: 0; } to { opacity: 1; } }
-`;
-
 /**
  * Quick settings as a modal sheet rising from the bottom of the screen over a dimmed backdrop; a tap on the
  * backdrop closes it like the Close button.
@@ -225,7 +221,6 @@ export function QuickSettingsSheet({ onClose, userModel }: QuickSettingsProps): 
       data-quick-settings-sheet=""
       style={{ position: "fixed", inset: 0, zIndex: 1000, display: "flex", alignItems: "flex-end" }}
     >
-      <style>{sheetStyles}</style>
       <div
         data-quick-settings-backdrop=""
         onClick={onClose}
