@@ -148,9 +148,5 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
   GameFlow.preferenceStore = devicePreferenceStore;
   installKivStateHooks();
   createRoot(container).render(<InitializeApp />);
-  if (import.meta.env.PROD) {
-    const updates = new ServiceWorkerUpdates();
-    setAppUpdates(updates);
-    updates.start();
-  }
+  if (import.meta.env.PROD) setAppUpdates(new ServiceWorkerUpdates());
 }

@@ -34,9 +34,15 @@ export function getGameFlowRoot(flowId: string): ReactElement {
   );
 }
 
-/** The navigation screen is between levels: where a downloaded new version of the game may take over. */
+/**
+ * The navigation screen is between levels: the first time, the game starts keeping itself for offline play (its
+ * downloads never compete with the first level's); later, a downloaded new version may take over there.
+ */
 function NewVersionBetweenLevels(): null {
-  useEffect(() => appUpdates().applyWaiting(), []);
+  useEffect(() => {
+    appUpdates().start();
+    appUpdates().applyWaiting();
+  }, []);
   return null;
 }
 

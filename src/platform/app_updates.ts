@@ -3,7 +3,7 @@
  * background. The game applies a waiting version between levels, never during one.
  */
 export interface AppUpdates {
-  /** Starts keeping the game for offline play and looking for new versions. */
+  /** Starts keeping the game for offline play and looking for new versions (once; later calls do nothing). */
   start(): void;
   /** Applies a downloaded new version now (the page reloads into it), if one waits. */
   applyWaiting(): void;

@@ -1,10 +1,6 @@
 /// <reference types="vite-plugin-pwa/client" />
 import type { AppUpdates } from "./app_updates";
 
-/** How long after the page has loaded the service worker is registered, so that its downloads never compete
- *  with the first level's. */
-const registerDelayMs = 3000;
-
 /** The production build's service worker, through the offline plugin's registration helper. */
 export class ServiceWorkerUpdates implements AppUpdates {
   private _started = false;
@@ -14,9 +10,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
   start(): void {
     if (this._started || !("serviceWorker" in navigator)) return;
     this._started = true;
-    const register = () => setTimeout(() => void this._register(), registerDelayMs);
-    if (document.readyState === "complete") register();
-    else window.addEventListener("load", register, { once: true });
+    void this._register();
   }
 
   applyWaiting(): void {

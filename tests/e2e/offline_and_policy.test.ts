@@ -50,10 +50,10 @@ describe("the installed game", () => {
     expect(response?.headers()["content-security-policy"]).toContain("script-src 'self' 'wasm-unsafe-eval'");
     await page.waitForSelector('[data-level-screen="tutorial"]', { timeout: 30000 });
     await playTutorialWithKeys(page);
-    // The service worker registers a moment after the first level is up and takes the page over at once.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
     await page.keyboard.press("Space");
     await page.waitForSelector('[data-level-screen="corfu_2"]', { timeout: 15000 });
+    // The service worker registers between the levels and takes the page over once it has kept the files.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
     expect(await violations()).toEqual([]);
 
     await context.setOffline(true);
