@@ -114,6 +114,7 @@ describe("dataLevelFromJson", () => {
     ],
     ['{"data_airplanes": [{}, {}, {"x": 2500.0}]}', "data_airplanes[2].x: expected int, found 2500.0"],
     ['{"data_airplanes": [{"model": 7}]}', "data_airplanes[0].model: expected text, found 7"],
+    ['{"data_airplanes": [{"event_data": 7}]}', "data_airplanes[0].event_data: expected text, found 7"],
     ['{"data_airplanes": [{"tags": [null]}]}', "data_airplanes[0].tags[0]: expected text, found null"],
     [
       '{"data_airplanes": [{"entry_time": "soon"}]}',

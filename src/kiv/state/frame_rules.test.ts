@@ -116,6 +116,29 @@ describe("arrivals", () => {
     if (arrives) expect(level.plane("a").highlightTime).toBe(3);
   });
 
+  it("hands the selection on when the selected aircraft arrives, and keeps another selection", async () => {
+    const level = await load(
+      flyingLevel([
+        { flight: "a", x: 9500, y: 5000, heading: 0, destination: "B" },
+        { flight: "b", x: 5000, y: 3000, heading: 90, destination: "B" },
+      ]),
+    );
+    level.selectPlane("a").step(0);
+    expect(level.plane("a").state).toBe(KivPlaneState.arrival);
+    expect(level.model.selectedPlane.value).toBe(level.plane("b"));
+
+    const other = await load(
+      flyingLevel([
+        { flight: "a", x: 9500, y: 5000, heading: 0, destination: "B" },
+        { flight: "b", x: 5000, y: 3000, heading: 90, destination: "B" },
+        { flight: "c", x: 5000, y: 7000, heading: 90, destination: "B" },
+      ]),
+    );
+    other.selectPlane("c").step(0);
+    expect(other.plane("a").state).toBe(KivPlaneState.arrival);
+    expect(other.model.selectedPlane.value).toBe(other.plane("c"));
+  });
+
   it("arrives only once a turn inside the zone is complete", async () => {
     const level = await load(flyingLevel([{ flight: "a", x: 9300, y: 5000, heading: 90, destination: "B" }]));
     level.selectPlane("a").turnLeft();

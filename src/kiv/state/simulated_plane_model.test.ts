@@ -72,6 +72,16 @@ describe("the radio command after a turn", () => {
     expect(speech.calls).toEqual(["a turn right 90"]);
   });
 
+  it("speaks 600 ms after the last press, not before", async () => {
+    const speech = new RecordingSpeechController();
+    const level = await load(flyingLevel([{ flight: "a", x: 5000, y: 5000, heading: 90 }]), { speech });
+    level.selectPlane("a").turnRight();
+    await level.advance(599);
+    expect(speech.calls).toEqual([]);
+    await level.advance(1);
+    expect(speech.calls).toEqual(["a turn right 135"]);
+  });
+
   it("stops waiting once another aircraft is selected, and says nothing in the tutorial", async () => {
     const speech = new RecordingSpeechController();
     const text = flyingLevel([
@@ -110,6 +120,22 @@ describe("landing", () => {
       expect(level.plane("a").state).toBe(KivPlaneState.arrival);
       level.step(0.05);
       expect(level.plane("a").targetHeading).toBeCloseTo(target, 9);
+    },
+  );
+  it.each([
+    [4350, 355],
+    [4250, 365],
+  ])(
+    "on a runway heading 0 from y %i, an aircraft swung to 350 steers to %d, not round the long way",
+    async (y, target) => {
+      const level = await load(
+        flyingLevel([{ flight: "a", x: 2500, y, heading: 0, destination: "L" }], { airport_id: "kansai" }),
+      );
+      level.step(0.05);
+      expect(level.plane("a").state).toBe(KivPlaneState.arrival);
+      level.plane("a").heading = -10;
+      level.step(0.05);
+      expect(level.plane("a").targetHeading).toBeCloseTo(target, 1);
     },
   );
 });

@@ -120,6 +120,28 @@ describe("airport layouts", () => {
     }
     expect(points.size).toBe(8);
   });
+
+  it("gives each of the eight entry points its own heading into the map", async () => {
+    const [model] = await build({});
+    setEntropySeed(5);
+    const points = new Set<string>();
+    for (let i = 0; i < 200; i++) {
+      const { x, y, heading } = model.getRandomEntryPoint();
+      points.add(`${x},${y},${heading}`);
+    }
+    expect([...points].sort()).toEqual(
+      [
+        "10250,2500,180",
+        "10250,7500,180",
+        "7500,10250,270",
+        "2500,10250,270",
+        "-250,7500,0",
+        "-250,2500,0",
+        "2500,-250,90",
+        "7500,-250,90",
+      ].sort(),
+    );
+  });
 });
 
 describe("dynamic level data", () => {
@@ -243,6 +265,16 @@ describe("aircraft generation", () => {
     const failure = build({ airport_id: "varna", ...level });
     await expect(failure).rejects.toThrow(LevelFormatError);
     await expect(failure).rejects.toMatchObject({ path: key });
+  });
+
+  it("records each generated call sign, so that a scripted one cannot take it again", () => {
+    const generator = new GenPlanes();
+    generator.level = new KivLevelModel(quietLevelEnvironment());
+    const generated = generator.getCallId();
+    expect(generator.usedCallSigns.has(generated)).toBe(true);
+    expect(generator.getCallId(generated)).not.toBe(generated);
+    expect(generator.getCallId("Scripted 1")).toBe("Scripted 1");
+    expect(generator.usedCallSigns.has("Scripted 1")).toBe(false);
   });
 
   it("finds the last free call sign and never searches without end", () => {
