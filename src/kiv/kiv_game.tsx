@@ -34,12 +34,17 @@ export function getGameFlowRoot(flowId: string): ReactElement {
   );
 }
 
+/** The first navigation screen of a visit is its start (often passed straight on to the level); every later
+ *  one comes between levels. */
+let navigationScreensShown = 0;
+
 /**
- * The navigation screen is between levels: the first time, the game starts keeping itself for offline play (its
- * downloads never compete with the first level's); later, a downloaded new version may take over there.
+ * Between levels the game starts keeping itself for offline play, the first time (so its downloads never compete
+ * with the first level's), and a downloaded new version may take over.
  */
 function NewVersionBetweenLevels(): null {
   useEffect(() => {
+    if (navigationScreensShown++ === 0) return;
     appUpdates().start();
     appUpdates().applyWaiting();
   }, []);
