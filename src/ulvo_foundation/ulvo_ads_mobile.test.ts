@@ -172,6 +172,25 @@ describe("UlvoAdsMobile with ad units", () => {
     expect(await watch("interstitial", 1000)).toBe(true);
   });
 
+  it("ends the start cooldown at its last whole second", async () => {
+    setUp(adUnits);
+    ads.startCooldownSeconds = 60;
+    await time.advance(59_999);
+    expect(ads.isInCooldown()).toBe(true);
+    await time.advance(1);
+    expect(ads.isInCooldown()).toBe(false);
+  });
+
+  it("rechecks a loaded ad with the SDK when asked for its state", async () => {
+    setUp(adUnits);
+    await loaded("interstitial");
+    await loaded("rewarded");
+    expect(await ads.getInterstitialState()).toBe(UlvoAdState.readyToShow);
+    sdk.ready = false;
+    expect(await ads.getInterstitialState()).toBe(UlvoAdState.noAd);
+    expect(await ads.getRewardedState()).toBe(UlvoAdState.noAd);
+  });
+
   it("blocks interstitials for the cooldown after any full-screen ad has closed", async () => {
     setUp(adUnits);
     ads.cooldownSeconds = 30;
@@ -215,5 +234,15 @@ describe("UlvoAdsMobile with ad units", () => {
     sdk.on("interstitial").onAdRevenuePaid(ad);
     sdk.on("rewarded").onAdRevenuePaid(ad);
     expect(seen).toEqual(["interstitial", "rewarded"]);
+  });
+
+  it("names the full-screen ad types to ByteBrew as it expects them", () => {
+    setUp(adUnits);
+    Ulvo.instance.byteBrewEnabled = true;
+    const types: string[] = [];
+    vi.spyOn(Ulvo.instance.byteBrew, "trackAdEvent").mockImplementation((type) => void types.push(type));
+    sdk.on("interstitial").onAdRevenuePaid(ad);
+    sdk.on("rewarded").onAdRevenuePaid(ad);
+    expect(types).toEqual(["Interstitial", "Reward"]);
   });
 });
