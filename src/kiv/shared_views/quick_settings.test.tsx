@@ -195,6 +195,20 @@ describe("showQuickSettingsSheet", () => {
     expect(QuickSettings.quickSettingsOpen).toBe(false);
   });
 
+  it.each([
+    [720, "420px"],
+    [1260, "420px"],
+    [1500, "500px"],
+  ])("on a screen %i high the sheet is %s high", async (screenHeight, height) => {
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(screenHeight);
+    const shown = showQuickSettingsSheet();
+    await flush();
+    expect(screen.getByRole("dialog").style.height).toBe(height);
+    fireEvent.click(document.querySelector("[data-quick-settings-backdrop]")!);
+    await act(() => shown!);
+    vi.restoreAllMocks();
+  });
+
   it("a second call before the first sheet has mounted opens nothing", async () => {
     const first = showQuickSettingsSheet();
     expect(showQuickSettingsSheet()).toBeNull();

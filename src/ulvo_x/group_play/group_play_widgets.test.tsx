@@ -1,0 +1,16 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, expect, it } from "vitest";
+import { GroupPlayPanelButton } from "./group_play_widgets";
+
+afterEach(cleanup);
+
+it.each([
+  [false, false, "200px", "68px"],
+  [true, false, "100px", "34px"],
+  [false, true, "300px", "68px"],
+  [true, true, "150px", "34px"],
+])("a panel button small %s, wide %s is %s by %s", (small, wide, width, height) => {
+  render(<GroupPlayPanelButton text="CLOSE" onPressed={() => {}} small={small} wide={wide} />);
+  expect(screen.getByRole("button").style).toMatchObject({ width, height });
+});
