@@ -486,6 +486,16 @@ describe("KivSpeech", () => {
       expect(new Set(pitches).size).toBeGreaterThan(10);
       expect(engine.utterances.every((utterance) => utterance.volume === 0.6)).toBe(true);
     });
+
+    it("reaches both ends of the pilot pitch range, 0.70 and 1.29, and nothing beyond", async () => {
+      const speech = await ready();
+      for (let flight = 100; flight < 400; flight++) {
+        const plane = addPlane(`KLM ${[...String(flight)].join(" ")}`);
+        await settle(speech.speechDeclaringEmergency(plane));
+      }
+      const pitches = engine.utterances.map((utterance) => Math.round(utterance.pitch * 100));
+      expect([Math.min(...pitches), Math.max(...pitches)]).toEqual([70, 129]);
+    });
   });
 
   it("logs the engine's events with the radio's prefixes", async () => {
