@@ -14,7 +14,7 @@ import { GameFlow } from "../game_flow/game_flow";
 import { StandardGameFlow } from "../game_flow/standard_game_flow";
 import { MemoryPreferenceStore } from "../platform/preference_store";
 import { Ulvo } from "../ulvo_foundation/ulvo";
-import { getGameFlowRoot } from "./kiv_game";
+import { getGameFlowRoot, KivGame } from "./kiv_game";
 import { KivModel } from "./state/kiv_model";
 import { frameworkLevelEnvironment } from "./framework_environment";
 
@@ -114,5 +114,19 @@ describe("getGameFlowRoot", () => {
     expect(props.flowId).toBe(flowId);
     expect(props.endMode).toBe(endMode);
     expect(props.dataLoader.pathOf(flowId)).toBe(`assets/flows/${flowId}.json`);
+  });
+});
+
+describe("KivGame", () => {
+  it("keeps the player on the game when the browser goes back, until it is removed", async () => {
+    const push = vi.spyOn(history, "pushState");
+    const view = render(<KivGame />);
+    await settle();
+    expect(push).toHaveBeenCalledTimes(1);
+    act(() => void window.dispatchEvent(new PopStateEvent("popstate")));
+    expect(push).toHaveBeenCalledTimes(2);
+    view.unmount();
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(push).toHaveBeenCalledTimes(2);
   });
 });
