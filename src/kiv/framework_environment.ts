@@ -18,17 +18,7 @@ import { KivState } from "./state/kiv_state";
 export function frameworkLevelEnvironment(): KivLevelEnvironment {
   return {
     audio: { playSound: (path) => Ulvo.instance.audio.playSound(path) },
-    settings: {
-      get normalSpeed() {
-        return KivState.normalSpeed;
-      },
-      get fastSpeed() {
-        return KivState.fastSpeed;
-      },
-      getConfigValue: (key, fallback) => Ulvo.instance.getConfigValue(key, fallback),
-      getValue: (key, fallback) => Ulvo.instance.settings.getValue(key, fallback),
-      getValueDouble: (key, fallback, range) => Ulvo.instance.settings.getValueDouble(key, fallback, range),
-    },
+    settings: frameworkLevelSettings(),
     get speech() {
       return KivState.speechController;
     },
@@ -39,6 +29,21 @@ export function frameworkLevelEnvironment(): KivLevelEnvironment {
     },
     clock,
     random: entropySource,
+  };
+}
+
+/** The game speeds read at start-up and the framework's configuration and remote values, read when used. */
+export function frameworkLevelSettings(): KivLevelEnvironment["settings"] {
+  return {
+    get normalSpeed() {
+      return KivState.normalSpeed;
+    },
+    get fastSpeed() {
+      return KivState.fastSpeed;
+    },
+    getConfigValue: (key, fallback) => Ulvo.instance.getConfigValue(key, fallback),
+    getValue: (key, fallback) => Ulvo.instance.settings.getValue(key, fallback),
+    getValueDouble: (key, fallback, range) => Ulvo.instance.settings.getValueDouble(key, fallback, range),
   };
 }
 

@@ -15,6 +15,7 @@ import { KivModel } from "../kiv/state/kiv_model";
 import { SilentSpeechController, type KivSpeechController } from "../kiv/state/kiv_speech_controller";
 import { KivState } from "../kiv/state/kiv_state";
 import type { SimulatedPlaneModel } from "../kiv/state/simulated_plane_model";
+import { frameworkLevelSettings } from "../kiv/framework_environment";
 
 export interface TestLevelOptions {
   /** Seed of every unseeded draw (entry points, call signs, crash spins); default 1. */
@@ -105,20 +106,9 @@ export class TestLevel {
       audio: sound,
       remoteValues: options.remoteValues ?? null,
     });
-    const settings = Ulvo.instance.settings;
     const environment: KivLevelEnvironment = {
       audio: sound,
-      settings: {
-        get normalSpeed() {
-          return KivState.normalSpeed;
-        },
-        get fastSpeed() {
-          return KivState.fastSpeed;
-        },
-        getConfigValue: (key, fallback) => Ulvo.instance.getConfigValue(key, fallback),
-        getValue: (key, fallback) => settings.getValue(key, fallback),
-        getValueDouble: (key, fallback, range) => settings.getValueDouble(key, fallback, range),
-      },
+      settings: frameworkLevelSettings(),
       speech: options.speech ?? new SilentSpeechController(),
       assets: {
         loadString: (path) => bundle.loadString(path),
