@@ -40,12 +40,19 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const started = performance.now();
-  const result = await runLevel(level, {
-    seed: Number(values.seed),
-    bot: values.bot,
-    speed,
-    maxTime: Number(values["max-time"]),
-  });
+  let result;
+  try {
+    result = await runLevel(level, {
+      seed: Number(values.seed),
+      bot: values.bot,
+      speed,
+      maxTime: Number(values["max-time"]),
+    });
+  } catch (error) {
+    // A path that cannot be read (missing file, a folder) is the user's typo, not a crash of the runner.
+    console.error(`sim: cannot play "${level}": ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(2);
+  }
   const wall = (performance.now() - started) / 1000;
   const reason = result.result === "lost" || result.result === "load error" ? ` (${result.reason})` : "";
   console.log(`${result.level}: ${result.result}${reason}`);
