@@ -149,7 +149,7 @@ export class Autopilot {
   }
 
   private _steer(plane: SimulatedPlaneModel, heading: number): void {
-    let diff = signedDiff(heading, plane.getNormalizedTargetDirection());
+    let diff = targetFor(plane, heading) - plane.targetHeading;
     if (diff === 0) return;
     this.level.selectPlane(plane);
     while (diff >= 45) {
@@ -264,8 +264,18 @@ function project(plane: SimulatedPlaneModel, heading: number, t: number): [numbe
 
 /** Degrees the aircraft will turn (positive: right) once its target heading is set to `heading`. */
 function turnAmount(plane: SimulatedPlaneModel, heading: number): number {
+  return targetFor(plane, heading) - plane.heading;
+}
+
+/**
+ * The target heading that points the aircraft on `heading` by the short way round from where it points now,
+ * not from where an unfinished turn was going: otherwise a turn still under way can be stretched again and again
+ * into a circle.
+ */
+function targetFor(plane: SimulatedPlaneModel, heading: number): number {
   const target = plane.targetHeading + signedDiff(heading, plane.getNormalizedTargetDirection());
-  return target - plane.heading;
+  const turn = target - plane.heading;
+  return turn > 180 ? target - 360 : turn < -180 ? target + 360 : target;
 }
 
 /** Simulated seconds the turn onto `heading` takes. */
