@@ -13,7 +13,7 @@ import {
   type GroupPlayContext,
 } from "../ulvo_x/group_play/group_play_setup";
 import { tokensKey } from "../ulvo_x/group_play/group_play_user_model";
-import { UlvoRiveAnimation } from "../ulvo_x/ulvo_rive/ulvo_rive_animation";
+import { GroupPlaySky } from "../ulvo_x/group_play/group_play_sky";
 
 function PreviewButton({ label, onClick }: { label: string; onClick: () => void }): ReactElement {
   return (
@@ -33,11 +33,7 @@ function GroupPlayPreview(): ReactElement {
   const [collapses, setCollapses] = useState(0);
   return (
     <div style={{ position: "fixed", inset: 0, background: "#0d47a1" }}>
-      <UlvoRiveAnimation
-        path="assets/group_play/gplay_background.riv"
-        fit="cover"
-        hitTestBehavior="transparent"
-      />
+      <GroupPlaySky />
       <div style={{ position: "absolute", top: 16, left: 16, width: 70 }}>
         <GroupPlay
           badgeMode={GroupPlayBadgeMode.badgeOnlyLeaderboard}

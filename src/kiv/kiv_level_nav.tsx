@@ -13,7 +13,8 @@ import type { FlowLevelNavigationContext } from "../game_flow/flow_level_navigat
 import { LogicalKeyboardKey } from "../platform/hardware_keyboard";
 import { UlvoBannerAlignment, UlvoBannerFormat, UlvoBannerView } from "../ulvo_foundation/ulvo_banner_view";
 import { GroupPlay } from "../ulvo_x/group_play/group_play";
-import { GroupPlayBadgeMode, backgroundRivePath } from "../ulvo_x/group_play/group_play_setup";
+import { GroupPlayBadgeMode } from "../ulvo_x/group_play/group_play_setup";
+import { GroupPlaySky } from "../ulvo_x/group_play/group_play_sky";
 import { UlvoRiveAnimation } from "../ulvo_x/ulvo_rive/ulvo_rive_animation";
 import type { UlvoRiveContext } from "../ulvo_x/ulvo_rive/ulvo_rive_context";
 import { UlvoUiButton } from "../ulvo_x/ulvo_ui/ulvo_ui_button";
@@ -162,12 +163,7 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
               transition: `opacity ${FADE_MS}ms linear`,
             }}
           >
-            <UlvoRiveAnimation
-              path={backgroundRivePath}
-              fit="cover"
-              decorative
-              style={{ position: "absolute", inset: 0 }}
-            />
+            <GroupPlaySky />
             {newAirport && (
               <UlvoRiveAnimation
                 path={airportUnlockPath}

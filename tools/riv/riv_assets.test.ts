@@ -47,7 +47,6 @@ const contract: Array<[file: string, artboards: string[], inputs: ReadonlyArray<
     [`${models}loading.riv`, ["loading"], []],
     [`${models}map_progress_next.riv`, ["map_progress_next"], [["turned", bool]]],
     [`${models}map_progress_past.riv`, ["map_progress_past"], [["turned", bool]]],
-    ["assets/group_play/gplay_background.riv", ["gplay_background"], []],
     ["assets/group_play/gplay_token.riv", ["gplay_token"], []],
     ["assets/group_play/gplay_token_reward.riv", ["gplay_token_reward"], [["hide", trigger], ...tokenSlots]],
     ["assets/group_play/gplay_emoji.riv", ["smile", "wow", "love"], []],

@@ -5,8 +5,8 @@ import { GroupPlayLocalizeUtil } from "./group_play_localize_util";
 import { useInkRipple } from "../ulvo_ui/ink_ripple";
 import "../ulvo_ui/kit_styles.css";
 import { UlvoUiText } from "../ulvo_ui/ulvo_ui_text";
-import { UlvoRiveAnimation } from "../ulvo_rive/ulvo_rive_animation";
-import { backgroundRivePath, GroupPlaySetup } from "./group_play_setup";
+import { GroupPlaySetup } from "./group_play_setup";
+import { GroupPlaySky } from "./group_play_sky";
 
 export interface ViewportSize {
   width: number;
@@ -94,7 +94,7 @@ export function GroupPlayPanelButton(props: GroupPlayPanelButtonProps): ReactEle
   );
 }
 
-/** Light blue under the moving group-play backdrop, an optional progress ring, then the content. */
+/** Light blue under the group-play sky, an optional progress ring, then the content. */
 export function GroupPlayBackground({
   showProgress = false,
   children,
@@ -112,9 +112,7 @@ export function GroupPlayBackground({
         overflow: "hidden",
       }}
     >
-      <div style={{ position: "absolute", inset: 0 }}>
-        <UlvoRiveAnimation path={backgroundRivePath} fit="cover" hitTestBehavior="transparent" decorative />
-      </div>
+      <GroupPlaySky />
       {showProgress && <WhiteProgress />}
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         {children}

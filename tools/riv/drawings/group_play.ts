@@ -1,18 +1,5 @@
-/** Group-play panel: background, token, token-reward sequence and the emoji set. */
-import {
-  circle,
-  group,
-  hex,
-  linear,
-  poly,
-  rect,
-  shape,
-  smooth,
-  solo,
-  starPoints,
-  track,
-  pose,
-} from "../draw";
+/** Group-play panel: token, token-reward sequence and the emoji set. */
+import { circle, group, hex, linear, poly, shape, smooth, solo, starPoints, track, pose } from "../draw";
 import type { ArtboardDesc, DrawableDesc, LayerDesc, RivFileDesc, Track } from "../riv_model";
 import { palette, selfPlaying, miniAirliner } from "./common";
 
@@ -51,77 +38,6 @@ function coin(prefix: string): DrawableDesc[] {
       { fill: hex("#ffffff", 0.6) },
     ),
   ];
-}
-
-/** A soft sky that covers any box: clouds drift and sparkles twinkle. */
-export function backgroundFile(): RivFileDesc {
-  const size = 1000;
-  const cloud = (name: string, x: number, y: number, scale: number) =>
-    group({ name, x, y, scale, opacity: 0.9 }, [
-      shape(circle(50, [0, 10]), { fill: palette.white }),
-      shape(circle(70, [60, -10]), { fill: palette.white }),
-      shape(circle(45, [125, 12]), { fill: palette.white }),
-      shape(rect(170, 50, 25, [62, 32]), { fill: palette.white }),
-    ]);
-  const sparkles = Array.from({ length: 10 }, (_, i) =>
-    shape(poly(starPoints(4, 16, 4)), {
-      name: `twinkle${i}`,
-      x: 80 + ((i * 373) % 860),
-      y: 60 + ((i * 587) % 880),
-      fill: hex("#ffffff", 0.8),
-    }),
-  );
-  const clouds = [
-    cloud("cloud0", 120, 220, 1),
-    cloud("cloud1", 620, 480, 1.3),
-    cloud("cloud2", 300, 800, 0.8),
-  ];
-  return {
-    artboards: [
-      selfPlaying(
-        "gplay_background",
-        size,
-        size,
-        [
-          shape(rect(size, size, 0, [500, 500]), {
-            fill: linear([0, 0], [0, size], hex("#8fd0ff"), hex("#d8f0ff")),
-          }),
-          shape(circle(420, [500, 1100]), { fill: hex("#ffffff", 0.25) }),
-          ...clouds,
-          ...sparkles,
-        ],
-        {
-          name: "drift",
-          duration: 600,
-          loop: "loop",
-          tracks: [
-            track("cloud0", "x", [
-              [0, 120],
-              [300, 260],
-              [600, 120],
-            ]),
-            track("cloud1", "x", [
-              [0, 620],
-              [300, 500],
-              [600, 620],
-            ]),
-            track("cloud2", "x", [
-              [0, 300],
-              [300, 420],
-              [600, 300],
-            ]),
-            ...sparkles.map((_, i) =>
-              track(`twinkle${i}`, "scale", [
-                [0, 0.4],
-                [((i * 53) % 540) + 30, 1.2],
-                [600, 0.4],
-              ]),
-            ),
-          ],
-        },
-      ),
-    ],
-  };
 }
 
 /** The token: a coin turning on its vertical axis. */
