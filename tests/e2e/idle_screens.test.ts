@@ -1,0 +1,96 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
+import { settle } from "./page_waits";
+
+const live = serveLiveBuild();
+
+const profiles = {
+  portrait: { width: 412, height: 915 },
+  landscape: { width: 1600, height: 900 },
+} as const;
+
+async function openNavigation(viewport: { width: number; height: number }, reducedMotion: "reduce" | null) {
+  const context = await live.browser.newContext({ viewport, reducedMotion, ...withoutServiceWorker });
+  await context.addInitScript(() => localStorage.setItem("flow.level.levels", "14"));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto(live.url);
+  await page.waitForSelector('[data-level-nav="readyPlayLevel"]');
+  await settle(page);
+  return { context, page, errors };
+}
+
+/** The sky's running animations: what each animates and whether it plays. */
+function skyAnimations(page: Page) {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return target instanceof Element && target.closest("[data-sky]") !== null;
+      })
+      .map((animation) => ({
+        state: animation.playState,
+        properties: [
+          ...new Set(
+            (animation.effect as KeyframeEffect)
+              .getKeyframes()
+              .flatMap((frame) =>
+                Object.keys(frame).filter(
+                  (key) => !["offset", "easing", "composite", "computedOffset"].includes(key),
+                ),
+              ),
+          ),
+        ],
+      })),
+  );
+}
+
+describe("the sky behind the navigation screen", () => {
+  it.each(Object.entries(profiles))(
+    "covers the %s screen and moves its clouds and sparkles by transform only",
+    async (name, viewport) => {
+      const { context, page, errors } = await openNavigation(viewport, null);
+      const sky = await page.locator("[data-sky]").first().boundingBox();
+      expect(sky).toMatchObject({ x: 0, width: viewport.width });
+      expect(sky!.y + sky!.height).toBe(viewport.height);
+      // Nothing drawn on a canvas lies behind the screen's corners: the sky there is plain elements.
+      const cornerCanvases = await page.evaluate(({ x, y, width, height }) => {
+        const corners = [
+          [x + 2, y + 2],
+          [x + width - 3, y + 2],
+          [x + 2, y + height - 3],
+          [x + width - 3, y + height - 3],
+        ];
+        return corners
+          .flatMap(([cx, cy]) => document.elementsFromPoint(cx, cy))
+          .filter((e) => e.tagName === "CANVAS").length;
+      }, sky!);
+      expect(cornerCanvases).toBe(0);
+      const animations = await skyAnimations(page);
+      expect(animations).toHaveLength(3 + 10);
+      expect(animations.every((a) => a.state === "running" && a.properties.join() === "transform")).toBe(
+        true,
+      );
+      await page.screenshot({ path: path.join(screenshotDir, `idle_nav_sky_${name}.png`) });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it("stands still when the player asks for less motion", async () => {
+    const { context, page, errors } = await openNavigation(profiles.portrait, "reduce");
+    expect(await skyAnimations(page)).toEqual([]);
+    // Still means the loop's first pose: sparkles small, clouds where they start.
+    const poses = await page.$$eval("[data-sky] .group-play-sky-board > *", (parts) =>
+      parts.map((part) => getComputedStyle(part).transform),
+    );
+    expect(poses.filter((pose) => pose === "matrix(0.4, 0, 0, 0.4, 0, 0)")).toHaveLength(10);
+    expect(poses.filter((pose) => pose === "none")).toHaveLength(1 + 3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
