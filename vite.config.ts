@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { ulvoConfigAndroid } from "./src/config";
 import { contentSecurityPolicy } from "./tools/build/content_policy";
+import { firstLoadHintsPlugin } from "./tools/build/first_load_hints";
+import { firstScreenChunks } from "./tools/build/first_screen_chunks";
 import { offlinePlugin } from "./tools/build/offline";
 
 const firebase = ulvoConfigAndroid["firebase_options"] !== undefined;
@@ -22,20 +24,18 @@ function contentPolicyPlugin(): Plugin {
   };
 }
 
+const chunks = firstScreenChunks();
+
 // Relative base so the build can be served from any folder.
 export default defineConfig({
   base: "./",
-  plugins: [react(), contentPolicyPlugin(), offlinePlugin()],
+  plugins: [react(), contentPolicyPlugin(), offlinePlugin(), chunks.plugin, firstLoadHintsPlugin()],
   build: {
     target: "es2022",
     sourcemap: !release,
     rolldownOptions: {
       output: {
-        // The libraries every page needs in one file rather than a file each; Firebase stays apart (it only
-        // loads when configured).
-        codeSplitting: {
-          groups: [{ name: "vendor", test: /node_modules[\\/](?!firebase|@firebase)/ }],
-        },
+        codeSplitting: { groups: chunks.groups },
       },
     },
   },

@@ -18,7 +18,7 @@ import { setAppUpdates } from "./platform/app_updates";
 import { ServiceWorkerUpdates } from "./platform/app_updates_web";
 import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
 import { setAudioBackend } from "./platform/audio_backend_registry";
-import { HowlerAudioBackend } from "./platform/audio_howler";
+import { DeferredAudioBackend } from "./platform/audio_deferred";
 import { DeviceInfo } from "./platform/device_info";
 import { keepFullScreenOrientation } from "./platform/full_screen_orientation";
 import {
@@ -31,7 +31,7 @@ import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
 import { GroupPlay } from "./ulvo_x/group_play/group_play";
 import { UlvoCommonLanguageModel } from "./ulvo_x/localization/ulvo_common_language_model";
-import { applyColorScheme, colorSchemeFromSeed } from "./ulvo_x/ulvo_ui/app_theme";
+import { applyColorScheme, lightColorScheme } from "./ulvo_x/ulvo_ui/app_theme";
 import { frameworkLevelEnvironment, frameworkRadioEnvironment } from "./kiv/framework_environment";
 
 function devicePreferenceStore(): PreferenceStore {
@@ -131,9 +131,13 @@ export interface AppStartOptions {
 /** The app's entry: platform, translation layer, orientation, then the app shell. */
 export async function main(container: HTMLElement, options: AppStartOptions = {}): Promise<void> {
   if (Number.isInteger(options.navLastLevel)) KivLevelNav.lastLevel = options.navLastLevel!;
-  applyColorScheme(document.documentElement, colorSchemeFromSeed());
+  applyColorScheme(document.documentElement, lightColorScheme);
   setAssetBundle(new FetchAssetBundle());
-  setAudioBackend(new HowlerAudioBackend());
+  setAudioBackend(
+    new DeferredAudioBackend(() =>
+      import("./platform/audio_howler").then((howler) => new howler.HowlerAudioBackend()),
+    ),
+  );
   followLanguageFonts();
   try {
     await Translator.startTranslationLayer();

@@ -1,10 +1,13 @@
 import "./page.css";
+// The game itself is part of the entry, so that its modules load with the page instead of after it.
+import { main } from "./app_start";
+import { RealClock, ScaledClock, setClock } from "./foundation/clock";
+import { Ulvo } from "./ulvo_foundation/ulvo";
 const root = document.getElementById("root")!;
 const query = new URLSearchParams(location.search);
 // The browser tests' build alone reads ?timescale=<n>: levels whose test is about rules rather than pace run on
 // a faster clock, which the test may change on the way (`testClock.scale`). Any other build drops these lines.
 if (import.meta.env.VITE_TEST_HOOKS && query.has("timescale")) {
-  const { RealClock, ScaledClock, setClock } = await import("./foundation/clock");
   const testClock = new ScaledClock(new RealClock(), Number(query.get("timescale")));
   setClock(testClock);
   Object.assign(globalThis, { testClock });
@@ -48,13 +51,9 @@ function mountDevPage(): boolean {
 if (!mountDevPage()) {
   // ?nav_last=<index> (development) makes the navigation screen animate from that level.
   const navLast = import.meta.env.KIV_RELEASE ? null : query.get("nav_last");
-  void import("./app_start").then(async ({ main }) => {
-    await main(root, { navLastLevel: navLast ? Number(navLast) : null, ads: services.ads });
+  void main(root, { navLastLevel: navLast ? Number(navLast) : null, ads: services.ads }).then(async () => {
     if (import.meta.env.KIV_RELEASE || !services.devOverlay) return;
-    const [{ mountDevOverlay, localRecorders }, { Ulvo }] = await Promise.all([
-      import("./dev_pages/dev_overlay"),
-      import("./ulvo_foundation/ulvo"),
-    ]);
+    const { mountDevOverlay, localRecorders } = await import("./dev_pages/dev_overlay");
     mountDevOverlay(localRecorders(Ulvo.instance.platform), document.body);
   });
 }

@@ -4,10 +4,10 @@ import type { Browser } from "playwright-core";
 /**
  * The most a fresh device may download from the default page until its first level is playable. The aim is
  * 550 KB in 30 requests; the animation runtime's wasm alone takes 351 KB of it, so the budget holds today's
- * figure (642 to 686 KB in 55 to 63 requests: a fast machine reaches a few of the next screen's files before
- * START shows) with a little room, and comes down as the load does.
+ * figure (666 to 676 KB in 27 or 28 requests: a fast machine reaches the first aircraft's shadow and runway
+ * mark before START shows) with a little room, and comes down as the load does.
  */
-export const FIRST_LOAD_BUDGET = { gzipBytes: 720 * 1024, requests: 66 } as const;
+export const FIRST_LOAD_BUDGET = { gzipBytes: 690 * 1024, requests: 32 } as const;
 
 export interface LoadedFile {
   /** Path below the served root, "" for the page itself. */

@@ -10,9 +10,15 @@ describe("first load", () => {
     const listing = load.files.map((file) => `${file.gzipBytes} ${file.path}`).join("\n");
     expect(load.files.length, listing).toBeLessThanOrEqual(FIRST_LOAD_BUDGET.requests);
     expect(load.gzipBytes, listing).toBeLessThanOrEqual(FIRST_LOAD_BUDGET.gzipBytes);
-    // What the first screen does not show waits: the development pages, the win sound, Firebase, source maps.
-    expect(listing).not.toMatch(/dev_pages|gallery|ads_lab|map_preview|level_complete|firebase|\.map$/);
-    // The animation runtime is fetched once.
+    // What the first screen does not show waits: the development pages, the win sound, the sound library,
+    // offline play, Firebase, source maps.
+    expect(listing).not.toMatch(
+      /dev_pages|gallery|ads_lab|map_preview|level_complete|howler|workbox|firebase|\.map$/,
+    );
+    // The animation runtime is fetched once, and so is every other file: a hint in the page that the game's own
+    // request does not match would download its file twice.
     expect(load.files.filter((file) => file.path.endsWith(".wasm"))).toHaveLength(1);
+    const paths = load.files.map((file) => file.path);
+    expect(paths.filter((path, index) => paths.indexOf(path) !== index)).toEqual([]);
   });
 });

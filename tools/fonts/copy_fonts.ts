@@ -2,10 +2,19 @@
 // stylesheet per script (latin.css, cyrillic.css, ...) with one @font-face per file, so that a page fetches the
 // rules of the scripts it shows only. Sliced packages keep their unicode-range so that the browser only fetches
 // the slices a text needs. The language picker writes every language's name in its own script: those glyphs go
-// into small subsets of the script faces (family "LanguageNames", in latin.css), so that the picker does not
-// pull in whole scripts.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+// into one small font (family "LanguageNames", in latin.css), so that the picker does not pull in whole scripts.
+import { execFileSync } from "node:child_process";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import {
@@ -31,6 +40,7 @@ const outDir = path.join(root, "public/assets/fonts");
 // The font packages live in their own small package so that the game's install does not carry them.
 const sourcesDir = path.join(root, "tools/fonts");
 const bothWeights = [400, 700];
+const languageNamesFile = "language_names/language_names.woff2";
 
 // Within a sheet, later faces win where unicode ranges overlap.
 const fontSources: FontSource[] = [
@@ -154,14 +164,16 @@ function inRange(range: string, codePoint: number): boolean {
 const hex = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, "0")}`;
 
 /**
- * The picker's names outside the Latin faces (those load with every page anyway), cut from the regular face of
- * their script: one tiny file per source face, all in one family, each declaring exactly its characters.
+ * The picker's names outside the Latin faces (those load with every page anyway): the glyphs of exactly their
+ * characters, cut from the regular face of each script and merged into one small font (family "LanguageNames"),
+ * so that the picker costs one request rather than one per script. The merge runs in fontTools (PYTHON, default
+ * python3, with the fontTools package: apt-get install python3-fonttools, or pip install fonttools).
  */
-async function writeLanguageNameFaces(copiedFiles: CopiedFile[], faces: string[]): Promise<number> {
+async function writeLanguageNameFace(copiedFiles: CopiedFile[], faces: string[]): Promise<number> {
   const subsetFont = createRequire(path.join(sourcesDir, "package.json"))("subset-font") as (
     font: Buffer,
     text: string,
-    options: { targetFormat: "woff2" },
+    options: { targetFormat: "truetype" },
   ) => Promise<Buffer>;
   const latin = copiedFiles.filter((f) => f.file.startsWith("noto-sans/") && f.sheet === "latin");
   // The picker writes in NotoSans: its script faces first, and each name from its own language's sheet.
@@ -182,15 +194,34 @@ async function writeLanguageNameFaces(copiedFiles: CopiedFile[], faces: string[]
       byFile.set(source.file, (byFile.get(source.file) ?? new Set()).add(codePoint));
     }
   }
-  mkdirSync(path.join(outDir, "language_names"), { recursive: true });
-  for (const [file, set] of [...byFile].sort((a, b) => a[0].localeCompare(b[0]))) {
-    const codePoints = [...set].sort((a, b) => a - b);
-    const text = String.fromCodePoint(...codePoints);
-    const subset = await subsetFont(readFileSync(path.join(outDir, file)), text, { targetFormat: "woff2" });
-    const name = `language_names/${path.basename(file).replace("-400-normal", "")}`;
-    writeFileSync(path.join(outDir, name), subset);
-    faces.push(fontFace(languageNameFamily, name, 400, codePoints.map(hex).join(",")));
+  const work = mkdtempSync(path.join(tmpdir(), "language-names-"));
+  try {
+    const parts: string[] = [];
+    for (const [file, set] of [...byFile].sort((a, b) => a[0].localeCompare(b[0]))) {
+      const text = String.fromCodePoint(...set);
+      const part = path.join(work, `${parts.length}.ttf`);
+      writeFileSync(
+        part,
+        await subsetFont(readFileSync(path.join(outDir, file)), text, { targetFormat: "truetype" }),
+      );
+      parts.push(part);
+    }
+    mkdirSync(path.join(outDir, "language_names"), { recursive: true });
+    execFileSync(
+      process.env.PYTHON ?? "python3",
+      [
+        path.join(sourcesDir, "merge_fonts.py"),
+        path.join(outDir, languageNamesFile),
+        path.join(outDir, latin.find((f) => f.weight === 400 && f.file.includes("-latin-"))!.file),
+        ...parts,
+      ],
+      { stdio: "inherit" },
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
+  const codePoints = [...byFile.values()].flatMap((set) => [...set]).sort((a, b) => a - b);
+  faces.push(fontFace(languageNameFamily, languageNamesFile, 400, codePoints.map(hex).join(",")));
   return byFile.size;
 }
 
@@ -213,11 +244,13 @@ async function main(): Promise<void> {
     path.join(outDir, "dseg", "LICENSE"),
   );
   for (const source of fontSources) copied += copySource(source, faces, copiedFiles);
-  const subsets = await writeLanguageNameFaces(copiedFiles, faces.get("latin")!);
+  const scripts = await writeLanguageNameFace(copiedFiles, faces.get("latin")!);
   const header = "/* Generated by tools/fonts/copy_fonts.ts (npm run assets:fonts); do not edit. */\n";
   for (const [sheet, sheetFaces] of faces)
     writeFileSync(path.join(outDir, `${sheet}.css`), header + sheetFaces.join("\n") + "\n");
-  console.log(`copied ${copied} font files and ${subsets} language-name subsets into public/assets/fonts`);
+  console.log(
+    `copied ${copied} font files and merged the language names from ${scripts} faces into public/assets/fonts`,
+  );
 }
 
 main().catch((error: unknown) => {

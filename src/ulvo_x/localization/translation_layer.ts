@@ -1,10 +1,9 @@
-import i18next, { type i18n, type TOptions } from "i18next";
-import HttpBackend, { type HttpBackendOptions } from "i18next-http-backend";
+import i18next, { type BackendModule, type i18n, type TOptions } from "i18next";
 import LanguageDetector, {
   type CustomDetector,
   type DetectorOptions,
 } from "i18next-browser-languagedetector";
-import type { AssetBundle } from "../../platform/asset_bundle";
+import { FetchAssetBundle, type AssetBundle } from "../../platform/asset_bundle";
 // English is built in: the first screen never waits for a translation file, and a missing one falls back to it.
 import english from "../../../public/assets/translations/en.json";
 import {
@@ -49,7 +48,7 @@ export class TranslationLayer implements LocaleContext {
 
   static async start(options: TranslationLayerOptions): Promise<TranslationLayer> {
     const instance = i18next.createInstance();
-    instance.use(HttpBackend);
+    instance.use(bundleBackend(options.files ?? new FetchAssetBundle()));
     instance.use(new LanguageDetector().addDetector(rememberedLanguage(options.supportedLanguages)));
     const failures = new Map<string, number>();
     instance.on("failedLoading", (language: string, _namespace: string, reason: string) => {
@@ -59,8 +58,6 @@ export class TranslationLayer implements LocaleContext {
       if (failed <= TRANSLATION_RETRIES)
         setTimeout(() => void instance.reloadResources([language]), translationRetryMs * 2 ** (failed - 1));
     });
-    const backend: HttpBackendOptions = { loadPath: `${translationFolder}/{{lng}}.json` };
-    if (options.files) backend.request = bundleRequest(options.files);
     // Only an explicit switch is remembered, so a device language change still shows until the player picks one.
     const detection: DetectorOptions = { order: [rememberedDetector, "navigator"], caches: [] };
     await instance.init({
@@ -72,7 +69,6 @@ export class TranslationLayer implements LocaleContext {
       fallbackLng: fallbackLanguage,
       load: "languageOnly",
       lng: options.language === undefined ? undefined : resolve(options.language, options.supportedLanguages),
-      backend,
       detection,
       // The screens render text as text, never as markup, so nothing needs escaping here.
       interpolation: { escapeValue: false },
@@ -142,11 +138,19 @@ function rememberedLanguage(supported: readonly string[]): CustomDetector {
   };
 }
 
-function bundleRequest(files: AssetBundle): NonNullable<HttpBackendOptions["request"]> {
-  return (_options, url, _payload, callback) => {
-    files.loadString(url).then(
-      (data) => callback(null, { status: 200, data }),
-      (error: unknown) => callback(null, { status: 404, data: String(error) }),
-    );
+/** Reads a language's file through the asset bundle; a missing or malformed file is a failed load. */
+function bundleBackend(files: AssetBundle): BackendModule {
+  return {
+    type: "backend",
+    init: () => undefined,
+    read(language, _namespace, callback) {
+      files
+        .loadString(`${translationFolder}/${language}.json`)
+        .then((text) => JSON.parse(text) as Record<string, unknown>)
+        .then(
+          (texts) => callback(null, texts),
+          (error: unknown) => callback(String(error), false),
+        );
+    },
   };
 }

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { applyColorScheme, colorSchemeFromSeed, themeColor, themeTransition } from "./app_theme";
+import { applyColorScheme, lightColorScheme, themeColor, themeTransition } from "./app_theme";
+import { colorSchemeFromSeed } from "./color_scheme_from_seed";
 
 describe("app theme", () => {
   it("generates the scheme from blue: the navy primary the game's texts use, and its surfaces", () => {
-    expect(colorSchemeFromSeed()).toMatchObject({
+    expect(colorSchemeFromSeed()).toEqual(lightColorScheme);
+    expect(lightColorScheme).toMatchObject({
       primary: "#36618e",
       onPrimary: "#ffffff",
       secondaryContainer: "#d7e3f7",

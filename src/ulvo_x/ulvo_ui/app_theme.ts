@@ -1,45 +1,40 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from "@material/material-color-utilities";
-
 /** The seed of the app's colour scheme: the standard palette's blue. */
 export const THEME_SEED = "#2196f3";
 /** Theme changes (colours of the kit's default surfaces) animate over this time. */
 export const THEME_ANIMATION_MS = 200;
 
 /** The roles of the scheme the kit's default surfaces use, each as a CSS custom property. */
-const roles = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  onSurface: MaterialDynamicColors.onSurface,
-  outline: MaterialDynamicColors.outline,
-  scrim: MaterialDynamicColors.scrim,
-} satisfies Record<string, DynamicColor>;
-
-export type ThemeRole = keyof typeof roles;
+export type ThemeRole =
+  | "primary"
+  | "onPrimary"
+  | "primaryContainer"
+  | "secondaryContainer"
+  | "surfaceContainerLow"
+  | "surfaceContainerHighest"
+  | "onSurface"
+  | "outline"
+  | "scrim";
 export type AppColorScheme = Readonly<Record<ThemeRole, string>>;
 
-/** The colour scheme generated from `seed`, as the toolkit's default (tonal spot) does; colours as "#rrggbb". */
-export function colorSchemeFromSeed(seed: string = THEME_SEED, dark = false): AppColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
-  const colors = {} as Record<ThemeRole, string>;
-  for (const [role, color] of Object.entries(roles))
-    colors[role as ThemeRole] = hexFromArgb(color.getArgb(scheme));
-  return colors;
-}
+/**
+ * The light scheme generated from the seed (`colorSchemeFromSeed`), written out so that the page does not carry
+ * the colour library to work it out at start-up; a test keeps the two equal.
+ */
+export const lightColorScheme: AppColorScheme = {
+  primary: "#36618e",
+  onPrimary: "#ffffff",
+  primaryContainer: "#d1e4ff",
+  secondaryContainer: "#d7e3f7",
+  surfaceContainerLow: "#f2f3fa",
+  surfaceContainerHighest: "#e1e2e8",
+  onSurface: "#191c20",
+  outline: "#73777f",
+  scrim: "#000000",
+};
 
 /** The custom property holding a role's colour, with the light scheme's colour as fallback. */
 export function themeColor(role: ThemeRole): string {
-  return `var(--ulvo-theme-${cssName(role)}, ${lightScheme[role]})`;
+  return `var(--ulvo-theme-${cssName(role)}, ${lightColorScheme[role]})`;
 }
 
 /** A CSS transition for the properties a theme change moves, over the theme's time. */
@@ -56,5 +51,3 @@ export function applyColorScheme(root: HTMLElement, scheme: AppColorScheme): voi
 function cssName(role: string): string {
   return role.replace(/[A-Z]/g, (letter) => "-" + letter.toLowerCase());
 }
-
-const lightScheme = colorSchemeFromSeed();

@@ -1,0 +1,65 @@
+// Hints in the page's head for the files the first level needs but that the game's code only asks for late, one
+// after another: the animation runtime, the Latin font faces, the first level's drawings and files. With the
+// hints they download together with the game's code instead of after it.
+import { existsSync } from "node:fs";
+import path from "node:path";
+import type { HtmlTagDescriptor, Plugin } from "vite";
+
+/**
+ * Files under public/ that a fresh device's first screen (the tutorial) always fetches. Each must be fetched the
+ * way the game asks for it (fetch(), a stylesheet, a font), or the browser downloads it twice.
+ */
+export const firstLoadPublicFiles = {
+  style: ["assets/fonts/latin.css"],
+  font: [
+    "assets/fonts/baloo-2/baloo-2-latin-400-normal.woff2",
+    "assets/fonts/baloo-2/baloo-2-latin-700-normal.woff2",
+    "assets/fonts/noto-sans/noto-sans-latin-400-normal.woff2",
+    "assets/fonts/roboto/roboto-latin-700-normal.woff2",
+    "assets/fonts/dseg/DSEG14Classic-Regular.woff2",
+    "assets/fonts/dseg/DSEG14Classic-Bold.woff2",
+  ],
+  fetch: [
+    "assets/models/rive/loading.riv",
+    "assets/group_play/gplay_token.riv",
+    "assets/group_play/gplay_token_reward.riv",
+    "assets/models/rive/corfu_airport.riv",
+    "assets/models/rive/plane1.riv",
+    "assets/models/rive/selected.riv",
+    "assets/models/rive/warning.riv",
+    "assets/models/rive/warning_urgent.riv",
+  ],
+  image: ["assets/models/images/key_wide.png"],
+} as const;
+
+type Kind = keyof typeof firstLoadPublicFiles;
+
+function preload(href: string, kind: Kind, extra: Record<string, string> = {}): HtmlTagDescriptor {
+  // Fonts and fetch() requests are CORS requests: the hint must be one too, or its response is not reused.
+  const cors = kind === "font" || kind === "fetch" ? { crossorigin: "" } : {};
+  return { tag: "link", attrs: { rel: "preload", href, as: kind, ...cors, ...extra }, injectTo: "head" };
+}
+
+export function firstLoadHintsPlugin(publicDir = path.resolve("public")): Plugin {
+  return {
+    name: "kiv-first-load-hints",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        const wasm = Object.keys(bundle ?? {}).filter((file) => file.endsWith(".wasm"));
+        if (wasm.length !== 1)
+          throw new Error(`expected the animation runtime's one wasm file, found ${wasm}`);
+        const tags = [preload(`./${wasm[0]}`, "fetch", { type: "application/wasm" })];
+        for (const [kind, files] of Object.entries(firstLoadPublicFiles) as [Kind, readonly string[]][]) {
+          for (const file of files) {
+            if (!existsSync(path.join(publicDir, file)))
+              throw new Error(`first-load hint for a missing ${file}`);
+            tags.push(preload(`./${file}`, kind, kind === "font" ? { type: "font/woff2" } : {}));
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
