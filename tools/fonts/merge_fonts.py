@@ -33,6 +33,10 @@ def main(out: str, metrics: str, sources: list[str]) -> None:
     for table, fields in LINE_METRICS.items():
         for field in fields:
             setattr(merged[table], field, getattr(model[table], field))
+    # The same sources give the same bytes: the dates are the model's, not the time of the run.
+    merged.recalcTimestamp = False
+    merged["head"].created = model["head"].created
+    merged["head"].modified = model["head"].modified
     merged.flavor = "woff2"
     merged.save(out)
 
