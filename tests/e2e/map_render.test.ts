@@ -176,35 +176,71 @@ describe("map painter", () => {
     await page.close();
   });
 
-  it("keeps the still airport drawing and repaints it only while its start prompt shows", async () => {
+  it("keeps the airport picture still and shows the pulsing start prompt on a small layer of its own", async () => {
     const { page } = await openMap("fixture_two_planes", { width: 1280, height: 720 });
-    const paints = () => page.evaluate(() => globalThis.mapPreview!.stats!.backgroundPaints);
+    const stats = () => page.evaluate(() => ({ ...globalThis.mapPreview!.stats! }));
+    const paints = async () => (await stats()).backgroundPaints;
     const prompt = (shown: boolean) =>
       page.evaluate(
         (shown) => globalThis.mapPreview!.level.airportAnimation!.inputBool("start_overlay", shown),
         shown,
       );
+    // The prompt's canvas shows its square's middle where the button is.
+    const layer = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>("canvas[data-map-prompt]")!;
+        const shown = getComputedStyle(canvas).display !== "none";
+        const middle = shown
+          ? [...canvas.getContext("2d")!.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data]
+          : [];
+        return { shown, middle };
+      });
+    /** Polls until `read` stays the same over 30 frames; answers its value then. */
+    const steady = async (read: () => Promise<number>) => {
+      let value = -1;
+      await expect
+        .poll(
+          async () => {
+            const before = await read();
+            await frames(page, 30);
+            value = await read();
+            return value - before;
+          },
+          { timeout: 15000 },
+        )
+        .toBe(0);
+      return value;
+    };
     const still = await paints();
     const plain = await pixel(page, 0, 5000, 5000);
     await frames(page, 20);
     expect(await paints()).toBe(still);
+    expect((await layer()).shown).toBe(false);
+
     expect(await prompt(true)).toBe(true);
-    await frames(page, 20);
-    expect((await paints()) - still).toBeGreaterThanOrEqual(18);
+    // The drawing moves into its prompt, repainted whole; then the picture, veiled, stands still.
+    const veiled = await steady(paints);
+    expect(veiled).toBeGreaterThan(still);
     expect(await pixel(page, 0, 5000, 5000)).not.toEqual(plain);
+    const shown = await layer();
+    expect(shown.shown).toBe(true);
+    expect(shown.middle[3]).toBe(255);
+    // The layer keeps repainting; once a whole loop has been drawn, every repaint is a copy of a kept frame.
+    const drawn = await steady(async () => (await stats()).promptDrawings);
+    expect(drawn).toBeGreaterThan(10);
+    const repaints = (await stats()).promptPaints;
+    await frames(page, 30);
+    expect((await stats()).promptPaints - repaints).toBeGreaterThanOrEqual(10);
+    expect(await paints()).toBe(veiled);
+
     await prompt(false);
-    // The prompt fades out, repainting as it goes; then the drawing stands still again.
-    let settled = -1;
-    await expect
-      .poll(async () => {
-        const before = await paints();
-        await frames(page, 10);
-        settled = await paints();
-        return settled - before;
-      })
-      .toBe(0);
-    await frames(page, 20);
-    expect(await paints()).toBe(settled);
+    // The prompt fades out on the picture, repainting it as it goes; then the drawing stands still again.
+    const settled = await steady(paints);
+    expect(settled).toBeGreaterThan(veiled);
+    expect((await layer()).shown).toBe(false);
+    // Unveiled again (the veil darkens the land by half); the fade may leave the last shade of a level.
+    const unveiled = await pixel(page, 0, 5000, 5000);
+    unveiled.forEach((channel, i) => expect(Math.abs(channel - plain[i])).toBeLessThanOrEqual(4));
     await page.close();
   });
 
@@ -287,7 +323,7 @@ describe("map painter", () => {
         deviceScaleFactor: ratio,
       });
       const sizes = await page.evaluate(() =>
-        [...document.querySelectorAll("canvas")].map((c) => [
+        [...document.querySelectorAll<HTMLCanvasElement>("canvas:not([data-map-prompt])")].map((c) => [
           c.width,
           c.height,
           c.clientWidth,

@@ -3,6 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Artboard, File, StateMachineInstance } from "@rive-app/canvas-advanced-lite";
+import { PROMPT_HALF_SHARE, PROMPT_LOOP_SECONDS } from "../../src/kiv/level_render/map/map_airport_layer";
 import { loadRiveRuntimeNode, type RiveRuntime } from "../../src/ulvo_x/ulvo_rive/rive_runtime_node";
 import { rivAssets } from "./assets";
 import { RecordingCanvas, installRecordingPath2D, type DrawCall } from "./recording_canvas";
@@ -245,6 +246,32 @@ describe("mechanisms the code drives", () => {
     expect(alphas).toEqual([...alphas].sort((a, b) => a - b));
     expect(alphas[3]).toBeGreaterThanOrEqual(0.5);
     expect((await veil(3, true)).count).toBeGreaterThan((await veil(3)).count);
+  });
+
+  it("the start prompt's pulse repeats after the loop the map keeps of it, within the square it repaints", async () => {
+    const running = await Running.start(`${models}corfu_airport.riv`);
+    running.set({ start_overlay: true });
+    let widest = 0;
+    const frames = (seconds: number) => {
+      for (let i = 0; i < Math.round(seconds * 60); i++) {
+        running.advance(1 / 60);
+        widest = Math.max(widest, 1500 * running.artboard.node("play_halo").worldTransform().xx);
+      }
+    };
+    const look = () => {
+      const halo = running.artboard.node("play_halo").worldTransform().xx;
+      return [halo.toFixed(4), running.draw().map((call) => call.style)];
+    };
+    frames(0.2);
+    const first = look();
+    frames(PROMPT_LOOP_SECONDS / 2);
+    expect(look()).not.toEqual(first);
+    frames(PROMPT_LOOP_SECONDS / 2);
+    expect(look()).toEqual(first);
+    // The halo, a circle of 1500 units at rest, at its largest, from the centre of the 10000-unit drawing.
+    expect(widest).toBeGreaterThan(1500);
+    expect(widest).toBeLessThanOrEqual(PROMPT_HALF_SHARE * 10000);
+    running.stop();
   });
 
   it("views that draw before the state machine runs see the day look", async () => {

@@ -23,6 +23,10 @@ const layer: CSSProperties = {
   height: "100%",
   display: "block",
 };
+// Stacked background, start prompt, frame; the prompt's canvas comes last among the canvases so that the
+// frame canvas keeps its place after the background's.
+const promptLayer: CSSProperties = { position: "absolute", zIndex: 0, pointerEvents: "none" };
+const frameLayer: CSSProperties = { ...layer, zIndex: 1, touchAction: "none" };
 /** Frames further apart than this (a background tab, a debugger stop) advance the animations by this much. */
 const MAX_FRAME_SECONDS = 0.1;
 /**
@@ -38,7 +42,15 @@ const MAX_PIXEL_RATIO = 2;
  */
 export function KivRenderMap(props: KivRenderMapProps) {
   return (
-    <div style={{ position: "relative", width: props.side, height: props.side, flex: "none" }}>
+    <div
+      style={{
+        position: "relative",
+        isolation: "isolate",
+        width: props.side,
+        height: props.side,
+        flex: "none",
+      }}
+    >
       <UlvoLoader
         key={levelKey(props.level)}
         loader={() => loadAircraftFiles(props.level)}
@@ -61,6 +73,7 @@ function levelKey(level: KivLevelModel): number {
 function MapCanvases({ level, side, onPaint }: KivRenderMapProps) {
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const promptRef = useRef<HTMLCanvasElement>(null);
   const stateRef = useRef<_KivRenderMapState | null>(null);
   // Read by the running loop, so that a new size or callback applies without restarting it.
   const latest = useRef({ side, onPaint });
@@ -71,6 +84,7 @@ function MapCanvases({ level, side, onPaint }: KivRenderMapProps) {
   useEffect(() => {
     const canvas = canvasRef.current;
     const background = backgroundRef.current;
+    const promptCanvas = promptRef.current ?? undefined;
     if (!canvas || !background) return;
     const state = new _KivRenderMapState(level);
     stateRef.current = state;
@@ -105,6 +119,7 @@ function MapCanvases({ level, side, onPaint }: KivRenderMapProps) {
         if (cancelled) return;
         painter = new MapPainter(runtime, canvas, background, {
           onAirportReady: (context) => state.onAirportReady(context),
+          promptCanvas,
         });
         frame = requestAnimationFrame(tick);
       })
@@ -127,7 +142,8 @@ function MapCanvases({ level, side, onPaint }: KivRenderMapProps) {
   return (
     <>
       <canvas ref={backgroundRef} style={layer} />
-      <canvas ref={canvasRef} style={{ ...layer, touchAction: "none" }} onPointerDown={onPointerDown} />
+      <canvas ref={canvasRef} style={frameLayer} onPointerDown={onPointerDown} />
+      <canvas ref={promptRef} data-map-prompt="" style={promptLayer} />
     </>
   );
 }

@@ -12,6 +12,7 @@ import { defaultSpriteCanvas } from "../../../ulvo_x/ulvo_rive/rive_sprite";
 import { contextOf, type UlvoRiveContext } from "../../../ulvo_x/ulvo_rive/ulvo_rive_context";
 import { applyInputs, copyInputs, sameInputs } from "./map_artboards";
 import type { MapAssetCache } from "./map_assets";
+import { MapPromptLayer } from "./map_prompt_layer";
 import type { EntryOf } from "./scene/scene_entry";
 import type { ArtboardDrawable, ArtboardInputs } from "./scene/scene_types";
 
@@ -24,23 +25,25 @@ const BOOL_INPUT = 59;
 const SETTLE_SECONDS = 0.5;
 /**
  * Half the side of the square, as a share of the drawing's side, that the start prompt's pulsing play button
- * stays within around the drawing's centre (its halo grows to 1.25 × 1500 of 10000 units): while only the prompt
- * moves, only that square is repainted.
+ * stays within around the drawing's centre (its halo of 1500 of 10000 units grows 1.25 times inside the button's
+ * own growth of 1.12 times, to 2100): while only the prompt moves, only that square is repainted.
  */
-const PROMPT_HALF_SHARE = 0.19;
+export const PROMPT_HALF_SHARE = 0.215;
 /** Antialiased edges reach past the exact square; whole pixels on every side. */
 const PROMPT_PAD_PX = 2;
-
-export interface AirportPatch {
-  canvas: RiveCanvas;
-  x: number;
-  y: number;
-}
+/**
+ * The prompt's square is widened to multiples of this many canvas pixels, so that its layer lands on whole
+ * device pixels wherever the screen's pixel ratio is a multiple of 1/8 above the map's capped canvas ratio.
+ */
+const PROMPT_GRID_PX = 16;
+/** How long one pulse of the start prompt lasts (its looping animation: 90 frames at 60 a second). */
+export const PROMPT_LOOP_SECONDS = 1.5;
 
 /**
  * The airport drawing, the biggest picture on the map, kept in an offscreen canvas of the map's size and
  * repainted only while it moves: for a while after any of its inputs changed (the scene's, or the tutorial's
- * through the context) and while the start prompt is shown.
+ * through the context). While only the start prompt pulses, the picture stays and the prompt's square is shown on
+ * its own small layer, when the painter has one above the picture.
  */
 export class MapAirportLayer {
   private _instance: RiveArtboardInstance | null = null;
@@ -53,16 +56,27 @@ export class MapAirportLayer {
   private _movingFor = 0;
   private _paintedWith: Affine | null = null;
   private _failed = false;
-  private _patch: AirportPatch | null = null;
-  private _patchCanvas: AirportPatch | null = null;
-  private _patchRenderer: RiveCanvasRenderer | null = null;
+  private readonly _prompt: MapPromptLayer | null;
+  /** Seconds the prompt has been shown, as the drawing has been advanced: where its loop stands. */
+  private _promptSeconds = 0;
+  /** Frames that repainted the prompt's layer. */
+  promptPaints = 0;
+
+  /** Prompt squares drawn from the animation; the other repaints copied a kept frame. */
+  get promptDrawings(): number {
+    return this._prompt?.drawings ?? 0;
+  }
 
   constructor(
     private readonly _runtime: RiveRuntime,
     private readonly _files: MapAssetCache<RiveFile>,
     /** Called each time the drawing's state machine starts, with its context. */
     private readonly _onReady: (context: UlvoRiveContext) => void,
-  ) {}
+    /** The small canvas laid over the picture for the pulsing prompt, when the map has one. */
+    promptCanvas: HTMLCanvasElement | null = null,
+  ) {
+    this._prompt = promptCanvas && new MapPromptLayer(_runtime, promptCanvas, PROMPT_LOOP_SECONDS);
+  }
 
   /** The picture, once painted; it covers the canvas of the size last given to `update`. */
   get image(): CanvasImageSource | null {
@@ -70,16 +84,9 @@ export class MapAirportLayer {
   }
 
   /**
-   * The start prompt's square as last repainted, drawn over `image` at (x, y) canvas pixels; null when `image`
-   * shows the whole picture as it is.
-   */
-  get patch(): AirportPatch | null {
-    return this._patch;
-  }
-
-  /**
    * Advances the drawing by `seconds` and repaints it into a `width` × `height` pixel canvas with `placement`
-   * (the drawing's box to canvas pixels) when it changed. Answers whether the picture (or its patch) changed.
+   * (the drawing's box to canvas pixels) when it changed. `promptLayerShows`: nothing lies between the picture
+   * and the prompt's layer, so the layer may show the pulsing prompt. Answers whether the picture changed.
    */
   update(
     entry: EntryOf<ArtboardDrawable>,
@@ -87,6 +94,7 @@ export class MapAirportLayer {
     width: number,
     height: number,
     placement: Affine,
+    promptLayerShows: boolean,
   ): boolean {
     const drawable = entry.drawable;
     const instance = this._instance ?? this._create(drawable);
@@ -95,57 +103,50 @@ export class MapAirportLayer {
       applyInputs(contextOf(instance), drawable.inputs);
       copyInputs(this._applied, drawable.inputs);
     }
+    const overlayWasShown = this._overlayShown();
     if (this._inputsChanged()) this._movingFor = SETTLE_SECONDS;
-    const moving = this._movingFor > 0 || this._overlayShown();
+    const overlayShown = this._overlayShown();
+    if (overlayShown && !overlayWasShown) this._promptSeconds = 0;
+    const moving = this._movingFor > 0 || overlayShown;
     this._movingFor = Math.max(0, this._movingFor - seconds);
     const renderer = this._rendererFor(width, height);
     // At rest the drawing needs no advancing: a changed input sets it moving again first.
     const settled = this._paintedWith !== null && sameAffine(this._paintedWith, placement);
     if (!moving && settled) return false;
     instance.advance(seconds);
+    this._promptSeconds += seconds;
     const { width: boxWidth, height: boxHeight } = entry.transform;
     const box = { transform: placement, width: boxWidth, height: boxHeight, fit: "fill" as const };
-    if (settled && this._movingFor === 0) {
-      // Only the prompt pulses: its square alone is painted, on a small canvas of its own, so that neither the
-      // picture nor its copy on the map is repainted whole.
-      const [x0, y0, x1, y1] = promptRect(placement, boxWidth, boxHeight, width, height);
-      const patch = this._patchFor(x1 - x0, y1 - y0);
-      patch.x = x0;
-      patch.y = y0;
-      this._patchRenderer!.clear();
-      drawArtboardInstance(this._patchRenderer!, instance, {
-        ...box,
-        transform: { ...placement, e: placement.e - x0, f: placement.f - y0 },
-      });
-      this._runtime.resolveAnimationFrame();
-      this._patch = patch;
-      return true;
+    if (settled && this._movingFor === 0 && overlayShown && promptLayerShows && this._prompt) {
+      // Only the prompt pulses: its square alone is painted, on its layer above the picture, which stays.
+      const rect = promptRect(placement, boxWidth, boxHeight, width, height);
+      const drawSquare = (square: RiveCanvasRenderer, x: number, y: number) =>
+        drawArtboardInstance(square, instance, {
+          ...box,
+          transform: { ...placement, e: placement.e - x, f: placement.f - y },
+        });
+      if (this._prompt.show(rect, width, height, this._promptSeconds, drawSquare)) this.promptPaints++;
+      return false;
     }
+    this._prompt?.hide();
     renderer.clear();
     drawArtboardInstance(renderer, instance, box);
     this._runtime.resolveAnimationFrame();
     this._paintedWith = { ...placement };
-    this._patch = null;
     return true;
   }
 
-  private _patchFor(width: number, height: number): AirportPatch {
-    const patch = this._patchCanvas;
-    if (patch && patch.canvas.width === width && patch.canvas.height === height) return patch;
-    this._patchRenderer?.delete();
-    const canvas = defaultSpriteCanvas(width, height);
-    this._patchRenderer = makeCanvasRenderer(this._runtime, canvas);
-    this._patchCanvas = { canvas, x: 0, y: 0 };
-    return this._patchCanvas;
+  /** The prompt's layer is taken away (the map shows no airport drawing). */
+  hidePrompt(): void {
+    this._prompt?.hide();
   }
 
   dispose(): void {
     this._instance?.delete();
     this._renderer?.delete();
-    this._patchRenderer?.delete();
+    this._prompt?.dispose();
     this._instance = null;
     this._renderer = null;
-    this._patchRenderer = null;
   }
 
   private _create(drawable: ArtboardDrawable): RiveArtboardInstance | null {
@@ -210,7 +211,7 @@ export class MapAirportLayer {
   }
 }
 
-/** The prompt's square in canvas pixels, whole pixels, within the canvas. */
+/** The prompt's square in canvas pixels, on the layer's grid, within the canvas. */
 function promptRect(m: Affine, boxWidth: number, boxHeight: number, width: number, height: number): number[] {
   const xs: number[] = [];
   const ys: number[] = [];
@@ -219,11 +220,13 @@ function promptRect(m: Affine, boxWidth: number, boxHeight: number, width: numbe
       xs.push(m.a * u * boxWidth + m.c * v * boxHeight + m.e);
       ys.push(m.b * u * boxWidth + m.d * v * boxHeight + m.f);
     }
+  const down = (v: number) => Math.floor((v - PROMPT_PAD_PX) / PROMPT_GRID_PX) * PROMPT_GRID_PX;
+  const up = (v: number) => Math.ceil((v + PROMPT_PAD_PX) / PROMPT_GRID_PX) * PROMPT_GRID_PX;
   return [
-    Math.max(0, Math.floor(Math.min(...xs)) - PROMPT_PAD_PX),
-    Math.max(0, Math.floor(Math.min(...ys)) - PROMPT_PAD_PX),
-    Math.min(width, Math.ceil(Math.max(...xs)) + PROMPT_PAD_PX),
-    Math.min(height, Math.ceil(Math.max(...ys)) + PROMPT_PAD_PX),
+    Math.max(0, down(Math.min(...xs))),
+    Math.max(0, down(Math.min(...ys))),
+    Math.min(width, up(Math.max(...xs))),
+    Math.min(height, up(Math.max(...ys))),
   ];
 }
 

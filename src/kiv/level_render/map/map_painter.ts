@@ -25,6 +25,8 @@ export interface MapPainterOptions {
   /** Called each time the airport drawing's state machine starts. */
   onAirportReady?: (context: UlvoRiveContext) => void;
   assets?: MapAssetSource;
+  /** A canvas between the background and the frame canvas, for the airport drawing's start prompt alone. */
+  promptCanvas?: HTMLCanvasElement;
 }
 
 /** What the painter holds and has done, for checks and the benchmark. */
@@ -33,8 +35,13 @@ export interface MapPaintStats {
   entries: number;
   liveInstances: number;
   flipbooks: number;
-  /** Frames that repainted the background canvas so far. */
+  /**
+   * Frames that repainted the background canvas so far, and the start prompt's layer above it; of these, the
+   * prompt squares drawn from the animation (the others were copies of kept frames).
+   */
   backgroundPaints: number;
+  promptPaints: number;
+  promptDrawings: number;
   /** Frames that repainted the whole frame canvas, frames that repainted parts of it, frames left as they were. */
   fullPaints: number;
   partialPaints: number;
@@ -80,6 +87,7 @@ export class MapPainter {
   private _paintedShowingAirport: boolean | null = null;
   readonly stats: MapPaintStats = {
     ...{ entries: 0, liveInstances: 0, flipbooks: 0, backgroundPaints: 0 },
+    ...{ promptPaints: 0, promptDrawings: 0 },
     ...{ fullPaints: 0, partialPaints: 0, unchangedFrames: 0 },
   };
 
@@ -101,7 +109,12 @@ export class MapPainter {
     this._files = new MapAssetCache((path) => assets.loadRiveFile(path));
     this._images = new MapAssetCache((path) => assets.loadImage(path));
     this._artboards = new MapArtboards(_runtime, this._shared, this._files);
-    this._airport = new MapAirportLayer(_runtime, this._files, options.onAirportReady ?? (() => {}));
+    this._airport = new MapAirportLayer(
+      _runtime,
+      this._files,
+      options.onAirportReady ?? (() => {}),
+      options.promptCanvas ?? null,
+    );
   }
 
   /**
@@ -131,6 +144,8 @@ export class MapPainter {
     this.stats.entries = entries.length;
     this.stats.liveInstances = this._artboards.liveCount;
     this.stats.flipbooks = this._artboards.flipbookCount;
+    this.stats.promptPaints = this._airport.promptPaints;
+    this.stats.promptDrawings = this._airport.promptDrawings;
   }
 
   dispose(): void {
@@ -161,6 +176,7 @@ export class MapPainter {
     const context = this._background;
     const { width, height } = this.backgroundCanvas;
     if (entries.length === 0) {
+      this._airport.hidePrompt();
       if (this._backgroundEmpty && !resized) return false;
       context.clearRect(0, 0, width, height);
       this._backgroundEmpty = true;
@@ -170,35 +186,30 @@ export class MapPainter {
     let airportChanged = false;
     if (this._airportIndex >= 0) {
       const airport = entries[this._airportIndex] as EntryOf<ArtboardDrawable>;
-      airportChanged = this._airport.update(airport, seconds, width, height, this._boxAffine(airport));
+      const placement = this._boxAffine(airport);
+      airportChanged = this._airport.update(
+        airport,
+        seconds,
+        width,
+        height,
+        placement,
+        this._airportIndex === 0,
+      );
     }
     const showsAirport = this._airportIndex === 0 && this._airport.image !== null;
     if (!changed && !airportChanged && showsAirport === this._backgroundShowsAirport) return false;
-    // Where only the airport's patch changed, only the patch is copied.
-    const patch = this._airport.patch;
-    const patchOnly = !changed && showsAirport === this._backgroundShowsAirport && patch !== null;
     this._backgroundShowsAirport = showsAirport;
     this._backgroundEmpty = false;
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
-    if (patchOnly) {
-      const { width: w, height: h } = patch.canvas;
-      context.beginPath();
-      context.rect(patch.x, patch.y, w, h);
-      context.clip();
-      context.clearRect(patch.x, patch.y, w, h);
-    } else {
-      context.clearRect(0, 0, width, height);
-    }
+    context.clearRect(0, 0, width, height);
     this._clip(context);
     context.fillStyle = css(MAP_BACKGROUND);
     this._setWorld(context);
     context.fillRect(0, 0, WORLD_SIZE, WORLD_SIZE);
     if (showsAirport) {
       context.setTransform(1, 0, 0, 1, 0, 0);
-      // The patch covers its square of the picture: the picture beneath it is not copied again.
-      if (!patchOnly) context.drawImage(this._airport.image!, 0, 0);
-      if (patch) context.drawImage(patch.canvas, patch.x, patch.y);
+      context.drawImage(this._airport.image!, 0, 0);
     }
     context.restore();
     return true;
@@ -497,8 +508,6 @@ export class MapPainter {
       if (!image) return;
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.drawImage(image, 0, 0);
-      const patch = this._airport.patch;
-      if (patch) context.drawImage(patch.canvas, patch.x, patch.y);
       return;
     }
     const record = this._records[index];

@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { LOOP_BUDGET_BYTES, LoopFrames } from "./loop_frames";
+
+describe("LoopFrames", () => {
+  it.each([
+    ["a small square keeps 30 frames a second", 1.5, 100 * 100 * 4, 45],
+    ["a square near the budget keeps fewer", 1.5, Math.floor(LOOP_BUDGET_BYTES / 30), 30],
+    ["a square far past the budget is painted live", 1.5, Math.floor(LOOP_BUDGET_BYTES / 10), null],
+    ["a loop without length keeps nothing", 0, 100, null],
+    ["an empty square keeps nothing", 1.5, 0, null],
+  ])("plans: %s", (_name, period, frameBytes, count) => {
+    expect(LoopFrames.plan(period, frameBytes)?.count ?? null).toBe(count);
+  });
+
+  it("cuts the loop into equal slices that come round again each period", () => {
+    const frames = LoopFrames.plan<string>(1.5, 16)!;
+    const slices = [0, 1 / 30 - 1e-9, 1 / 30, 1.5 - 1e-9, 1.5, 1.5 + 1 / 30, 3 + 0.7, -1 / 60].map((s) =>
+      frames.slice(s),
+    );
+    expect(slices).toEqual([0, 0, 1, 44, 0, 1, 21, 44]);
+  });
+
+  it("keeps a frame per slice until cleared, handing each kept one back once", () => {
+    const frames = LoopFrames.plan<string>(1.5, 16)!;
+    frames.set(3, "third");
+    frames.set(44, "last");
+    expect([frames.get(3), frames.get(4), frames.get(frames.slice(1.5 - 1e-9))]).toEqual([
+      "third",
+      undefined,
+      "last",
+    ]);
+    const released: string[] = [];
+    frames.clear((frame) => released.push(frame));
+    frames.clear((frame) => released.push(frame));
+    expect(released).toEqual(["third", "last"]);
+    expect(frames.get(3)).toBeUndefined();
+  });
+});
