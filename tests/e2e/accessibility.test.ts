@@ -2,13 +2,15 @@ import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { screenshotDir, serveLiveBuild } from "./harness";
+import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
+import { fastClock, frames, quickenAnimations } from "./page_waits";
+import { playTutorialWithKeys } from "./tutorial_player";
 
 const live = serveLiveBuild();
 
 const profiles = {
   portrait: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
-  landscape: { viewport: { width: 1280, height: 720 }, hasTouch: false, isMobile: false },
+  landscape: { viewport: { width: 1600, height: 900 }, hasTouch: false, isMobile: false },
 } satisfies Record<string, BrowserContextOptions>;
 type Profile = keyof typeof profiles;
 
@@ -20,26 +22,48 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 }
 
-/** Runs axe on the page as it stands, keeps a screenshot, and expects no violation of any impact. */
-async function check(page: Page, screen: string): Promise<void> {
-  await settle(page);
+/**
+ * Runs axe on the page, keeps a screenshot, and expects no violation of any impact. By default on the whole page
+ * once it stands still; `moving` checks it as it is, for sequences that never stand still while they are shown;
+ * a selector checks only that part, as it is (a panel on a developer page).
+ */
+async function check(page: Page, screen: string, moving: boolean | string = false): Promise<void> {
+  if (moving === false) await settle(page);
   await page.screenshot({ path: path.join(screenshotDir, `a11y_${screen}.png`) });
-  const results = await new AxeBuilder({ page }).analyze();
+  const axe = new AxeBuilder({ page });
+  if (typeof moving === "string") axe.include(moving);
+  const results = await axe.analyze();
   findings[screen] = results.violations.map(
     (v) => `${v.id} (${v.impact}): ${v.nodes.length} × ${v.nodes[0]?.target.join(" ")}`,
   );
   expect(findings[screen], screen).toEqual([]);
 }
 
-async function open(profile: Profile, query: string, progress?: number): Promise<Page> {
-  const context = await live.browser.newContext({ ...profiles[profile], serviceWorkers: "block" });
+interface OpenOptions {
+  progress?: number;
+  /** The game's clock and page animations run fast (the query must already have its "?"). */
+  fast?: boolean;
+  beforeLoad?: (page: Page) => Promise<unknown>;
+  reducedMotion?: "reduce";
+}
+
+async function open(profile: Profile, query: string, options: number | OpenOptions = {}): Promise<Page> {
+  const { progress, fast, beforeLoad, reducedMotion } =
+    typeof options === "number" ? { progress: options } : options;
+  const context = await live.browser.newContext({
+    ...profiles[profile],
+    ...withoutServiceWorker,
+    reducedMotion,
+  });
   if (progress !== undefined)
     await context.addInitScript(
       (index) => localStorage.setItem("flow.level.levels", String(index)),
       progress,
     );
   const page = await context.newPage();
-  await page.goto(live.url + query);
+  await beforeLoad?.(page);
+  if (fast) await quickenAnimations(page);
+  await page.goto(live.url + query + (fast ? `&${fastClock}` : ""));
   return page;
 }
 
@@ -105,6 +129,92 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
     await check(page, `${profile}_fail`);
     await page.context().close();
   });
+
+  it("win panel, the result announced", async () => {
+    const page = await open(profile, "?level=tutorial&noads", { fast: true });
+    await playTutorialWithKeys(page);
+    expect(await page.textContent("[data-level-result][aria-live=assertive]")).toBe("Level Complete!");
+    await check(page, `${profile}_win`);
+    await page.context().close();
+  }, 120000);
+
+  it.each([
+    ["flow", 0, "**/assets/flows/levels.json"],
+    ["level", 1, "**/assets/levels/corfu_2.json"],
+  ])("load error screen of a %s file", async (kind, progress, file) => {
+    const page = await open(profile, "?noads", {
+      progress,
+      beforeLoad: (page) => page.route(file, (route) => route.abort()),
+    });
+    await page.waitForSelector("[data-level-error]", { timeout: 30000 });
+    await check(page, `${profile}_error_${kind}`);
+    await page.context().close();
+  });
+
+  it("group play reward: tokens flying in, then the navigation screen again; the gauge", async () => {
+    const page = await open(profile, "?noads&nav_last=13", 14);
+    await page.waitForSelector('[data-level-nav="tokenRewards"]', { timeout: 30000 });
+    await page.waitForSelector("[data-testid=group-play-overlay] canvas");
+    await check(page, `${profile}_reward_tokens`, true);
+    await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 20000 });
+    await check(page, `${profile}_reward_done`);
+    // The gauge toward the next reward shows only where a reward threshold is configured: the panel's own page.
+    await page.goto(live.url + "?groupplay&tokens=0&threshold=20");
+    await page.click("text=+5 tokens");
+    await page.waitForSelector("[data-testid=group-play-overlay] [role=meter]", { timeout: 20000 });
+    await check(page, `${profile}_reward_gauge`, "[data-testid=group-play-overlay]");
+    await page.context().close();
+  }, 90000);
+
+  it("less motion: the decorations stand still, the aircraft fly on and the warnings show", async () => {
+    const page = await open(profile, "?noads", { progress: 13, reducedMotion: "reduce" });
+    await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+    await settle(page);
+    await frames(page, 10);
+    const decorations = () =>
+      page.$$eval("canvas[data-decorative]", (canvases) =>
+        canvases.map((canvas) => (canvas as HTMLCanvasElement).toDataURL()),
+      );
+    const still = await decorations();
+    // The sky with its clouds and sparkles, the strip with its chevrons and the strip with its cloud.
+    expect(still).toHaveLength(3);
+    await frames(page, 60);
+    expect(await decorations()).toEqual(still);
+    await page.screenshot({ path: path.join(screenshotDir, `a11y_${profile}_nav_less_motion.png`) });
+
+    const logs: string[] = [];
+    page.on("console", (message) => logs.push(message.text()));
+    await page.goto(live.url + "?level=fixture_collide&noads");
+    await page.waitForSelector("[data-start-screen], [data-control-panel]");
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[data-control-panel]");
+    const planes = async () => {
+      const start = logs.length;
+      await page.keyboard.press("ShiftLeft");
+      await expect.poll(() => logs.slice(start).some((line) => line.startsWith("******"))).toBe(true);
+      return logs.slice(start).filter((line) => line.startsWith("id: "));
+    };
+    const first = await planes();
+    await expect
+      .poll(async () => (await planes()).some((line) => !line.includes("KivPlaneWarning.none")), {
+        timeout: 30000,
+      })
+      .toBe(true);
+    const warned = await planes();
+    expect(warned).not.toEqual(first);
+    await page.screenshot({ path: path.join(screenshotDir, `a11y_${profile}_level_less_motion.png`) });
+    // The result's title fades in without growing or wobbling.
+    await page.waitForSelector("[data-fail-panel]", { timeout: 45000 });
+    const moved = await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .flatMap((animation) => (animation.effect as KeyframeEffect | null)?.getKeyframes() ?? [])
+          .filter((frame) => frame.transform !== undefined && frame.transform !== "none").length,
+    );
+    expect(moved).toBe(0);
+    await page.context().close();
+  }, 90000);
 
   it("a full-screen test ad keeps the keys and closes with Escape once it may", async () => {
     const page = await open(profile, "?adslab");

@@ -13,6 +13,17 @@ export interface ProgressLook {
   text: string;
 }
 
+const trackColor = "#263238";
+/**
+ * A solid rim of the track's colour around the white digits: white on the green or blue fill alone is too faint
+ * to read (under 3:1) where the bar has filled beneath the text.
+ */
+const digitRim = [-2, 0, 2]
+  .flatMap((x) => [-2, 0, 2].map((y) => [x, y]))
+  .filter(([x, y]) => x !== 0 || y !== 0)
+  .map(([x, y]) => `${x}px ${y}px 0 ${trackColor}`)
+  .join(", ");
+
 /** Share of aircraft arrived, green once all have (or the level is won), else blue. */
 export function progressLook(arrived: number, total: number, state: KivLevelState): ProgressLook {
   const complete = state === KivLevelState.gameWin || arrived >= total;
@@ -38,7 +49,7 @@ export function KivRenderLevelProgress(): ReactElement {
         height: 32,
         borderRadius: 16,
         overflow: "hidden",
-        background: "#263238",
+        background: trackColor,
         border: "2px solid rgba(0, 0, 0, 0.9)",
         boxSizing: "border-box",
       }}
@@ -56,7 +67,12 @@ export function KivRenderLevelProgress(): ReactElement {
         <UlvoUiText
           text={look.text}
           textAlign="center"
-          style={{ fontFamily: DigitalText.getFont(false), fontSize: 26, color: MaterialColors.white }}
+          style={{
+            fontFamily: DigitalText.getFont(false),
+            fontSize: 26,
+            color: MaterialColors.white,
+            shadow: digitRim,
+          }}
           softWrap={false}
           autoSize
         />

@@ -6,7 +6,12 @@ const inLanguage = (languageCode: string, countryCode: string | null = null): Lo
   currentLocale: { languageCode, countryCode },
 });
 
-const defaults = { you: "You", leaderboard: "Leaderboard", close: "Close" } as const;
+const defaults = {
+  you: "You",
+  leaderboard: "Leaderboard",
+  close: "Close",
+  next_reward: "Next reward",
+} as const;
 
 describe("GroupPlayLocalizeUtil", () => {
   it("has a table with every key for each of its nineteen languages", () => {
@@ -32,7 +37,7 @@ describe("GroupPlayLocalizeUtil", () => {
       "zh",
     ]);
     for (const table of groupPlayStringTables.values()) {
-      expect(Object.keys(table).sort()).toEqual(["close", "leaderboard", "you"]);
+      expect(Object.keys(table).sort()).toEqual(["close", "leaderboard", "next_reward", "you"]);
       for (const text of Object.values(table)) expect(text.trim()).not.toBe("");
     }
   });
@@ -40,12 +45,15 @@ describe("GroupPlayLocalizeUtil", () => {
   it.each([
     ["en", defaults],
     ["it", defaults],
-    ["de", { you: "Du", leaderboard: "Rangliste", close: "Schließen" }],
-    ["DE", { you: "Du", leaderboard: "Rangliste", close: "Schließen" }],
-    ["ja", { you: "あなた", leaderboard: "リーダーボード", close: "閉じる" }],
-    ["zh", { you: "你", leaderboard: "排行榜", close: "出口" }],
+    ["de", { you: "Du", leaderboard: "Rangliste", close: "Schließen", next_reward: "Nächste Belohnung" }],
+    ["DE", { you: "Du", leaderboard: "Rangliste", close: "Schließen", next_reward: "Nächste Belohnung" }],
+    ["ja", { you: "あなた", leaderboard: "リーダーボード", close: "閉じる", next_reward: "次の報酬" }],
+    ["zh", { you: "你", leaderboard: "排行榜", close: "出口", next_reward: "下一个奖励" }],
     // Devices that still report the retired code for Indonesian.
-    ["in", { you: "Anda", leaderboard: "Papan peringkat", close: "Keluar" }],
+    [
+      "in",
+      { you: "Anda", leaderboard: "Papan peringkat", close: "Keluar", next_reward: "Hadiah berikutnya" },
+    ],
   ])("%s", (code, expected) => {
     const context = inLanguage(code);
     for (const [key, english] of Object.entries(defaults)) {

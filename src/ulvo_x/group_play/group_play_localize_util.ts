@@ -1,29 +1,33 @@
 import { UlvoCommonLanguageModel, type LocaleContext } from "../localization/ulvo_common_language_model";
 
-export type GroupPlayStringKey = "you" | "leaderboard" | "close";
+/** `next_reward` names the gauge toward the next reward for screen readers. */
+export type GroupPlayStringKey = "you" | "leaderboard" | "close" | "next_reward";
 export type GroupPlayStringTable = Readonly<Record<GroupPlayStringKey, string>>;
 
 /** The panel's own texts; English has no table: callers pass the English text as the default. */
 export const groupPlayStringTables: ReadonlyMap<string, GroupPlayStringTable> = new Map([
-  ["nl", { you: "Jij", leaderboard: "Scorebord", close: "Sluiten" }],
-  ["de", { you: "Du", leaderboard: "Rangliste", close: "Schließen" }],
-  ["ar", { you: "أنت", leaderboard: "المتصدرين", close: "مخرج" }],
-  ["ru", { you: "Ты", leaderboard: "Таблица лидеров", close: "Закрывать" }],
-  ["bg", { you: "Ти", leaderboard: "класация", close: "Затвори" }],
-  ["bn", { you: "আপনি", leaderboard: "লিডারবোর্ড", close: "প্রস্থান করুন" }],
-  ["es", { you: "Tú", leaderboard: "Marcador", close: "Cerrar" }],
-  ["fr", { you: "Toi", leaderboard: "Classement", close: "Sortie" }],
-  ["hi", { you: "आप", leaderboard: "लीडरबोर्ड", close: "बाहर निकलना" }],
-  ["id", { you: "Anda", leaderboard: "Papan peringkat", close: "Keluar" }],
-  ["ja", { you: "あなた", leaderboard: "リーダーボード", close: "閉じる" }],
-  ["ko", { you: "너", leaderboard: "리더보드", close: "출구" }],
-  ["ms", { you: "awak", leaderboard: "Papan pendahulu", close: "Keluar" }],
-  ["pl", { you: "Ty", leaderboard: "Tabela liderów", close: "Wyjście" }],
-  ["pt", { you: "Você", leaderboard: "Placar", close: "Saída" }],
-  ["th", { you: "คุณ", leaderboard: "ลีดเดอร์บอร์ด", close: "ออก" }],
-  ["tr", { you: "Sen", leaderboard: "Liderler Sıralaması", close: "Kapat" }],
-  ["vi", { you: "Bạn", leaderboard: "Bảng xếp hạng", close: "Lối ra" }],
-  ["zh", { you: "你", leaderboard: "排行榜", close: "出口" }],
+  ["nl", { you: "Jij", leaderboard: "Scorebord", close: "Sluiten", next_reward: "Volgende beloning" }],
+  ["de", { you: "Du", leaderboard: "Rangliste", close: "Schließen", next_reward: "Nächste Belohnung" }],
+  ["ar", { you: "أنت", leaderboard: "المتصدرين", close: "مخرج", next_reward: "المكافأة التالية" }],
+  ["ru", { you: "Ты", leaderboard: "Таблица лидеров", close: "Закрывать", next_reward: "Следующая награда" }],
+  ["bg", { you: "Ти", leaderboard: "класация", close: "Затвори", next_reward: "Следваща награда" }],
+  ["bn", { you: "আপনি", leaderboard: "লিডারবোর্ড", close: "প্রস্থান করুন", next_reward: "পরবর্তী পুরস্কার" }],
+  ["es", { you: "Tú", leaderboard: "Marcador", close: "Cerrar", next_reward: "Próxima recompensa" }],
+  ["fr", { you: "Toi", leaderboard: "Classement", close: "Sortie", next_reward: "Prochaine récompense" }],
+  ["hi", { you: "आप", leaderboard: "लीडरबोर्ड", close: "बाहर निकलना", next_reward: "अगला इनाम" }],
+  ["id", { you: "Anda", leaderboard: "Papan peringkat", close: "Keluar", next_reward: "Hadiah berikutnya" }],
+  ["ja", { you: "あなた", leaderboard: "リーダーボード", close: "閉じる", next_reward: "次の報酬" }],
+  ["ko", { you: "너", leaderboard: "리더보드", close: "출구", next_reward: "다음 보상" }],
+  [
+    "ms",
+    { you: "awak", leaderboard: "Papan pendahulu", close: "Keluar", next_reward: "Ganjaran seterusnya" },
+  ],
+  ["pl", { you: "Ty", leaderboard: "Tabela liderów", close: "Wyjście", next_reward: "Następna nagroda" }],
+  ["pt", { you: "Você", leaderboard: "Placar", close: "Saída", next_reward: "Próxima recompensa" }],
+  ["th", { you: "คุณ", leaderboard: "ลีดเดอร์บอร์ด", close: "ออก", next_reward: "รางวัลถัดไป" }],
+  ["tr", { you: "Sen", leaderboard: "Liderler Sıralaması", close: "Kapat", next_reward: "Sonraki ödül" }],
+  ["vi", { you: "Bạn", leaderboard: "Bảng xếp hạng", close: "Lối ra", next_reward: "Phần thưởng tiếp theo" }],
+  ["zh", { you: "你", leaderboard: "排行榜", close: "出口", next_reward: "下一个奖励" }],
 ]);
 
 export class GroupPlayLocalizeUtil {

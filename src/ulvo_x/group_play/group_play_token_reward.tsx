@@ -5,6 +5,7 @@ import { UlvoRiveAnimation } from "../ulvo_rive/ulvo_rive_animation";
 import { UlvoUiText } from "../ulvo_ui/ulvo_ui_text";
 import { GroupPlaySetup } from "./group_play_setup";
 import { _GroupPlayTokenRewardState, tokenRewardAnimationOf } from "./group_play_token_reward_state";
+import { useGroupPlayText } from "./group_play_widgets";
 
 export interface GroupPlayTokenRewardProps {
   newTokens: number;
@@ -65,6 +66,7 @@ export interface ProgressIndicatorProps {
 /** The heart gauge (`_ProgressIndicator`): red liquid rising in a heart, with the percentage. */
 function HeartGauge({ initialValue, register }: ProgressIndicatorProps): ReactElement {
   const [value, setValue] = useState(initialValue);
+  const { getText } = useGroupPlayText();
   const mounted = useRef(false);
   const registerOnce = useRef(register);
   useEffect(() => {
@@ -89,6 +91,7 @@ function HeartGauge({ initialValue, register }: ProgressIndicatorProps): ReactEl
   return (
     <div
       role="meter"
+      aria-label={getText("next_reward", "Next reward")}
       aria-valuenow={Math.trunc(value * 100)}
       style={{ position: "relative", width: 110, height: 95, animation: "group-play-fade-in 300ms linear" }}
     >

@@ -139,6 +139,7 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
   return (
     <canvas
       ref={canvasRef}
+      data-decorative={props.decorative ? "" : undefined}
       className={props.className}
       style={{
         display: "block",

@@ -8,6 +8,8 @@ export interface TextStyle {
   readonly fontWeight?: number | null;
   /** Any CSS colour. */
   readonly color?: string | null;
+  /** A CSS text-shadow drawn around the filled text (not its outline copy). */
+  readonly shadow?: string | null;
 }
 
 /** Gradients run from the top centre to the bottom centre unless they say otherwise. */
@@ -54,5 +56,6 @@ export function textStyleCss(style: TextStyle): CSSProperties {
     fontSize: style.fontSize ?? undefined,
     fontWeight: style.fontWeight ?? undefined,
     color: style.color ?? undefined,
+    textShadow: style.shadow ?? undefined,
   };
 }

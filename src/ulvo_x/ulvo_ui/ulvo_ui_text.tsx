@@ -42,6 +42,7 @@ function _getOutlineTextStyle(style: TextStyle, props: UlvoUiTextProps): CSSProp
     color: "transparent",
     WebkitTextFillColor: "transparent",
     WebkitTextStroke: `${props.outlineWidth}px ${props.outlineColor ?? defaultOutlineColor}`,
+    textShadow: "none",
     fontWeight: style.fontWeight ?? undefined,
   };
 }
