@@ -21,7 +21,7 @@ import { UlvoUiButton } from "../ulvo_x/ulvo_ui/ulvo_ui_button";
 import { UlvoUiConfig } from "../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { UlvoUiText } from "../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { Translator } from "./asset_manager/translator";
-import { _KivLevelNavState, _KivLevelNavView, turnedInput } from "./kiv_level_nav_state";
+import { _KivLevelNavState, _KivLevelNavView, stillInput, turnedInput } from "./kiv_level_nav_state";
 import { MAP_HEIGHT, MAP_WIDTH, STRIP_HEIGHT, navLayout } from "./kiv_level_nav_layout";
 import { Entrance, fadeIn } from "./level_render/level_animations";
 import { KivButton, KivButtonStyle } from "./shared_views/kiv_button";
@@ -30,6 +30,7 @@ import { QuickSettings, QuickSettingsSheet } from "./shared_views/quick_settings
 import { keyHintFor } from "./shared_views/key_hint";
 import { useLandscapeScreen } from "./shared_views/use_screen_size";
 import { useBoxSize } from "../ulvo_x/ulvo_ui/use_box_size";
+import { usePrefersReducedMotion } from "../ulvo_x/ulvo_ui/reduced_motion";
 
 const rive = "assets/models/rive/";
 export const airportUnlockPath = rive + "airport_unlock.riv";
@@ -56,6 +57,16 @@ function useTurned(landscape: boolean): (context: UlvoRiveContext) => void {
   return useCallback((context: UlvoRiveContext) => setContexts((list) => [...list, context]), []);
 }
 
+/** Holds the current level's halo still on the section map while the player asks for less motion. */
+function useStillHalo(): (context: UlvoRiveContext) => void {
+  const [map, setMap] = useState<UlvoRiveContext | null>(null);
+  const still = usePrefersReducedMotion();
+  useEffect(() => {
+    if (map) void map.inputBool(stillInput, still);
+  }, [map, still]);
+  return setMap;
+}
+
 /**
  * The goal text's box on the "next" strip. Upright it runs between the chevrons and the flag. Turned, it is
  * upright on the turned strip: its top-left corner stays at (130, 0) and it may wrap onto two lines.
@@ -75,6 +86,7 @@ function goalTextBox(landscape: boolean): CSSProperties {
 /** The section map between its two strips; in landscape turned by 90 degrees with its marks and text upright. */
 function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape: boolean }): ReactElement {
   const onReady = useTurned(landscape);
+  const onMapReady = useStillHalo();
   return (
     <div
       data-progress-map=""
@@ -115,6 +127,7 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
         height={MAP_WIDTH}
         onInit={(context) => {
           onReady(context);
+          onMapReady(context);
           state.onProgressMapReady(context);
         }}
       />

@@ -172,12 +172,12 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
     await settle(page);
     await frames(page, 10);
     const decorations = () =>
-      page.$$eval("canvas[data-decorative]", (canvases) =>
+      page.$$eval("canvas[data-decorative], [data-progress-map] canvas", (canvases) =>
         canvases.map((canvas) => (canvas as HTMLCanvasElement).toDataURL()),
       );
     const still = await decorations();
-    // The sky with its clouds and sparkles, the strip with its chevrons and the strip with its cloud.
-    expect(still).toHaveLength(3);
+    // The sky with its clouds and sparkles, the strips with their chevrons and cloud, the map's pulsing halo.
+    expect(still).toHaveLength(4);
     await frames(page, 60);
     expect(await decorations()).toEqual(still);
     await page.screenshot({ path: path.join(screenshotDir, `a11y_${profile}_nav_less_motion.png`) });

@@ -38,6 +38,7 @@ const contract: Array<[file: string, artboards: string[], inputs: ReadonlyArray<
       [
         ["section_progress", number],
         ["turned", bool],
+        ["still", bool],
       ],
     ],
     [`${models}warning.riv`, ["warning"], []],
@@ -210,6 +211,20 @@ describe("mechanisms the code drives", () => {
     running.set({ section_progress: done }).advance(0.05);
     const green = running.draw().filter((call) => call.style === "rgba(57,196,99,1)");
     expect(green).toHaveLength(done);
+    running.stop();
+  });
+
+  it("still holds the current level's halo at its resting size; without it the halo pulses", async () => {
+    const running = await Running.start(`${models}map_progress.riv`);
+    const haloScales = (still: boolean) => {
+      running.set({ still });
+      return [0.2, 0.3, 0.25].map((seconds) => {
+        const world = running.advance(seconds).artboard.node("halo_ring").worldTransform();
+        return Math.round(Math.hypot(world.xx, world.xy) * 100) / 100;
+      });
+    };
+    expect(new Set(haloScales(false)).size).toBeGreaterThan(1);
+    expect(haloScales(true)).toEqual([1, 1, 1]);
     running.stop();
   });
 

@@ -89,6 +89,9 @@ function uprightLayer(
   };
 }
 
+/** Input set while the player asks for less motion: the current level's halo stops pulsing. */
+export const stillInput = "still";
+
 /** One mark per level of a section of ten: done (green tick), current (pulsing yellow), next (white). */
 export function mapProgressFile(): RivFileDesc {
   const marks = markPositions.map(([x, y], i) => {
@@ -200,6 +203,7 @@ export function mapProgressFile(): RivFileDesc {
     animations: [
       ...states,
       ...upright.animations,
+      { name: "halo still", duration: 1, tracks: pose([["halo_ring", "scale", 1]]) },
       {
         name: "pulse",
         duration: 60,
@@ -217,6 +221,7 @@ export function mapProgressFile(): RivFileDesc {
       inputs: [
         { kind: "number", name: "section_progress", value: 0 },
         { kind: "bool", name: turnedInput, value: false },
+        { kind: "bool", name: stillInput, value: false },
       ],
       layers: [
         {
@@ -238,8 +243,15 @@ export function mapProgressFile(): RivFileDesc {
         },
         {
           name: "pulse",
-          states: [{ name: "pulse", animation: "pulse" }],
-          transitions: [{ from: "entry", to: "pulse" }],
+          states: [
+            { name: "pulse", animation: "pulse" },
+            { name: "still", animation: "halo still" },
+          ],
+          transitions: [
+            { from: "entry", to: "pulse" },
+            { from: "any", to: "still", when: [{ input: stillInput, is: true }] },
+            { from: "any", to: "pulse", when: [{ input: stillInput, is: false }] },
+          ],
         },
         upright.layer,
       ],
@@ -394,7 +406,7 @@ export function mapProgressPastFile(): RivFileDesc {
     ]),
   );
   // Drawn around its own centre so that turning it back keeps it in place.
-  const cloud = group({ name: "cloud", x: 80, y: 36, opacity: 0.85 }, [
+  const cloud = group({ name: "cloud", x: 250, y: 36, opacity: 0.85 }, [
     group({ name: "cloud_puffs" }, [
       shape(circle(18, [-24, 0]), { fill: palette.white }),
       shape(circle(24, [-2, -8]), { fill: palette.white }),
@@ -408,10 +420,12 @@ export function mapProgressPastFile(): RivFileDesc {
     duration: 480,
     loop: "loop",
     tracks: [
+      // From between the second and third ticks, so that the picture it stands still in hides none of them.
       track("cloud", "x", [
-        [0, 64],
-        [240, 444],
-        [480, 64],
+        [0, 250],
+        [122, 444],
+        [362, 64],
+        [480, 250],
       ]),
     ],
   };
