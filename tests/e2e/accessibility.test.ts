@@ -3,7 +3,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
-import { fastClock, frames, quickenAnimations } from "./page_waits";
+import { fastClock, frames, quickenAnimations, settle } from "./page_waits";
 import { playTutorialWithKeys } from "./tutorial_player";
 
 const live = serveLiveBuild();
@@ -16,11 +16,6 @@ type Profile = keyof typeof profiles;
 
 /** Every screen's axe findings, by screen name, for the report at the end of the file. */
 const findings: Record<string, string[]> = {};
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-}
 
 /**
  * Runs axe on the page, keeps a screenshot, and expects no violation of any impact. By default on the whole page
@@ -176,8 +171,8 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
         canvases.map((canvas) => (canvas as HTMLCanvasElement).toDataURL()),
       );
     const still = await decorations();
-    // The sky with its clouds and sparkles, the strips with their chevrons and cloud, the map's pulsing halo.
-    expect(still).toHaveLength(4);
+    // The strips with their chevrons and cloud, the map with its halo (the sky behind is a style sheet's).
+    expect(still).toHaveLength(3);
     await frames(page, 60);
     expect(await decorations()).toEqual(still);
     await page.screenshot({ path: path.join(screenshotDir, `a11y_${profile}_nav_less_motion.png`) });
