@@ -34,7 +34,7 @@ function mountDevPage(): boolean {
     );
   } else if (mapLevel) {
     void import("./dev_pages/map_preview").then(({ mountMapPreview }) =>
-      mountMapPreview(root, mapLevel, query.get("autopilot") !== "0"),
+      mountMapPreview(root, mapLevel, query.get("autopilot") !== "0", query.get("painter") === "page"),
     );
   } else if (query.has("level") || query.has("levels")) {
     // One level on its own (?level=<id>) or the list of shipped levels (?levels).

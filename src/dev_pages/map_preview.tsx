@@ -8,7 +8,7 @@ import { SilentAudioBackend } from "../platform/audio_node";
 import { Ulvo } from "../ulvo_foundation/ulvo";
 import { UlvoAudio } from "../ulvo_foundation/ulvo_audio";
 import { KivRenderMap } from "../kiv/level_render/map/kiv_render_map";
-import type { MapPaintStats } from "../kiv/level_render/map/map_painter";
+import type { MapPainter, MapPaintStats } from "../kiv/level_render/map/map_painter";
 import { mapBoxSide } from "../kiv/level_render/map/scene/map_transform";
 import { KivLevelState } from "../kiv/state/kiv_enums";
 import type { KivLevelModel } from "../kiv/state/kiv_level_model";
@@ -24,6 +24,8 @@ export interface MapPreviewHandle {
   /** Painted frames so far and the last frame's figures. */
   frames: number;
   stats: MapPaintStats | null;
+  /** Pixels of the frame canvas (RGBA rows), read where it is painted, here or in the painter's worker. */
+  readFrame(x: number, y: number, width: number, height: number): Promise<number[]>;
 }
 
 declare global {
@@ -68,26 +70,28 @@ function useWindowSide(): number {
 
 interface MapPreviewProps {
   level: KivLevelModel;
-  onPaint: (stats: MapPaintStats) => void;
+  onPaint: (stats: MapPaintStats, painter: MapPainter) => void;
+  paintHere: boolean;
 }
 
-function MapPreview({ level, onPaint }: MapPreviewProps) {
+function MapPreview({ level, onPaint, paintHere }: MapPreviewProps) {
   const side = useWindowSide();
   return (
     <div style={{ display: "grid", placeItems: "center", height: "100%", background: "#ffffff" }}>
-      <KivRenderMap level={level} side={side} onPaint={onPaint} />
+      <KivRenderMap level={level} side={side} onPaint={onPaint} paintHere={paintHere} />
     </div>
   );
 }
 
 /**
  * The map of one level at normal speed: `?map=<level id>`, played by the autopilot unless `&autopilot=0` (the
- * aircraft then fly straight on).
+ * aircraft then fly straight on); `&painter=page` paints everything on the page's thread, without the worker.
  */
 export async function mountMapPreview(
   container: HTMLElement,
   levelId: string,
   autopilot = true,
+  paintHere = false,
 ): Promise<void> {
   const level = await loadLevel(levelId);
   if (level.levelState.value === KivLevelState.loadError) {
@@ -101,12 +105,18 @@ export async function mountMapPreview(
     stopAutopilot: () => clearInterval(timer),
     frames: 0,
     stats: null,
+    readFrame: async (x, y, width, height) => {
+      if (!painter) return [];
+      return [...(await painter.readFrame(x, y, width, height))];
+    },
   };
+  let painter: MapPainter | null = null;
   globalThis.mapPreview = handle;
   level.startSimulation();
-  const onPaint = (stats: MapPaintStats) => {
+  const onPaint = (stats: MapPaintStats, framePainter: MapPainter) => {
     handle.frames++;
     handle.stats = stats;
+    painter = framePainter;
   };
-  createRoot(container).render(<MapPreview level={level} onPaint={onPaint} />);
+  createRoot(container).render(<MapPreview level={level} onPaint={onPaint} paintHere={paintHere} />);
 }

@@ -73,14 +73,19 @@ function sample(
   tolerance = 40,
 ) {
   return page.evaluate(
-    ({ canvasIndex, x, y, radius, rgb, tolerance }) => {
+    async ({ canvasIndex, x, y, radius, rgb, tolerance }) => {
       const canvas = document.querySelectorAll("canvas")[canvasIndex];
       const ratio = canvas.width / canvas.getBoundingClientRect().width;
       const k = ((canvas.width / ratio - 16) / 10000) * ratio;
       const half = Math.max(1, Math.round(radius * k));
       const cx = Math.round(8 * ratio + k * x);
       const cy = Math.round(8 * ratio + k * y);
-      const { data } = canvas.getContext("2d")!.getImageData(cx - half, cy - half, 2 * half, 2 * half);
+      const [x0, y0, side] = [cx - half, cy - half, 2 * half];
+      // The frame canvas may be painted by a worker: its pixels are read there.
+      const data =
+        canvasIndex === 1
+          ? await globalThis.mapPreview!.readFrame(x0, y0, side, side)
+          : canvas.getContext("2d")!.getImageData(x0, y0, side, side).data;
       let painted = 0;
       let matching = 0;
       for (let i = 0; i < data.length; i += 4) {
@@ -94,16 +99,26 @@ function sample(
   );
 }
 
-/** One pixel of a canvas at a world point. */
-function pixel(page: Page, canvasIndex: number, x: number, y: number): Promise<number[]> {
+/** One pixel of the background canvas at a world point. */
+function backgroundPixel(page: Page, x: number, y: number): Promise<number[]> {
   return page.evaluate(
-    ({ canvasIndex, x, y }) => {
-      const canvas = document.querySelectorAll("canvas")[canvasIndex];
+    ({ x, y }) => {
+      const canvas = document.querySelectorAll("canvas")[0];
       const k = (canvas.width - 16) / 10000;
       return [...canvas.getContext("2d")!.getImageData(8 + k * x, 8 + k * y, 1, 1).data];
     },
-    { canvasIndex, x, y },
+    { x, y },
   );
+}
+
+/** The whole frame canvas, read where it is painted. */
+function wholeFrame(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const canvas = document.querySelectorAll("canvas")[1];
+    const held = globalThis as unknown as { painted: number[]; repainted: number[] };
+    held.painted = held.repainted;
+    held.repainted = await globalThis.mapPreview!.readFrame(0, 0, canvas.width, canvas.height);
+  });
 }
 
 function planes(page: Page) {
@@ -212,7 +227,7 @@ describe("map painter", () => {
       return value;
     };
     const still = await paints();
-    const plain = await pixel(page, 0, 5000, 5000);
+    const plain = await backgroundPixel(page, 5000, 5000);
     await frames(page, 20);
     expect(await paints()).toBe(still);
     expect((await layer()).shown).toBe(false);
@@ -221,7 +236,7 @@ describe("map painter", () => {
     // The drawing moves into its prompt, repainted whole; then the picture, veiled, stands still.
     const veiled = await steady(paints);
     expect(veiled).toBeGreaterThan(still);
-    expect(await pixel(page, 0, 5000, 5000)).not.toEqual(plain);
+    expect(await backgroundPixel(page, 5000, 5000)).not.toEqual(plain);
     const shown = await layer();
     expect(shown.shown).toBe(true);
     expect(shown.middle[3]).toBe(255);
@@ -239,77 +254,91 @@ describe("map painter", () => {
     expect(settled).toBeGreaterThan(veiled);
     expect((await layer()).shown).toBe(false);
     // Unveiled again (the veil darkens the land by half); the fade may leave the last shade of a level.
-    const unveiled = await pixel(page, 0, 5000, 5000);
+    const unveiled = await backgroundPixel(page, 5000, 5000);
     unveiled.forEach((channel, i) => expect(Math.abs(channel - plain[i])).toBeLessThanOrEqual(4));
     await page.close();
   });
 
-  it("repaints only what changed, to the same picture as a whole repaint, and nothing while all is still", async () => {
-    const { page, errors } = await openMap("bench_map&autopilot=0", { width: 1280, height: 720 }, false);
-    const stats = () => page.evaluate(() => ({ ...globalThis.mapPreview!.stats! }));
-    const moving = await stats();
-    // A new selection every few frames while the traffic moves.
-    await page.evaluate(async () => {
-      const level = globalThis.mapPreview!.level;
-      for (let i = 0; i < 5; i++) {
-        level.selectNextPlane();
+  // The worker paints where the browser can hand it the canvas; the page paints where it cannot.
+  it.each([
+    ["in the worker", ""],
+    ["on the page", "&painter=page"],
+  ])(
+    "repaints only what changed, to the same picture as a whole repaint, and nothing while all is still, %s",
+    async (_where, painter) => {
+      const { page, errors } = await openMap(
+        `bench_map&autopilot=0${painter}`,
+        { width: 1280, height: 720 },
+        false,
+      );
+      // A read waits for the frames sent before it, and brings the counts of a painting worker up to date.
+      const stats = () =>
+        page.evaluate(async () => {
+          await globalThis.mapPreview!.readFrame(0, 0, 1, 1);
+          return { ...globalThis.mapPreview!.stats! };
+        });
+      const moving = await stats();
+      // A new selection every few frames while the traffic moves.
+      await page.evaluate(async () => {
+        const level = globalThis.mapPreview!.level;
+        for (let i = 0; i < 5; i++) {
+          level.selectNextPlane();
+          for (let k = 0; k < 10; k++) await new Promise(requestAnimationFrame);
+        }
         for (let k = 0; k < 10; k++) await new Promise(requestAnimationFrame);
-      }
-      for (let k = 0; k < 10; k++) await new Promise(requestAnimationFrame);
-    });
-    const moved = await stats();
-    expect(moved.partialPaints - moving.partialPaints).toBeGreaterThan(20);
-    expect(moved.fullPaints).toBe(moving.fullPaints);
+      });
+      const moved = await stats();
+      expect(moved.partialPaints - moving.partialPaints).toBeGreaterThan(20);
+      expect(moved.fullPaints).toBe(moving.fullPaints);
 
-    // Traffic and time stand still: every frame is handed the same time, so no animation moves either.
-    await page.evaluate(() => {
-      globalThis.mapPreview!.level.running = false;
-      const request = requestAnimationFrame;
-      const now = performance.now();
-      globalThis.requestAnimationFrame = (callback) => request(() => callback(now));
-    });
-    await frames(page, 20);
-    const frozen = await stats();
-    await frames(page, 20);
-    const still = await stats();
-    expect([still.fullPaints, still.partialPaints]).toEqual([frozen.fullPaints, frozen.partialPaints]);
-    expect(still.unchangedFrames - frozen.unchangedFrames).toBeGreaterThanOrEqual(20);
+      // Traffic and time stand still: every frame is handed the same time, so no animation moves either.
+      await page.evaluate(() => {
+        globalThis.mapPreview!.level.running = false;
+        const request = requestAnimationFrame;
+        const now = performance.now();
+        globalThis.requestAnimationFrame = (callback) => request(() => callback(now));
+      });
+      await frames(page, 20);
+      const frozen = await stats();
+      await frames(page, 20);
+      const still = await stats();
+      expect([still.fullPaints, still.partialPaints]).toEqual([frozen.fullPaints, frozen.partialPaints]);
+      expect(still.unchangedFrames - frozen.unchangedFrames).toBeGreaterThanOrEqual(20);
 
-    await page.evaluate(() => {
-      const canvas = document.querySelectorAll("canvas")[1];
-      const held = globalThis as unknown as { painted: Uint8ClampedArray };
-      held.painted = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
-    });
-    // A size change repaints the canvas whole; back at the first size it must show the same.
-    await page.setViewportSize({ width: 1000, height: 600 });
-    await frames(page, 5);
-    await page.setViewportSize({ width: 1280, height: 720 });
-    await frames(page, 5);
-    expect((await stats()).fullPaints).toBeGreaterThanOrEqual(still.fullPaints + 2);
-    const difference = await page.evaluate(() => {
-      const canvas = document.querySelectorAll("canvas")[1];
-      const a = (globalThis as unknown as { painted: Uint8ClampedArray }).painted;
-      const b = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let largest = 0;
-      let edges = 0;
-      for (let i = 0; i < a.length; i += 4) {
-        // Premultiplied, as the canvas holds them: faint pixels' colours do not count for more than they show.
-        let d = Math.abs(a[i + 3] - b[i + 3]);
-        for (let c = 0; c < 3; c++)
-          d = Math.max(d, Math.abs(a[i + c] * a[i + 3] - b[i + c] * b[i + 3]) / 255);
-        largest = Math.max(largest, d);
-        if (d > 16) edges++;
-      }
-      return { sameSize: a.length === b.length, largest, edgeShare: edges / (a.length / 4) };
-    });
-    // Paths cut by a clip get slightly different antialiasing along their edges; anything left over or missing
-    // (a whole aircraft, a mark, a disc) differs by far more, over far more pixels.
-    expect(difference.sameSize).toBe(true);
-    expect(difference.largest).toBeLessThan(64);
-    expect(difference.edgeShare).toBeLessThan(0.002);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
+      await wholeFrame(page);
+      // A size change repaints the canvas whole; back at the first size it must show the same.
+      await page.setViewportSize({ width: 1000, height: 600 });
+      await frames(page, 5);
+      await page.setViewportSize({ width: 1280, height: 720 });
+      await frames(page, 5);
+      await wholeFrame(page);
+      expect((await stats()).fullPaints).toBeGreaterThanOrEqual(still.fullPaints + 2);
+      const difference = await page.evaluate(() => {
+        const { painted: a, repainted: b } = globalThis as unknown as {
+          painted: number[];
+          repainted: number[];
+        };
+        let largest = 0;
+        let edges = 0;
+        for (let i = 0; i < a.length; i += 4) {
+          // Premultiplied, as the canvas holds them: faint pixels' colours do not count for more than they show.
+          let d = Math.abs(a[i + 3] - b[i + 3]);
+          for (let c = 0; c < 3; c++)
+            d = Math.max(d, Math.abs(a[i + c] * a[i + 3] - b[i + c] * b[i + 3]) / 255);
+          largest = Math.max(largest, d);
+          if (d > 16) edges++;
+        }
+        return { sameSize: a.length === b.length, largest, edgeShare: edges / (a.length / 4) };
+      });
+      // Paths cut by a clip get slightly different antialiasing along their edges; anything left over or missing
+      // (a whole aircraft, a mark, a disc) differs by far more, over far more pixels.
+      expect(difference.sameSize).toBe(true);
+      expect(difference.largest).toBeLessThan(64);
+      expect(difference.edgeShare).toBeLessThan(0.002);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 
   it.each([
     [2, 824],

@@ -5,6 +5,7 @@ import { UlvoLoader } from "../../../ulvo_x/ulvo_ui/ulvo_loader";
 import type { KivLevelModel } from "../../state/kiv_level_model";
 import { loadAircraftFiles } from "./map_assets";
 import { MapPainter, type MapPaintStats } from "./map_painter";
+import { canPaintInWorker, fontSources } from "./map_frame_worker_client";
 import { DIGITAL_FONT, LETTER_FONT } from "./scene/scene_types";
 import { _KivRenderMapState } from "./map_view_state";
 
@@ -12,8 +13,10 @@ export interface KivRenderMapProps {
   level: KivLevelModel;
   /** Side of the square map box, CSS pixels. */
   side: number;
-  /** Called after every painted frame (checks and benchmarks). */
-  onPaint?: (stats: MapPaintStats) => void;
+  /** Called after every painted frame (checks and benchmarks), with the painter that can read the frame back. */
+  onPaint?: (stats: MapPaintStats, painter: MapPainter) => void;
+  /** Paint everything on the page's own thread, even where a worker could paint the moving layer. */
+  paintHere?: boolean;
 }
 
 const layer: CSSProperties = {
@@ -34,6 +37,9 @@ const MAX_FRAME_SECONDS = 0.1;
  * visible gain on drawings this size.
  */
 const MAX_PIXEL_RATIO = 2;
+/** The characters the map's texts use (call-sign digits, destination letters). */
+const MAP_TEXT_SAMPLE = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ";
+const MAP_FONTS = [DIGITAL_FONT, LETTER_FONT];
 
 /**
  * The level's map: the airport, runways, destinations, aircraft and weather on a canvas repainted every display
@@ -70,7 +76,7 @@ function levelKey(level: KivLevelModel): number {
   return key;
 }
 
-function MapCanvases({ level, side, onPaint }: KivRenderMapProps) {
+function MapCanvases({ level, side, onPaint, paintHere = false }: KivRenderMapProps) {
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const promptRef = useRef<HTMLCanvasElement>(null);
@@ -101,7 +107,7 @@ function MapCanvases({ level, side, onPaint }: KivRenderMapProps) {
       try {
         const ratio = Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
         painter!.paint(state.build(time), latest.current.side, ratio, seconds);
-        latest.current.onPaint?.(painter!.stats);
+        latest.current.onPaint?.(painter!.stats, painter!);
       } catch (error) {
         // One report is enough: the next frames would repeat it.
         if (!failed) console.log(`***** map: frame failed: ${error instanceof Error ? error.stack : error}`);
@@ -111,15 +117,19 @@ function MapCanvases({ level, side, onPaint }: KivRenderMapProps) {
     };
 
     // Texts are drawn on the canvas, so their faces must be ready before the first frame.
-    Promise.all([
-      riveRuntime(),
-      loadGameFonts("0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ", [DIGITAL_FONT, LETTER_FONT]),
-    ])
+    Promise.all([riveRuntime(), loadGameFonts(MAP_TEXT_SAMPLE, MAP_FONTS)])
       .then(([runtime]) => {
         if (cancelled) return;
+        // The moving layer's drawing and raster are the largest part of a frame: a worker takes them off the
+        // thread that runs the game.
+        const worker =
+          !paintHere && canPaintInWorker(canvas)
+            ? { fonts: fontSources(MAP_FONTS), fontSample: MAP_TEXT_SAMPLE }
+            : undefined;
         painter = new MapPainter(runtime, canvas, background, {
           onAirportReady: (context) => state.onAirportReady(context),
           promptCanvas,
+          worker,
         });
         frame = requestAnimationFrame(tick);
       })
@@ -132,7 +142,7 @@ function MapCanvases({ level, side, onPaint }: KivRenderMapProps) {
       state.dispose();
       stateRef.current = null;
     };
-  }, [level]);
+  }, [level, paintHere]);
 
   const onPointerDown = (event: PointerEvent<HTMLCanvasElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -142,7 +152,13 @@ function MapCanvases({ level, side, onPaint }: KivRenderMapProps) {
   return (
     <>
       <canvas ref={backgroundRef} style={layer} />
-      <canvas ref={canvasRef} style={frameLayer} onPointerDown={onPointerDown} />
+      {/* A canvas handed to a worker cannot be taken back: another painter needs another canvas. */}
+      <canvas
+        key={paintHere ? "here" : "worker"}
+        ref={canvasRef}
+        style={frameLayer}
+        onPointerDown={onPointerDown}
+      />
       <canvas ref={promptRef} data-map-prompt="" style={promptLayer} />
     </>
   );

@@ -5,7 +5,6 @@ import {
 } from "../../../ulvo_x/ulvo_rive/rive_artboard_instance";
 import { RiveFlipbook } from "../../../ulvo_x/ulvo_rive/rive_flipbook";
 import type { RiveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime";
-import type { RiveSharedCanvas } from "../../../ulvo_x/ulvo_rive/rive_shared_canvas";
 import { contextOf, type UlvoRiveContext } from "../../../ulvo_x/ulvo_rive/ulvo_rive_context";
 import type { MapAssetCache } from "./map_assets";
 import { PLANE_FILE, SELECTED_FILE, URGENT_FILE, WARNING_FILE } from "./scene/kiv_render_plane";
@@ -16,9 +15,9 @@ import { STATE_MACHINE, type ArtboardDrawable, type ArtboardInputs } from "./sce
 /**
  * Drawings painted ahead into flipbooks (one per look: a set of inputs), each sized for the largest box (world
  * units) the map draws it in: blitting a frame costs far less than drawing the artboard's paths every frame,
- * and the aircraft's drawings grow with the traffic. Other files run as live instances.
+ * and the aircraft's drawings grow with the traffic. A file not listed is painted for the box it first shows in.
  */
-interface FlipbookBox {
+export interface FlipbookBox {
   width: number;
   height: number;
 }
@@ -51,11 +50,10 @@ export interface ArtboardRecord {
   seen: number;
   /** Painter time (seconds) the key first appeared: its loop starts there, as a new instance's would. */
   born: number;
-  live: RiveArtboardInstance | null;
   flipbook: RiveFlipbook | null;
   /** The flipbook's frames as the painter blits them. */
   sheet: CanvasImageSource | null;
-  /** The inputs last applied to the live instance, or the look the flipbook shows. */
+  /** The look the flipbook shows. */
   readonly applied: ArtboardInputs;
   failed: boolean;
 }
@@ -96,8 +94,8 @@ function settles(
 }
 
 /**
- * Keeps what draws each artboard key of the display list: a live instance on the shared canvas, advanced with
- * it, or a shared flipbook of the key's look. Keys that stop appearing are deleted by `sweep`.
+ * Keeps what draws each artboard key of the display list: a shared flipbook of the key's look. Keys that stop
+ * appearing are forgotten by `sweep`.
  */
 export class MapArtboards {
   private readonly _records = new Map<string, ArtboardRecord>();
@@ -109,13 +107,8 @@ export class MapArtboards {
 
   constructor(
     private readonly _runtime: RiveRuntime,
-    private readonly _shared: RiveSharedCanvas,
     private readonly _files: MapAssetCache<RiveFile>,
   ) {}
-
-  get liveCount(): number {
-    return this._shared.instanceCount;
-  }
 
   get flipbookCount(): number {
     return this._flipbooks.size;
@@ -134,14 +127,16 @@ export class MapArtboards {
     });
   }
 
-  /** The record of `drawable` for this frame, its instance or flipbook made once the file has loaded. */
-  touch(drawable: ArtboardDrawable, frame: number, time: number): ArtboardRecord {
+  /**
+   * The record of `drawable` for this frame, shown in a box of `shown` world units; its flipbook is made once
+   * the file has loaded.
+   */
+  touch(drawable: ArtboardDrawable, shown: FlipbookBox, frame: number, time: number): ArtboardRecord {
     let record = this._records.get(drawable.key);
     if (record === undefined) {
       record = {
         seen: frame,
         born: time,
-        live: null,
         flipbook: null,
         sheet: null,
         applied: {},
@@ -151,9 +146,7 @@ export class MapArtboards {
     }
     record.seen = frame;
     if (record.failed) return record;
-    const box = FLIPBOOK_BOXES.get(drawable.file);
-    if (box === undefined) this._updateLive(record, drawable);
-    else this._updateFlipbook(record, drawable, box);
+    this._updateFlipbook(record, drawable, FLIPBOOK_BOXES.get(drawable.file) ?? shown);
     return record;
   }
 
@@ -169,34 +162,11 @@ export class MapArtboards {
     }
   }
 
-  /** Deletes what drew the keys not seen in `frame`. */
+  /** Forgets the keys not seen in `frame`. */
   sweep(frame: number): void {
     this._records.forEach((record, key) => {
-      if (record.seen === frame) return;
-      if (record.live) this._shared.deleteInstance(record.live);
-      this._records.delete(key);
+      if (record.seen !== frame) this._records.delete(key);
     });
-  }
-
-  private _updateLive(record: ArtboardRecord, drawable: ArtboardDrawable): void {
-    if (record.live === null) {
-      const file = this._files.get(drawable.file);
-      if (file === null) return;
-      try {
-        record.live = this._shared.createInstance(file, {
-          artboard: drawable.artboard,
-          stateMachine: drawable.stateMachine,
-        });
-      } catch (error) {
-        console.log(`+++ map: ${drawable.key}: ${String(error)}`);
-        record.failed = true;
-        return;
-      }
-    } else if (sameInputs(record.applied, drawable.inputs)) {
-      return;
-    }
-    applyInputs(contextOf(record.live), drawable.inputs);
-    copyInputs(record.applied, drawable.inputs);
   }
 
   private _updateFlipbook(record: ArtboardRecord, drawable: ArtboardDrawable, box: FlipbookBox): void {
@@ -241,7 +211,6 @@ export class MapArtboards {
   }
 
   dispose(): void {
-    this._records.forEach((record) => record.live && this._shared.deleteInstance(record.live));
     this._records.clear();
     this._flipbooks.clear();
     this._sheets.clear();

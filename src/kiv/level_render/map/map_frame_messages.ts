@@ -1,0 +1,27 @@
+import type { EncodedFrame } from "./map_frame_codec";
+import type { FramePaint } from "./map_frame_layer";
+
+/** A font face as the page's style sheet declares it, for the worker to load for itself. */
+export interface FontSource {
+  family: string;
+  /** The `src` descriptor with absolute URLs. */
+  source: string;
+  descriptors: FontFaceDescriptors;
+}
+
+/** What the page tells the worker that paints the moving layer. */
+export type ToFrameWorker =
+  | { type: "start"; canvas: OffscreenCanvas; fonts: FontSource[]; fontSample: string }
+  | { type: "sheet"; id: number; bitmap: ImageBitmap }
+  | { type: "image"; path: string; bitmap: ImageBitmap }
+  | { type: "frame"; frame: EncodedFrame; airportBeneath: boolean; side: number; ratio: number }
+  | { type: "read"; request: number; x: number; y: number; width: number; height: number };
+
+/** Frames the worker painted whole, in parts, or found unchanged, so far. */
+export type PaintCounts = Record<FramePaint, number>;
+
+/** What the worker answers: its counts now and then, and with every read. */
+export type FromFrameWorker =
+  | { type: "counts"; counts: PaintCounts }
+  | { type: "read"; request: number; data: Uint8ClampedArray; counts: PaintCounts }
+  | { type: "failed"; message: string };
