@@ -5,6 +5,7 @@ import { contentSecurityPolicy } from "./tools/build/content_policy";
 import { firstLoadHintsPlugin } from "./tools/build/first_load_hints";
 import { firstScreenChunks } from "./tools/build/first_screen_chunks";
 import { offlinePlugin } from "./tools/build/offline";
+import { precompressPlugin } from "./tools/build/precompress";
 
 const firebase = ulvoConfigAndroid["firebase_options"] !== undefined;
 /** KIV_RELEASE=1 builds what players get: no development pages and no source maps. */
@@ -29,7 +30,14 @@ const chunks = firstScreenChunks();
 // Relative base so the build can be served from any folder.
 export default defineConfig({
   base: "./",
-  plugins: [react(), contentPolicyPlugin(), offlinePlugin(), chunks.plugin, firstLoadHintsPlugin()],
+  plugins: [
+    react(),
+    contentPolicyPlugin(),
+    offlinePlugin(),
+    chunks.plugin,
+    firstLoadHintsPlugin(),
+    ...(release ? [precompressPlugin()] : []),
+  ],
   build: {
     target: "es2022",
     sourcemap: !release,

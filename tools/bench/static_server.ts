@@ -1,5 +1,6 @@
-// A small static server for the built files, compressing as a web host does: brotli or gzip as the browser asks,
-// with the usual content types (application/wasm among them, so that the runtime compiles while it downloads).
+// A small static server for the built files, compressing as a web host does: brotli or gzip as the browser asks
+// (the build's precompressed copies where it has them), with the usual content types (application/wasm among
+// them, so that the runtime compiles while it downloads).
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -51,10 +52,15 @@ export async function serveCompressed(root: string): Promise<StaticServer> {
       "Cache-Control": extension === ".html" ? "no-cache" : "public, max-age=31536000, immutable",
       ...(encoding ? { "Content-Encoding": encoding, Vary: "Accept-Encoding" } : {}),
     });
-    const body = createReadStream(file);
-    if (encoding === "br") body.pipe(createBrotliCompress()).pipe(response);
-    else if (encoding === "gzip") body.pipe(createGzip({ level: 9 })).pipe(response);
-    else body.pipe(response);
+    // The build's precompressed copy where there is one, as hosts serve them; else compressed on the way.
+    const precompressed = encoding && `${file}.${encoding === "br" ? "br" : "gz"}`;
+    if (precompressed && existsSync(precompressed)) createReadStream(precompressed).pipe(response);
+    else if (encoding === "br") createReadStream(file).pipe(createBrotliCompress()).pipe(response);
+    else if (encoding === "gzip")
+      createReadStream(file)
+        .pipe(createGzip({ level: 9 }))
+        .pipe(response);
+    else createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;

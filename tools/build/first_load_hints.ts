@@ -28,6 +28,8 @@ export const firstLoadPublicFiles = {
     "assets/models/rive/selected.riv",
     "assets/models/rive/warning.riv",
     "assets/models/rive/warning_urgent.riv",
+    "assets/flows/levels.json",
+    "assets/levels/tutorial.json",
   ],
   image: ["assets/models/images/key_wide.png"],
 } as const;
