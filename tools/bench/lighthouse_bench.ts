@@ -12,6 +12,8 @@ import { serveCompressed } from "./static_server";
 
 const LIGHTHOUSE = "lighthouse@12.2.3";
 const RUNS = 3;
+/** A run takes well under a minute; one still going after this has hung. */
+const RUN_TIMEOUT_MS = 180_000;
 const root = fileURLToPath(new URL("../../", import.meta.url));
 const categories = ["performance", "accessibility", "best-practices", "seo"] as const;
 const metrics = {
@@ -34,11 +36,19 @@ function runLighthouse(url: string, preset: "mobile" | "desktop", out: string): 
   );
   if (preset === "desktop") args.push("--preset=desktop");
   const chrome = process.env.CHROME_PATH ?? findChromium();
-  // On a loaded machine Chromium's page now and then dies while loading: such a run is made again.
+  // On a loaded machine Chromium's page now and then dies or hangs while loading: such a run is ended after
+  // RUN_TIMEOUT_MS and made again (twice at most).
   for (let attempt = 1; ; attempt++) {
-    const result = spawnSync("npx", args, { env: { ...process.env, CHROME_PATH: chrome }, stdio: "inherit" });
+    const result = spawnSync("npx", args, {
+      env: { ...process.env, CHROME_PATH: chrome },
+      stdio: "inherit",
+      timeout: RUN_TIMEOUT_MS,
+      // Lighthouse closes its Chromium on an interrupt (npx hands the signal on).
+      killSignal: "SIGINT",
+    });
     if (result.status === 0) break;
-    if (attempt === 3) throw new Error(`lighthouse ended with ${result.status}`);
+    const ending = result.error ? String(result.error) : `status ${result.status}`;
+    if (attempt === 3) throw new Error(`lighthouse ended with ${ending}`);
   }
   return JSON.parse(readFileSync(out, "utf8")) as Report;
 }
