@@ -2,7 +2,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshotDir, serveLiveBuild } from "./harness";
-import { fastClock, quickenAnimations, settle } from "./page_waits";
+import { fastClock, frames, quickenAnimations, settle } from "./page_waits";
 import { playTutorialWithKeys } from "./tutorial_player";
 
 const live = serveLiveBuild();
@@ -74,6 +74,18 @@ describe("level screen", () => {
     await page.waitForSelector("[data-pause-menu]");
     await settle(page);
     await page.screenshot({ path: path.join(screenshotDir, "level_pause_landscape.png") });
+    // Under the menu the map stands still: the runway lights, which run by themselves, stop too.
+    const mapPicture = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelectorAll("canvas")[1];
+        const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+        let hash = 0;
+        for (let i = 0; i < data.length; i += 4) hash = (hash * 31 + data[i] + data[i + 3]) | 0;
+        return hash;
+      });
+    const paused = await mapPicture();
+    await frames(page, 30);
+    expect(await mapPicture()).toBe(paused);
     const reports = () => logs.filter((line) => line.startsWith("+++ level"));
     // The level reports its state from its next simulation frame.
     await expect.poll(reports).toEqual(["+++ level pause"]);

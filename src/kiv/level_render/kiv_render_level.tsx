@@ -12,13 +12,15 @@ import { Entrance, fadeIn } from "./level_animations";
 import { isLandscape, useLevelScreenSize } from "./level_screen_size";
 import { mapBoxSide } from "./map/scene/map_transform";
 
-/** Draws the map of `level` into a square box of `side` CSS pixels. */
-export type MapRenderer = (level: KivLevelModel, side: number) => ReactNode;
+/** Draws the map of `level` into a square box of `side` CSS pixels; `frozen` while the pause menu covers it. */
+export type MapRenderer = (level: KivLevelModel, side: number, frozen: boolean) => ReactNode;
 
 const green900 = "#1b5e20";
 
 /** The level's own map. */
-export const levelMap: MapRenderer = (level, side) => <KivRenderMap level={level} side={side} />;
+export const levelMap: MapRenderer = (level, side, frozen) => (
+  <KivRenderMap level={level} side={side} frozen={frozen} />
+);
 
 /** A plain square in the map's place, for views checked without a canvas: the box, its margin and its clip. */
 export const mapPlaceholder: MapRenderer = (_level, side) => (
@@ -44,7 +46,14 @@ export function mapLabel(level: KivLevelModel): string {
   return Translator.tr("map") + (selected ? ": " + selected.callSign : "");
 }
 
-function MapBox({ level, side, renderMap }: { level: KivLevelModel; side: number; renderMap: MapRenderer }) {
+interface MapBoxProps {
+  level: KivLevelModel;
+  side: number;
+  frozen: boolean;
+  renderMap: MapRenderer;
+}
+
+function MapBox({ level, side, frozen, renderMap }: MapBoxProps) {
   useValue(level.selectedPlane);
   return (
     <div
@@ -53,7 +62,7 @@ function MapBox({ level, side, renderMap }: { level: KivLevelModel; side: number
       aria-label={mapLabel(level)}
       style={{ position: "relative", width: side, height: side, flex: "none" }}
     >
-      {renderMap(level, side)}
+      {renderMap(level, side, frozen)}
     </div>
   );
 }
@@ -99,6 +108,8 @@ function Layout({ level, renderMap }: { level: KivLevelModel; renderMap: MapRend
     </div>
   );
   const landscape = isLandscape(size);
+  const paused = showsPauseMenu(level);
+  const map = <MapBox level={level} side={side} frozen={paused} renderMap={renderMap} />;
   const header = (
     <div style={{ height: HEADER_HEIGHT * (landscape ? HEADER_MAX_SCALE : 1), width: "100%", flex: "none" }}>
       <KivRenderLevelHeader />
@@ -106,7 +117,7 @@ function Layout({ level, renderMap }: { level: KivLevelModel; renderMap: MapRend
   );
   const layout = landscape ? (
     <div dir="ltr" data-layout="landscape" style={{ display: "flex", flexDirection: "row", height: "100%" }}>
-      <MapBox level={level} side={side} renderMap={renderMap} />
+      {map}
       <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
         {header}
         {controls}
@@ -115,7 +126,7 @@ function Layout({ level, renderMap }: { level: KivLevelModel; renderMap: MapRend
   ) : (
     <div data-layout="portrait" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       {header}
-      <MapBox level={level} side={side} renderMap={renderMap} />
+      {map}
       {controls}
     </div>
   );
@@ -127,7 +138,7 @@ function Layout({ level, renderMap }: { level: KivLevelModel; renderMap: MapRend
     >
       {layout}
       <LevelResultAnnouncement level={level} />
-      {showsPauseMenu(level) && <KivRenderPauseMenu />}
+      {paused && <KivRenderPauseMenu />}
     </Entrance>
   );
 }

@@ -12,7 +12,7 @@ import { KivState } from "../state/kiv_state";
 import { getLevelText, KivRenderLevelHeader } from "./kiv_render_level_header";
 import { progressLook } from "./kiv_render_level_progress";
 import { KivRenderMessage } from "./kiv_render_message";
-import { KivRenderLevel, mapBoxSideFor, mapPlaceholder } from "./kiv_render_level";
+import { KivRenderLevel, mapBoxSideFor, mapPlaceholder, type MapRenderer } from "./kiv_render_level";
 import { showsPauseMenu } from "./kiv_render_pause_menu";
 import { LevelScreenSizeContext } from "./level_screen_size";
 import {
@@ -43,10 +43,10 @@ afterEach(() => {
   world.restore();
 });
 
-function renderLevel(width = 412, height = 915) {
+function renderLevel(width = 412, height = 915, renderMap: MapRenderer = mapPlaceholder) {
   return render(
     <LevelScreenSizeContext.Provider value={{ width, height }}>
-      <KivRenderLevel level={level} renderMap={mapPlaceholder} />
+      <KivRenderLevel level={level} renderMap={renderMap} />
     </LevelScreenSizeContext.Provider>,
   );
 }
@@ -162,15 +162,22 @@ describe("level layout", () => {
     ["the paused tutorial", false, "tutorial", 0, KivLevelState.playing],
     ["a level won at speed 0", false, "level", 0, KivLevelState.gameWin],
     ["a level lost at speed 0", false, "level", 0, KivLevelState.gameOver],
-  ])("%s shows the pause menu: %s", (_label, shown, name, speed, state) => {
+  ])("%s shows the pause menu, and holds the map still under it: %s", (_label, shown, name, speed, state) => {
     level.levelName = name;
     act(() => {
       level.levelState.value = state;
       level.gameSpeed.value = speed;
     });
     expect(showsPauseMenu(level)).toBe(shown);
-    const { container } = renderLevel();
+    const frozen: boolean[] = [];
+    const { container } = renderLevel(412, 915, (level, side, still) => {
+      frozen.push(still);
+      return mapPlaceholder(level, side, still);
+    });
     expect(!!container.querySelector("[data-pause-menu]")).toBe(shown);
+    expect(frozen.at(-1)).toBe(shown);
+    act(() => (level.gameSpeed.value = KivState.normalSpeed));
+    expect(frozen.at(-1)).toBe(false);
   });
 
   it("quits from the pause menu and resumes from it", () => {

@@ -17,6 +17,11 @@ export interface KivRenderMapProps {
   onPaint?: (stats: MapPaintStats, painter: MapPainter) => void;
   /** Paint everything on the page's own thread, even where a worker could paint the moving layer. */
   paintHere?: boolean;
+  /**
+   * The level is paused under its menu: the map stands still, its animations' clock stopped, and is repainted
+   * only when its size changes.
+   */
+  frozen?: boolean;
 }
 
 const layer: CSSProperties = {
@@ -76,15 +81,15 @@ function levelKey(level: KivLevelModel): number {
   return key;
 }
 
-function MapCanvases({ level, side, onPaint, paintHere = false }: KivRenderMapProps) {
+function MapCanvases({ level, side, onPaint, paintHere = false, frozen = false }: KivRenderMapProps) {
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const promptRef = useRef<HTMLCanvasElement>(null);
   const stateRef = useRef<_KivRenderMapState | null>(null);
   // Read by the running loop, so that a new size or callback applies without restarting it.
-  const latest = useRef({ side, onPaint });
+  const latest = useRef({ side, onPaint, frozen });
   useEffect(() => {
-    latest.current = { side, onPaint };
+    latest.current = { side, onPaint, frozen };
   });
 
   useEffect(() => {
@@ -101,11 +106,20 @@ function MapCanvases({ level, side, onPaint, paintHere = false }: KivRenderMapPr
     let failed = false;
     let cancelled = false;
 
+    let paintedSize = "";
     const tick = (time: number) => {
+      const ratio = Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+      const size = `${latest.current.side} ${ratio}`;
+      if (latest.current.frozen && size === paintedSize) {
+        // The next frame painted after the pause starts the animations where they stopped.
+        last = null;
+        frame = requestAnimationFrame(tick);
+        return;
+      }
       const seconds = last === null ? 0 : Math.min((time - last) / 1000, MAX_FRAME_SECONDS);
       last = time;
+      paintedSize = size;
       try {
-        const ratio = Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
         painter!.paint(state.build(time), latest.current.side, ratio, seconds);
         latest.current.onPaint?.(painter!.stats, painter!);
       } catch (error) {
