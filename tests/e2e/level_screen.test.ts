@@ -92,6 +92,7 @@ describe("level screen", () => {
     await page.keyboard.press("Space");
     await page.waitForSelector("[data-pause-menu]", { state: "detached" });
     await expect.poll(reports).toEqual(["+++ level pause", "+++ level resume"]);
+    await expect.poll(mapPicture).not.toBe(paused);
     await page.evaluate(() => {
       Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
       document.dispatchEvent(new Event("visibilitychange"));

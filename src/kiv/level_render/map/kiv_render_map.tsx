@@ -88,9 +88,12 @@ function MapCanvases({ level, side, onPaint, paintHere = false, frozen = false }
   const stateRef = useRef<_KivRenderMapState | null>(null);
   // Read by the running loop, so that a new size or callback applies without restarting it.
   const latest = useRef({ side, onPaint, frozen });
+  // Starts the loop again after it stopped for the pause.
+  const wake = useRef<() => void>(() => {});
   useEffect(() => {
     latest.current = { side, onPaint, frozen };
   });
+  useEffect(() => wake.current(), [side, frozen]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -107,13 +110,15 @@ function MapCanvases({ level, side, onPaint, paintHere = false, frozen = false }
     let cancelled = false;
 
     let paintedSize = "";
+    let sleeping = false;
     const tick = (time: number) => {
       const ratio = Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
       const size = `${latest.current.side} ${ratio}`;
       if (latest.current.frozen && size === paintedSize) {
-        // The next frame painted after the pause starts the animations where they stopped.
+        // No frames until the pause ends or the size changes; the next one starts the animations where they
+        // stopped.
         last = null;
-        frame = requestAnimationFrame(tick);
+        sleeping = true;
         return;
       }
       const seconds = last === null ? 0 : Math.min((time - last) / 1000, MAX_FRAME_SECONDS);
@@ -145,12 +150,18 @@ function MapCanvases({ level, side, onPaint, paintHere = false, frozen = false }
           promptCanvas,
           worker,
         });
+        wake.current = () => {
+          if (!sleeping || cancelled) return;
+          sleeping = false;
+          frame = requestAnimationFrame(tick);
+        };
         frame = requestAnimationFrame(tick);
       })
       .catch((error: unknown) => console.log(`***** map: cannot start: ${String(error)}`));
 
     return () => {
       cancelled = true;
+      wake.current = () => {};
       cancelAnimationFrame(frame);
       painter?.dispose();
       state.dispose();
