@@ -75,14 +75,9 @@ describe("level screen", () => {
     await settle(page);
     await page.screenshot({ path: path.join(screenshotDir, "level_pause_landscape.png") });
     // Under the menu the map stands still: the runway lights, which run by themselves, stop too.
-    const mapPicture = () =>
-      page.evaluate(() => {
-        const canvas = document.querySelectorAll("canvas")[1];
-        const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
-        let hash = 0;
-        for (let i = 0; i < data.length; i += 4) hash = (hash * 31 + data[i] + data[i + 3]) | 0;
-        return hash;
-      });
+    // The frame canvas may be painted by a worker: the map is read back as the page shows it.
+    const mapPicture = async () =>
+      (await page.locator("[data-map-box]").screenshot({ animations: "allow" })).toString("base64");
     const paused = await mapPicture();
     await frames(page, 30);
     expect(await mapPicture()).toBe(paused);
