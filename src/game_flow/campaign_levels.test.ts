@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { levelTraits, playJobs, type CampaignJob } from "../../tools/sim/campaign";
-import { levelsAt } from "../../tools/sim/campaign_report";
+import { firstPlaces, levelsAt } from "../../tools/sim/campaign_report";
 import type { SimOutcome } from "../../tools/sim/play_level";
 import { dataLevelFromJson } from "../kiv/state/data_level";
 import { NodeAssetBundle } from "../platform/asset_bundle_node";
@@ -25,7 +25,7 @@ describe("shipped flows", () => {
   });
 
   it.each(["levels", "overtime"])("every level of %s parses and builds its own airport", async (flowId) => {
-    for (const id of (await flow(flowId)).levels) {
+    for (const id of new Set((await flow(flowId)).levels)) {
       const data = dataLevelFromJson(await bundle.loadString(`assets/levels/${id}.json`));
       const airport = id.split("_")[0];
       if (flowId === "levels" && airports.includes(airport)) expect(data.airportId, id).toBe(airport);
@@ -59,16 +59,30 @@ describe("shipped flows", () => {
   describe("played by the autopilot", () => {
     const played = new Map<string, SimOutcome[]>();
     const alone = new Map<string, SimOutcome>();
+    /** The bonus flow's last level, which it replays for ever, played at a quick player's pace. */
+    const plateau: SimOutcome[] = [];
+    const plateauPlaces = 8;
 
     beforeAll(async () => {
-      const levels = [...(await levelsAt("levels", null)), ...(await levelsAt("overtime", null))];
-      const jobs: CampaignJob[] = levels.flatMap((level) => [
-        ...seeds.map((seed) => ({ ...level, seed, bot: true })),
-        { ...level, seed: 1, bot: false },
-      ]);
+      const levels = [...(await levelsAt("levels", null)), ...(await firstPlaces("overtime"))];
+      const last = levels[levels.length - 1];
+      const jobs: CampaignJob[] = [
+        ...levels.flatMap((level) => [
+          ...seeds.map((seed) => ({ ...level, seed, bot: true })),
+          { ...level, seed: 1, bot: false },
+        ]),
+        ...Array.from({ length: plateauPlaces }, (_, i) => ({
+          id: last.id,
+          levelNumber: last.levelNumber + i,
+          seed: 1,
+          bot: true,
+          pace: "expert" as const,
+        })),
+      ];
       const outcomes = await playJobs(jobs, 4);
       jobs.forEach((job, i) => {
-        if (job.bot) played.set(job.id, [...(played.get(job.id) ?? []), outcomes[i]]);
+        if (job.pace === "expert") plateau.push(outcomes[i]);
+        else if (job.bot) played.set(job.id, [...(played.get(job.id) ?? []), outcomes[i]]);
         else alone.set(job.id, outcomes[i]);
       });
     }, 120_000);
@@ -95,9 +109,24 @@ describe("shipped flows", () => {
     });
 
     it("wins the bonus levels at their first difficulty", async () => {
-      const { levels } = await flow("overtime");
-      const runs = levels.flatMap((id) => played.get(id)!);
+      const opening = (await firstPlaces("overtime")).filter((level) => level.levelNumber < 10);
+      const runs = opening.flatMap(({ id }) => played.get(id)!);
       expect(runs.filter((run) => run.result === "won").length / runs.length).toBeGreaterThanOrEqual(0.6);
+    });
+
+    it("loses every bonus level when nobody plays", async () => {
+      const bonus = await firstPlaces("overtime");
+      expect(bonus.map(({ id }) => `${id}: ${alone.get(id)!.result}`)).toEqual(
+        bonus.map(({ id }) => `${id}: lost`),
+      );
+    });
+
+    // Where the bonus flow stops rising, a quick player should win now and then, neither always nor never.
+    it("leaves the bonus plateau winnable but not won every time", () => {
+      expect(plateau.filter((run) => run.result === "load error")).toEqual([]);
+      const wins = plateau.filter((run) => run.result === "won").length;
+      expect(wins).toBeGreaterThanOrEqual(1);
+      expect(wins).toBeLessThanOrEqual(plateauPlaces - 2);
     });
 
     it("gives the later sections more traffic than the first", () => {

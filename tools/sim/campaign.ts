@@ -1,6 +1,7 @@
 import { fork } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
+import type { AutopilotPace } from "../../src/kiv/autopilot/autopilot";
 import { dataLevelFromJson } from "../../src/kiv/state/data_level";
 import { GenDynamicLevelData } from "../../src/kiv/state/generators/gen_dynamic_level_data";
 import type { KivGenContext } from "../../src/kiv/state/generators/kiv_state_gen";
@@ -17,6 +18,7 @@ export interface FlowLevel {
 export interface CampaignJob extends FlowLevel {
   seed: number;
   bot: boolean;
+  pace?: AutopilotPace;
 }
 
 /** What a level asks of the player, read from its file (dynamic values completed as the game does). */
@@ -69,6 +71,7 @@ export function playJob(job: CampaignJob): Promise<SimOutcome> {
     speed: "fast",
     maxTime: MAX_PLAY_TIME,
     levelNumber: job.levelNumber,
+    pace: job.pace,
   });
 }
 

@@ -3,7 +3,7 @@ import path from "node:path";
 import { KivLevelState } from "../../src/kiv/state/kiv_enums";
 import { KivState } from "../../src/kiv/state/kiv_state";
 import { TestLevel } from "../../src/testing/test_level";
-import { Autopilot } from "../../src/kiv/autopilot/autopilot";
+import { Autopilot, type AutopilotPace } from "../../src/kiv/autopilot/autopilot";
 
 const FRAME = 0.05;
 /** The autopilot looks at the sky every this many frames (a fifth of a second of real time). */
@@ -16,6 +16,8 @@ export interface SimOptions {
   maxTime: number;
   /** Place of the level in its flow (seeds a dynamic level's parameters); default 0. */
   levelNumber?: number;
+  /** How fast the autopilot works the controls; default instant. */
+  pace?: AutopilotPace;
 }
 
 export interface SimOutcome {
@@ -43,7 +45,7 @@ export async function runLevel(level: string, options: SimOptions): Promise<SimO
     }
     model.gameSpeed.value = options.speed === "fast" ? KivState.fastSpeed : KivState.normalSpeed;
     test.play();
-    const pilot = options.bot ? new Autopilot(model) : null;
+    const pilot = options.bot ? new Autopilot(model, options.pace) : null;
     // Bounded by frames as well as play time: a level frozen at speed 0 (a tutorial step) never advances.
     const maxFrames = (options.maxTime / FRAME) * 4;
     for (

@@ -1,5 +1,5 @@
 import { parseArgs } from "node:util";
-import { campaignReport, parsePositions } from "./campaign_report";
+import { campaignReport, parseBands, parsePositions } from "./campaign_report";
 import { runLevel } from "./play_level";
 
 async function main(): Promise<void> {
@@ -15,8 +15,15 @@ async function main(): Promise<void> {
       seeds: { type: "string", default: "20" },
       jobs: { type: "string", default: "4" },
       positions: { type: "string" },
+      pace: { type: "string", default: "instant" },
+      bands: { type: "string" },
     },
   });
+  const pace = values.pace;
+  if (pace !== "instant" && pace !== "expert") {
+    console.error(`unknown pace "${pace}": instant or expert`);
+    process.exit(2);
+  }
   if (values["campaign-report"]) {
     const started = performance.now();
     console.log(
@@ -25,6 +32,8 @@ async function main(): Promise<void> {
         seeds: Number(values.seeds),
         workers: Number(values.jobs),
         positions: values.positions === undefined ? null : parsePositions(values.positions),
+        pace,
+        bands: values.bands === undefined ? [] : parseBands(values.bands),
       }),
     );
     console.log(`wall time ${((performance.now() - started) / 1000).toFixed(1)} s`);
@@ -34,8 +43,8 @@ async function main(): Promise<void> {
   const speed = values.speed;
   if (!level || (speed !== "normal" && speed !== "fast")) {
     console.error(
-      "usage: npm run sim -- <level id or path> [--seed N] [--bot] [--speed normal|fast] [--max-time S]\n" +
-        "       npm run sim -- --campaign-report [--seeds 20] [--jobs 4] [--flow levels|overtime] [--positions 0-9,20-100/10]",
+      "usage: npm run sim -- <level id or path> [--seed N] [--bot] [--speed normal|fast] [--max-time S] [--pace instant|expert]\n" +
+        "       npm run sim -- --campaign-report [--seeds 20] [--jobs 4] [--flow levels|overtime] [--positions 0-9,20-100/10] [--bands 0-24,25-99] [--pace instant|expert]",
     );
     process.exit(2);
   }
@@ -47,6 +56,7 @@ async function main(): Promise<void> {
       bot: values.bot,
       speed,
       maxTime: Number(values["max-time"]),
+      pace,
     });
   } catch (error) {
     // A path that cannot be read (missing file, a folder) is the user's typo, not a crash of the runner.

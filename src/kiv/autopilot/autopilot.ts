@@ -28,6 +28,13 @@ interface Track {
 }
 
 /**
+ * How fast the autopilot works the controls. `instant` steers every aircraft that needs it at every look;
+ * `expert` steers at most one per look, the one that gains most, as a quick player does one command after another
+ * (at a look every half simulated second: one command every 0.7 s of real time at normal speed).
+ */
+export type AutopilotPace = "instant" | "expert";
+
+/**
  * A controller for headless runs and the map page. Every call plans each flying aircraft's route to its arrival
  * zone in straight legs of 45° headings, scores the heading to take now by route length, predicted conflicts with
  * every other aircraft, weather and the border, and turns it through the same operations the controls use
@@ -36,7 +43,10 @@ interface Track {
 export class Autopilot {
   commands = 0;
 
-  constructor(private readonly level: KivLevelModel) {}
+  constructor(
+    private readonly level: KivLevelModel,
+    private readonly pace: AutopilotPace = "instant",
+  ) {}
 
   tick(): void {
     // While a tutorial step asks for one control, only that control works: use it, as a player would.
@@ -50,14 +60,28 @@ export class Autopilot {
       if (track) tracks.set(plane, track);
     }
     const flying = this.level.planes.filter((p) => p.state === KivPlaneState.flight);
+    if (this.pace === "expert") {
+      this._steerMostNeeded(flying, [...tracks.values()]);
+      return;
+    }
     const routes = new Map(flying.map((p) => [p, this._routeOf(p, p.getNormalizedTargetDirection())]));
     // Emergencies first, then the aircraft closest to arriving: they have the least room to give way.
     flying.sort((a, b) => Number(isEmergency(b)) - Number(isEmergency(a)) || routes.get(a)! - routes.get(b)!);
     for (const plane of flying) {
-      const heading = this._chooseHeading(plane, [...tracks.values()]);
+      const { heading } = this._chooseHeading(plane, [...tracks.values()]);
       tracks.set(plane, { plane, path: trackPath(plane, heading, 0) });
       this._steer(plane, heading);
     }
+  }
+
+  /** One command: the aircraft whose new heading improves its score most, against everyone's present paths. */
+  private _steerMostNeeded(flying: readonly SimulatedPlaneModel[], tracks: readonly Track[]): void {
+    let best: { plane: SimulatedPlaneModel; heading: number; gain: number } | null = null;
+    for (const plane of flying) {
+      const choice = this._chooseHeading(plane, tracks);
+      if (choice.gain > 0 && (!best || choice.gain > best.gain)) best = { plane, ...choice };
+    }
+    if (best) this._steer(best.plane, best.heading);
   }
 
   /** Where an aircraft is expected to fly, or null when it cannot meet another (landed, on the ground, gone). */
@@ -77,7 +101,11 @@ export class Autopilot {
     }
   }
 
-  private _chooseHeading(plane: SimulatedPlaneModel, tracks: readonly Track[]): number {
+  /** The best heading to take now, and how much better it scores than keeping the present target. */
+  private _chooseHeading(
+    plane: SimulatedPlaneModel,
+    tracks: readonly Track[],
+  ): { heading: number; gain: number } {
     const current = plane.getNormalizedTargetDirection();
     const candidates = HEADINGS.map((heading) => ({
       heading,
@@ -85,16 +113,23 @@ export class Autopilot {
     })).sort((a, b) => a.route - b.route);
     let best = current;
     let bestScore = Infinity;
+    let currentScore = Infinity;
     // Hazards only add: once a route alone is worse than the best score, so are the rest.
     for (const { heading, route } of candidates) {
       if (route >= bestScore) break;
       const score = route + this._hazard(plane, heading, tracks);
+      if (heading === current) currentScore = score;
       if (score < bestScore) {
         bestScore = score;
         best = heading;
       }
     }
-    return best;
+    if (best === current) return { heading: best, gain: 0 };
+    if (currentScore === Infinity) {
+      const route = candidates.find((candidate) => candidate.heading === current)!.route;
+      currentScore = route + this._hazard(plane, current, tracks);
+    }
+    return { heading: best, gain: currentScore - bestScore };
   }
 
   /** Route length to the destination when the aircraft takes `heading` now; far routes are a last resort. */
