@@ -53,7 +53,7 @@ describe("quick settings sheet", () => {
     await page.close();
   });
 
-  it("switches store the settings, Space closes, Escape opens exactly one sheet", async () => {
+  it("switches store the settings, Space and Escape close, Escape opens one sheet", async () => {
     const { page, errors } = await openPreview("open");
     await page.waitForSelector("[data-quick-settings]");
     await page.click("[data-setting=sound]");
@@ -64,7 +64,6 @@ describe("quick settings sheet", () => {
 
     await page.keyboard.press("Space");
     await page.waitForSelector("[data-quick-settings-sheet]", { state: "detached" });
-    await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
     await page.waitForSelector("[data-quick-settings]");
     expect(await sheets(page)).toBe(1);
@@ -78,6 +77,13 @@ describe("quick settings sheet", () => {
     await page.click("[aria-label=settings]");
     await page.waitForSelector("[data-quick-settings]");
     await page.keyboard.press("Space");
+    await page.waitForSelector("[data-quick-settings-sheet]", { state: "detached" });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    expect(await sheets(page)).toBe(0);
+    // Escape, which opened it, closes it too, and that press opens no new one.
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-quick-settings]");
+    await page.keyboard.press("Escape");
     await page.waitForSelector("[data-quick-settings-sheet]", { state: "detached" });
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     expect(await sheets(page)).toBe(0);

@@ -151,7 +151,8 @@ describe("QuickSettings closing", () => {
     ["Space down", LogicalKeyboardKey.space, "down", 1],
     ["Space up", LogicalKeyboardKey.space, "up", 0],
     ["Space repeat", LogicalKeyboardKey.space, "repeat", 0],
-    ["Escape down", LogicalKeyboardKey.escape, "down", 0],
+    ["Escape down", LogicalKeyboardKey.escape, "down", 1],
+    ["W down", LogicalKeyboardKey.keyW, "down", 0],
   ])(
     "%s closes it %d time(s); only the closing press is kept from the screen below",
     async (_name, key, kind, closes) => {

@@ -29,6 +29,8 @@ export function isVoiceSettingShown(): boolean {
   }
 }
 
+const closingKeys = new Set([LogicalKeyboardKey.space.keyId, LogicalKeyboardKey.escape.keyId]);
+
 /** The logic of one quick settings panel: the voice switch, the Space key and the open-panel count. */
 export class _QuickSettingsState {
   private static _openPanels = 0;
@@ -86,9 +88,12 @@ export class _QuickSettingsState {
     if (!stored) this._rebuild();
   }
 
-  /** Space closes the panel and is used up by it, so the same press does not also start a level underneath. */
+  /**
+   * Space closes the panel, and so does Escape, the key that opened it and that closes any dialog. The press is
+   * used up, so that it neither starts a level nor opens the panel again underneath.
+   */
   keyEvent(event: KeyEvent): boolean {
-    if (event.isKeyDown && event.logicalKey.keyId === LogicalKeyboardKey.space.keyId && this._mounted) {
+    if (event.isKeyDown && closingKeys.has(event.logicalKey.keyId) && this._mounted) {
       this._onClose();
       return true;
     }
