@@ -161,6 +161,15 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
     await page.context().close();
   }, 90000);
 
+  it("new airport: the unlock pictures with their tokens, then the level button", async () => {
+    const page = await open(profile, "?noads&nav_last=19", 20);
+    await page.waitForSelector('[data-level-nav="unlockAirport"]', { timeout: 30000 });
+    await check(page, `${profile}_unlock`, true);
+    await page.waitForSelector('[data-level-nav="playNewAirport"]', { timeout: 20000 });
+    await check(page, `${profile}_unlock_done`);
+    await page.context().close();
+  }, 60000);
+
   it("less motion: the decorations stand still, the aircraft fly on and the warnings show", async () => {
     const page = await open(profile, "?noads", { progress: 13, reducedMotion: "reduce" });
     await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
