@@ -31,8 +31,8 @@ const layer: CSSProperties = {
   height: "100%",
   display: "block",
 };
-// Stacked background, start prompt, frame; the prompt's canvas comes last among the canvases so that the
-// frame canvas keeps its place after the background's.
+// Stacked background, start prompt, frame; the prompt's layer comes last so that the frame canvas keeps its
+// place after the background's.
 const promptLayer: CSSProperties = { position: "absolute", zIndex: 0, pointerEvents: "none" };
 const frameLayer: CSSProperties = { ...layer, zIndex: 1, touchAction: "none" };
 /** Frames further apart than this (a background tab, a debugger stop) advance the animations by this much. */
@@ -84,7 +84,7 @@ function levelKey(level: KivLevelModel): number {
 function MapCanvases({ level, side, onPaint, paintHere = false, frozen = false }: KivRenderMapProps) {
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const promptRef = useRef<HTMLCanvasElement>(null);
+  const promptRef = useRef<HTMLDivElement>(null);
   const stateRef = useRef<_KivRenderMapState | null>(null);
   // Read by the running loop, so that a new size or callback applies without restarting it.
   const latest = useRef({ side, onPaint, frozen });
@@ -98,7 +98,7 @@ function MapCanvases({ level, side, onPaint, paintHere = false, frozen = false }
   useEffect(() => {
     const canvas = canvasRef.current;
     const background = backgroundRef.current;
-    const promptCanvas = promptRef.current ?? undefined;
+    const promptHost = promptRef.current ?? undefined;
     if (!canvas || !background) return;
     const state = new _KivRenderMapState(level);
     stateRef.current = state;
@@ -147,7 +147,7 @@ function MapCanvases({ level, side, onPaint, paintHere = false, frozen = false }
             : undefined;
         painter = new MapPainter(runtime, canvas, background, {
           onAirportReady: (context) => state.onAirportReady(context),
-          promptCanvas,
+          promptHost,
           worker,
         });
         wake.current = () => {
@@ -184,7 +184,7 @@ function MapCanvases({ level, side, onPaint, paintHere = false, frozen = false }
         style={frameLayer}
         onPointerDown={onPointerDown}
       />
-      <canvas ref={promptRef} data-map-prompt="" style={promptLayer} />
+      <div ref={promptRef} data-map-prompt="" style={promptLayer} />
     </>
   );
 }

@@ -6,10 +6,12 @@ describe("LoopFrames", () => {
     ["a small square keeps 30 frames a second", 1.5, 100 * 100 * 4, 45],
     ["a square near the budget keeps fewer", 1.5, Math.floor(LOOP_BUDGET_BYTES / 30), 30],
     ["a square far past the budget is painted live", 1.5, Math.floor(LOOP_BUDGET_BYTES / 10), null],
+    ["a wide square keeps what one strip holds", 1.5, 100, 40, 40],
+    ["a strip of too few frames is painted live", 1.5, 100, null, 10],
     ["a loop without length keeps nothing", 0, 100, null],
     ["an empty square keeps nothing", 1.5, 0, null],
-  ])("plans: %s", (_name, period, frameBytes, count) => {
-    expect(LoopFrames.plan(period, frameBytes)?.count ?? null).toBe(count);
+  ])("plans: %s", (_name, period, frameBytes, count, maxCount = Infinity) => {
+    expect(LoopFrames.plan(period, frameBytes, maxCount)?.count ?? null).toBe(count);
   });
 
   it("cuts the loop into equal slices that come round again each period", () => {
@@ -20,19 +22,19 @@ describe("LoopFrames", () => {
     expect(slices).toEqual([0, 0, 1, 44, 0, 1, 21, 44]);
   });
 
-  it("keeps a frame per slice until cleared, handing each kept one back once", () => {
-    const frames = LoopFrames.plan<string>(1.5, 16)!;
-    frames.set(3, "third");
-    frames.set(44, "last");
-    expect([frames.get(3), frames.get(4), frames.get(frames.slice(1.5 - 1e-9))]).toEqual([
-      "third",
+  it("keeps a frame per slice and is complete once every slice has one", () => {
+    const frames = LoopFrames.plan<string>(0.1, 16)!;
+    expect(frames.count).toBe(3);
+    frames.set(1, "second");
+    frames.set(1, "second again");
+    frames.set(0, "first");
+    expect([frames.get(0), frames.get(1), frames.get(2), frames.complete]).toEqual([
+      "first",
+      "second again",
       undefined,
-      "last",
+      false,
     ]);
-    const released: string[] = [];
-    frames.clear((frame) => released.push(frame));
-    frames.clear((frame) => released.push(frame));
-    expect(released).toEqual(["third", "last"]);
-    expect(frames.get(3)).toBeUndefined();
+    frames.set(frames.slice(0.1 - 1e-9), "last");
+    expect(frames.complete).toBe(true);
   });
 });

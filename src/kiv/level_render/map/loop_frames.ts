@@ -10,11 +10,12 @@ export const LOOP_BUDGET_BYTES = 32 * 1024 * 1024;
 
 /**
  * The frames of one loop of a repeating picture, each kept the first time its slice of the loop comes round, so
- * that from the second time round the picture is a copy of a kept bitmap instead of a new drawing. The loop is
- * cut into as many equal slices as the frame rate gives, fewer when the bitmaps would pass the budget.
+ * that once all are kept the picture need not be drawn again. The loop is cut into as many equal slices as the
+ * frame rate gives, fewer when the bitmaps would pass the budget.
  */
 export class LoopFrames<T> {
   private readonly _frames: Array<T | undefined>;
+  private _kept = 0;
 
   private constructor(
     private readonly _periodSeconds: number,
@@ -23,16 +24,24 @@ export class LoopFrames<T> {
     this._frames = new Array<T | undefined>(count);
   }
 
-  /** Frames for a loop of `periodSeconds` whose bitmaps take `frameBytes` each; null when too few would fit. */
-  static plan<T>(periodSeconds: number, frameBytes: number): LoopFrames<T> | null {
+  /**
+   * Frames for a loop of `periodSeconds` whose bitmaps take `frameBytes` each, `maxCount` at most; null when too
+   * few would fit.
+   */
+  static plan<T>(periodSeconds: number, frameBytes: number, maxCount = Infinity): LoopFrames<T> | null {
     if (!(periodSeconds > 0) || !(frameBytes > 0)) return null;
     const wanted = Math.ceil(periodSeconds * LOOP_FRAME_RATE);
-    const count = Math.min(wanted, Math.floor(LOOP_BUDGET_BYTES / frameBytes));
+    const count = Math.min(wanted, maxCount, Math.floor(LOOP_BUDGET_BYTES / frameBytes));
     return count >= periodSeconds * LOOP_MIN_FRAME_RATE ? new LoopFrames<T>(periodSeconds, count) : null;
   }
 
   get count(): number {
     return this._frames.length;
+  }
+
+  /** Whether every slice has its frame. */
+  get complete(): boolean {
+    return this._kept === this._frames.length;
   }
 
   /** The slice of the loop that `seconds` since the loop started fall in. */
@@ -47,15 +56,7 @@ export class LoopFrames<T> {
   }
 
   set(slice: number, frame: T): void {
+    if (this._frames[slice] === undefined) this._kept++;
     this._frames[slice] = frame;
-  }
-
-  /** Hands every kept frame to `release` and forgets it. */
-  clear(release: (frame: T) => void): void {
-    for (let i = 0; i < this._frames.length; i++) {
-      const frame = this._frames[i];
-      if (frame !== undefined) release(frame);
-      this._frames[i] = undefined;
-    }
   }
 }

@@ -62,7 +62,7 @@ export class MapAirportLayer {
   /** Frames that repainted the prompt's layer. */
   promptPaints = 0;
 
-  /** Prompt squares drawn from the animation; the other repaints copied a kept frame. */
+  /** Prompt squares drawn from the animation; the other repaints were copies of kept ones. */
   get promptDrawings(): number {
     return this._prompt?.drawings ?? 0;
   }
@@ -72,10 +72,10 @@ export class MapAirportLayer {
     private readonly _files: MapAssetCache<RiveFile>,
     /** Called each time the drawing's state machine starts, with its context. */
     private readonly _onReady: (context: UlvoRiveContext) => void,
-    /** The small canvas laid over the picture for the pulsing prompt, when the map has one. */
-    promptCanvas: HTMLCanvasElement | null = null,
+    /** The element laid over the picture for the pulsing prompt's layer, when the map has one. */
+    promptHost: HTMLElement | null = null,
   ) {
-    this._prompt = promptCanvas && new MapPromptLayer(_runtime, promptCanvas, PROMPT_LOOP_SECONDS);
+    this._prompt = promptHost && new MapPromptLayer(_runtime, promptHost, PROMPT_LOOP_SECONDS);
   }
 
   /** The picture, once painted; it covers the canvas of the size last given to `update`. */

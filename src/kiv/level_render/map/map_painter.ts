@@ -22,8 +22,8 @@ export interface MapPainterOptions {
   /** Called each time the airport drawing's state machine starts. */
   onAirportReady?: (context: UlvoRiveContext) => void;
   assets?: MapAssetSource;
-  /** A canvas between the background and the frame canvas, for the airport drawing's start prompt alone. */
-  promptCanvas?: HTMLCanvasElement;
+  /** An element between the background and the frame canvas, for the airport drawing's start prompt alone. */
+  promptHost?: HTMLElement;
   /**
    * Paint the moving layer in a worker on the frame canvas handed over to it, with these faces for its texts
    * (the browser must be able to: see `canPaintInWorker`); else it is painted here.
@@ -38,7 +38,8 @@ export interface MapPaintStats {
   flipbooks: number;
   /**
    * Frames that repainted the background canvas so far, and the start prompt's layer above it; of these, the
-   * prompt squares drawn from the animation (the others were copies of kept frames).
+   * prompt squares drawn from the animation (the others were copies of kept ones; once the loop is kept, it plays
+   * by itself and neither count grows).
    */
   backgroundPaints: number;
   promptPaints: number;
@@ -102,7 +103,7 @@ export class MapPainter {
       _runtime,
       this._files,
       options.onAirportReady ?? (() => {}),
-      options.promptCanvas ?? null,
+      options.promptHost ?? null,
     );
     if (options.worker) {
       const { fonts, fontSample } = options.worker;

@@ -5,54 +5,74 @@ import { LoopFrames } from "./loop_frames";
 /** Draws the picture of the square whose top-left corner lies at (x, y) canvas pixels, with its frame open. */
 export type PromptDraw = (renderer: RiveCanvasRenderer, x: number, y: number) => void;
 
+/** The widest canvas the browsers hold: the strip of a loop's frames stays within it. */
+const MAX_STRIP_WIDTH = 16384;
+
+function layerCanvas(host: HTMLElement): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  Object.assign(canvas.style, { position: "absolute", left: "0", top: "0", height: "100%", display: "none" });
+  host.appendChild(canvas);
+  return canvas;
+}
+
 /**
- * A small canvas laid over the still map picture, above the background canvas and below the frame canvas, that
+ * A small layer laid over the still map picture, above the background canvas and below the frame canvas, that
  * shows the one square of the picture that keeps moving (the start prompt's pulse): the big canvases are left as
- * they are, so neither is rasterised nor handed to the compositor again each frame. One loop of the square is
- * drawn once; after that each frame is a copy of a kept bitmap.
+ * they are, so neither is rasterised nor handed to the compositor again each frame. The first time round the
+ * loop each slice is drawn on a canvas of the square's size and kept, side by side, in a strip; from then on the
+ * strip plays by itself, moved a frame at a time by a stepped transform on the compositor, and nothing is drawn.
  */
 export class MapPromptLayer {
-  private readonly _context: CanvasRenderingContext2D | null;
+  private readonly _frame: HTMLCanvasElement;
+  private readonly _strip: HTMLCanvasElement;
   private _scratch: OffscreenCanvas | null = null;
   private _renderer: RiveCanvasRenderer | null = null;
-  private _frames: LoopFrames<ImageBitmap> | null = null;
+  private _frames: LoopFrames<true> | null = null;
+  private _playing: Animation | null = null;
   private _key = "";
   private _shownSlice = -1;
   private _visible = false;
-  /** Times the square was drawn from the animation rather than copied from a kept frame. */
+  /** Times the square was drawn from the animation rather than copied from the strip. */
   drawings = 0;
 
   constructor(
     private readonly _runtime: RiveRuntime,
-    private readonly _canvas: HTMLCanvasElement,
+    private readonly _host: HTMLElement,
     private readonly _loopSeconds: number,
   ) {
-    this._context = _canvas.getContext("2d");
-    _canvas.style.display = "none";
+    Object.assign(_host.style, { display: "none", overflow: "hidden" });
+    this._frame = layerCanvas(_host);
+    this._frame.style.width = "100%";
+    this._frame.style.display = "block";
+    this._strip = layerCanvas(_host);
+    this._strip.style.willChange = "transform";
   }
 
   /**
    * Shows the square (x0, y0)…(x1, y1), canvas pixels of a map canvas `width` × `height`, as it looks `seconds`
-   * into the loop. Answers whether the layer was repainted: a frame within the slice already shown is not.
+   * into the loop. Answers whether the layer was repainted: a frame within the slice already shown is not, nor
+   * any once the strip plays.
    */
   show(rect: readonly number[], width: number, height: number, seconds: number, draw: PromptDraw): boolean {
-    const context = this._context;
-    if (context === null) return false;
     const [x0, y0, x1, y1] = rect;
     const key = `${x0} ${y0} ${x1} ${y1} ${width} ${height}`;
     if (key !== this._key) this._place(key, rect, width, height);
     if (!this._visible) {
-      this._canvas.style.display = "block";
+      this._host.style.display = "block";
       this._visible = true;
     }
+    if (this._playing) return false;
+    const context = this._frame.getContext("2d");
+    if (context === null) return false;
     const frames = this._frames;
     const slice = frames ? frames.slice(seconds) : -1;
     if (slice >= 0 && slice === this._shownSlice) return false;
     this._shownSlice = slice;
-    const kept = slice >= 0 ? frames!.get(slice) : undefined;
-    context.clearRect(0, 0, x1 - x0, y1 - y0);
-    if (kept) {
-      context.drawImage(kept, 0, 0);
+    const w = x1 - x0;
+    const h = y1 - y0;
+    context.clearRect(0, 0, w, h);
+    if (slice >= 0 && frames!.get(slice)) {
+      context.drawImage(this._strip, slice * w, 0, w, h, 0, 0, w, h);
       return true;
     }
     const scratch = this._scratch!;
@@ -60,21 +80,19 @@ export class MapPromptLayer {
     this._renderer!.clear();
     draw(this._renderer!, x0, y0);
     this._runtime.resolveAnimationFrame();
+    context.drawImage(scratch, 0, 0);
     if (frames) {
-      // Taking the pixels leaves the scratch canvas blank for the next slice.
-      const bitmap = scratch.transferToImageBitmap();
-      frames.set(slice, bitmap);
-      context.drawImage(bitmap, 0, 0);
-    } else {
-      context.drawImage(scratch, 0, 0);
+      this._strip.getContext("2d")?.drawImage(scratch, slice * w, 0);
+      frames.set(slice, true);
+      if (frames.complete) this._play(seconds);
     }
     return true;
   }
 
-  /** Takes the layer away; the kept frames go with it (the next showing may differ: night, size). */
+  /** Takes the layer away; the kept loop goes with it (the next showing may differ: night, size). */
   hide(): void {
     if (!this._visible && this._frames === null) return;
-    this._canvas.style.display = "none";
+    this._host.style.display = "none";
     this._visible = false;
     this._key = "";
     this._release();
@@ -87,31 +105,61 @@ export class MapPromptLayer {
     this._scratch = null;
   }
 
+  /** From now on the strip shows the loop, in step with the animation's time. */
+  private _play(seconds: number): void {
+    const strip = this._strip;
+    if (typeof strip.animate !== "function") return;
+    const count = this._frames!.count;
+    const period = this._loopSeconds * 1000;
+    strip.style.display = "block";
+    this._frame.style.display = "none";
+    // A move by the strip's whole width in `count` steps shows each of its frames for one slice of the loop.
+    const playing = strip.animate([{ transform: "translateX(0)" }, { transform: "translateX(-100%)" }], {
+      duration: period,
+      iterations: Infinity,
+      easing: `steps(${count})`,
+    });
+    playing.currentTime = (seconds * 1000) % period;
+    this._playing = playing;
+  }
+
   /** Sizes and places the layer over its square, in shares of the map box so that CSS pixels do not matter. */
   private _place(key: string, rect: readonly number[], width: number, height: number): void {
     const [x0, y0, x1, y1] = rect;
     this._key = key;
     this._release();
-    const side = { width: x1 - x0, height: y1 - y0 };
-    const canvas = this._canvas;
-    canvas.width = side.width;
-    canvas.height = side.height;
-    const style = canvas.style;
-    style.left = `${(100 * x0) / width}%`;
-    style.top = `${(100 * y0) / height}%`;
-    style.width = `${(100 * side.width) / width}%`;
-    style.height = `${(100 * side.height) / height}%`;
-    if (this._scratch?.width !== side.width || this._scratch.height !== side.height) {
+    const w = x1 - x0;
+    const h = y1 - y0;
+    Object.assign(this._host.style, {
+      left: `${(100 * x0) / width}%`,
+      top: `${(100 * y0) / height}%`,
+      width: `${(100 * w) / width}%`,
+      height: `${(100 * h) / height}%`,
+    });
+    this._frame.width = w;
+    this._frame.height = h;
+    if (this._scratch?.width !== w || this._scratch.height !== h) {
       this._renderer?.delete();
-      this._scratch = new OffscreenCanvas(side.width, side.height);
+      this._scratch = new OffscreenCanvas(w, h);
       this._renderer = makeCanvasRenderer(this._runtime, this._scratch);
     }
-    this._frames = LoopFrames.plan<ImageBitmap>(this._loopSeconds, 4 * side.width * side.height);
+    const frames = LoopFrames.plan<true>(this._loopSeconds, 4 * w * h, Math.floor(MAX_STRIP_WIDTH / w));
+    this._frames = frames;
+    if (frames) {
+      this._strip.width = frames.count * w;
+      this._strip.height = h;
+      this._strip.style.width = `${100 * frames.count}%`;
+    }
   }
 
   private _release(): void {
-    this._frames?.clear((bitmap) => bitmap.close());
+    this._playing?.cancel();
+    this._playing = null;
     this._frames = null;
     this._shownSlice = -1;
+    // An empty strip gives its pixels back.
+    this._strip.width = 0;
+    this._strip.style.display = "none";
+    this._frame.style.display = "block";
   }
 }
