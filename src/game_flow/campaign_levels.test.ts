@@ -3,6 +3,7 @@ import { levelTraits, playJobs, type CampaignJob } from "../../tools/sim/campaig
 import { firstPlaces, levelsAt } from "../../tools/sim/campaign_report";
 import type { SimOutcome } from "../../tools/sim/play_level";
 import { dataLevelFromJson } from "../kiv/state/data_level";
+import { ENTRY_POINTS } from "../kiv/state/level/building";
 import { NodeAssetBundle } from "../platform/asset_bundle_node";
 import { FlowAssetLevelsDataLoader, FlowLevelsModel } from "./flow_data";
 
@@ -31,6 +32,21 @@ describe("shipped flows", () => {
       if (flowId === "levels" && airports.includes(airport)) expect(data.airportId, id).toBe(airport);
       if (flowId === "overtime") expect(data.hasTag("dynamic"), id).toBe(true);
     }
+  });
+
+  // A dynamic level's arrival times move with its place in the flow, so a scripted aircraft at a generated entry
+  // point would sooner or later appear on top of a generated one and collide at once.
+  it("enters the bonus levels' scripted aircraft where generated arrivals never enter", async () => {
+    const clashes: string[] = [];
+    for (const id of new Set((await flow("overtime")).levels)) {
+      const data = dataLevelFromJson(await bundle.loadString(`assets/levels/${id}.json`));
+      data.dataAirplanes.forEach((plane, i) => {
+        const shared = plane.x === null || ENTRY_POINTS.some(([x, y]) => x === plane.x && y === plane.y);
+        if (shared && !plane.departure?.toLowerCase().includes("l"))
+          clashes.push(`${id}: data_airplanes[${i}]`);
+      });
+    }
+    expect(clashes).toEqual([]);
   });
 
   it("never asks less of the player than the level before it in the same section", async () => {
@@ -121,12 +137,10 @@ describe("shipped flows", () => {
       );
     });
 
-    // Where the bonus flow stops rising, a quick player should win now and then, neither always nor never.
-    it("leaves the bonus plateau winnable but not won every time", () => {
+    // Where the bonus flow stops rising it repeats for ever: a quick player must be able to go on winning there.
+    it("leaves the bonus plateau winnable at a quick player's pace", () => {
       expect(plateau.filter((run) => run.result === "load error")).toEqual([]);
-      const wins = plateau.filter((run) => run.result === "won").length;
-      expect(wins).toBeGreaterThanOrEqual(1);
-      expect(wins).toBeLessThanOrEqual(plateauPlaces - 2);
+      expect(plateau.filter((run) => run.result === "won").length).toBeGreaterThanOrEqual(plateauPlaces / 2);
     });
 
     it("gives the later sections more traffic than the first", () => {

@@ -11,7 +11,7 @@ const CRUISING_ALTITUDE = 3000;
 const SMOKE_POOL = 18;
 
 /** Edge entry points 250 units outside the map, heading in; index = the draw below 8. */
-const ENTRY_POINTS: readonly (readonly [number, number, number])[] = [
+export const ENTRY_POINTS: readonly (readonly [number, number, number])[] = [
   [10250, 2500, 180],
   [10250, 7500, 180],
   [7500, 10250, 270],
