@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { getPointAlignment } from "../../src/kiv/level_render/map/scene/kiv_render_runway";
 import type { Destination } from "../../src/kiv/level_render/map/scene/scene_model";
-import { screenshotDir, serveLiveBuild } from "./harness";
+import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
 import { fastClock, frames } from "./page_waits";
 
 const live = serveLiveBuild();
@@ -370,6 +370,31 @@ describe("map painter", () => {
       await page.close();
     },
   );
+
+  it("draws the traffic on the page when the worker that paints it cannot be loaded", async () => {
+    const context = await live.browser.newContext({
+      viewport: { width: 1280, height: 720 },
+      ...withoutServiceWorker,
+    });
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    page.on("pageerror", (error) => lines.push(`pageerror: ${String(error)}`));
+    await page.route("**/map_frame_worker*.js", (route) => route.fulfill({ status: 404 }));
+    await page.goto(`${live.url}?map=fixture_two_planes`);
+    await page.waitForFunction(() => (globalThis.mapPreview?.frames ?? 0) > 30);
+    await page.evaluate(() => {
+      globalThis.mapPreview!.stopAutopilot();
+      globalThis.mapPreview!.level.running = false;
+    });
+    await frames(page, 3);
+    for (const plane of await planes(page)) {
+      expect((await sample(page, 1, plane.x, plane.y, 120)).painted, plane.id).toBeGreaterThan(20);
+    }
+    expect(lines.filter((line) => line.startsWith("***** map: frame failed"))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    await context.close();
+  });
 
   it("leaves the map empty and the page alive when the airport drawing cannot be loaded", async () => {
     const page = await live.browser.newPage({ viewport: { width: 1280, height: 720 } });

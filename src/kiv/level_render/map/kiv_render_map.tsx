@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { riveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
 import { loadGameFonts } from "../../../ulvo_x/ulvo_ui/ulvo_fonts";
 import { UlvoLoader } from "../../../ulvo_x/ulvo_ui/ulvo_loader";
@@ -81,7 +81,11 @@ function levelKey(level: KivLevelModel): number {
   return key;
 }
 
-function MapCanvases({ level, side, onPaint, paintHere = false, frozen = false }: KivRenderMapProps) {
+function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = false }: KivRenderMapProps) {
+  // A worker that cannot be loaded (a file missing from a broken deployment) leaves its canvas blank: the map
+  // then starts again on a new canvas that the page paints.
+  const [workerLost, setWorkerLost] = useState(false);
+  const paintHere = asked || workerLost;
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const promptRef = useRef<HTMLDivElement>(null);
@@ -143,7 +147,11 @@ function MapCanvases({ level, side, onPaint, paintHere = false, frozen = false }
         // thread that runs the game.
         const worker =
           !paintHere && canPaintInWorker(canvas)
-            ? { fonts: fontSources(MAP_FONTS), fontSample: MAP_TEXT_SAMPLE }
+            ? {
+                fonts: fontSources(MAP_FONTS),
+                fontSample: MAP_TEXT_SAMPLE,
+                onLost: () => setWorkerLost(true),
+              }
             : undefined;
         painter = new MapPainter(runtime, canvas, background, {
           onAirportReady: (context) => state.onAirportReady(context),

@@ -35,10 +35,15 @@ export class MapFrameWorker {
     fontSample: string,
     /** Given the worker's counts whenever it reports them. */
     private readonly _onCounts: (counts: PaintCounts) => void,
+    /** Called once when the worker cannot be loaded or stops painting: its canvas stays as it is from then on. */
+    private readonly _onLost: () => void,
   ) {
     this._worker = new Worker(new URL("./map_frame_worker.ts", import.meta.url), { type: "module" });
     this._worker.onmessage = (event: MessageEvent<FromFrameWorker>) => this._receive(event.data);
-    this._worker.onerror = (event) => this._fail(event.message || "the frame worker did not start");
+    this._worker.onerror = (event) => {
+      event.preventDefault();
+      this._fail(event.message || "the frame worker cannot run");
+    };
     const offscreen = canvas.transferControlToOffscreen();
     this._post({ type: "start", canvas: offscreen, fonts, fontSample }, [offscreen]);
   }
@@ -133,6 +138,7 @@ export class MapFrameWorker {
     if (this._failed) return;
     this._failed = true;
     console.log(`***** map: frame failed: ${message}`);
+    this._onLost();
   }
 
   private _post(message: ToFrameWorker, transfer: Transferable[] = []): void {

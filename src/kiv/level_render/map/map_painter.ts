@@ -26,9 +26,10 @@ export interface MapPainterOptions {
   promptHost?: HTMLElement;
   /**
    * Paint the moving layer in a worker on the frame canvas handed over to it, with these faces for its texts
-   * (the browser must be able to: see `canPaintInWorker`); else it is painted here.
+   * (the browser must be able to: see `canPaintInWorker`); else it is painted here. `onLost` is called if the
+   * worker cannot be loaded or stops.
    */
-  worker?: { fonts: FontSource[]; fontSample: string };
+  worker?: { fonts: FontSource[]; fontSample: string; onLost: () => void };
 }
 
 /** What the painter holds and has done, for checks and the benchmark. */
@@ -106,8 +107,8 @@ export class MapPainter {
       options.promptHost ?? null,
     );
     if (options.worker) {
-      const { fonts, fontSample } = options.worker;
-      this._worker = new MapFrameWorker(canvas, fonts, fontSample, this._takeCounts);
+      const { fonts, fontSample, onLost } = options.worker;
+      this._worker = new MapFrameWorker(canvas, fonts, fontSample, this._takeCounts, onLost);
       return;
     }
     // The canvas is repainted every frame: a low-latency context hands its pixels to the compositor without
