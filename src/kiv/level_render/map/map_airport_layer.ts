@@ -57,6 +57,8 @@ export class MapAirportLayer {
   private _paintedWith: Affine | null = null;
   private _failed = false;
   private readonly _prompt: MapPromptLayer | null;
+  private _recorder: RiveArtboardInstance | null = null;
+  private _recorderSeconds = 0;
   /** Seconds the prompt has been shown, as the drawing has been advanced: where its loop stands. */
   private _promptSeconds = 0;
   /** Frames that repainted the prompt's layer. */
@@ -120,15 +122,21 @@ export class MapAirportLayer {
     if (settled && this._movingFor === 0 && overlayShown && promptLayerShows && this._prompt) {
       // Only the prompt pulses: its square alone is painted, on its layer above the picture, which stays.
       const rect = promptRect(placement, boxWidth, boxHeight, width, height);
-      const drawSquare = (square: RiveCanvasRenderer, x: number, y: number) =>
-        drawArtboardInstance(square, instance, {
-          ...box,
-          transform: { ...placement, e: placement.e - x, f: placement.f - y },
-        });
-      if (this._prompt.show(rect, width, height, this._promptSeconds, drawSquare)) this.promptPaints++;
+      const square = (x: number, y: number) => ({
+        ...box,
+        transform: { ...placement, e: placement.e - x, f: placement.f - y },
+      });
+      const drawSquare = (renderer: RiveCanvasRenderer, x: number, y: number) =>
+        drawArtboardInstance(renderer, instance, square(x, y));
+      const drawSquareAt = (renderer: RiveCanvasRenderer, x: number, y: number, at: number) => {
+        const copy = this._recorderAt(drawable, at);
+        if (copy) drawArtboardInstance(renderer, copy, square(x, y));
+      };
+      const shown = this._prompt.show(rect, width, height, this._promptSeconds, drawSquare, drawSquareAt);
+      if (shown) this.promptPaints++;
       return false;
     }
-    this._prompt?.hide();
+    this._hidePrompt();
     renderer.clear();
     drawArtboardInstance(renderer, instance, box);
     this._runtime.resolveAnimationFrame();
@@ -138,15 +146,55 @@ export class MapAirportLayer {
 
   /** The prompt's layer is taken away (the map shows no airport drawing). */
   hidePrompt(): void {
-    this._prompt?.hide();
+    this._hidePrompt();
   }
 
   dispose(): void {
     this._instance?.delete();
     this._renderer?.delete();
+    this._recorder?.delete();
+    this._recorder = null;
     this._prompt?.dispose();
     this._instance = null;
     this._renderer = null;
+  }
+
+  private _hidePrompt(): void {
+    this._prompt?.hide();
+    this._recorder?.delete();
+    this._recorder = null;
+  }
+
+  /**
+   * A copy of the drawing with the live one's inputs, `seconds` into the prompt's loop: the slices of the loop
+   * are drawn from it at their own times, in order, while the live drawing goes on at the display's pace.
+   */
+  private _recorderAt(drawable: ArtboardDrawable, seconds: number): RiveArtboardInstance | null {
+    if (this._recorder === null || seconds < this._recorderSeconds) {
+      this._recorder?.delete();
+      this._recorder = null;
+      const file = this._files.get(drawable.file);
+      if (file === null) return null;
+      const copy = new RiveArtboardInstance(this._runtime, file, {
+        artboard: drawable.artboard,
+        stateMachine: drawable.stateMachine,
+      });
+      const machine = copy.stateMachine;
+      for (let i = 0; machine && i < machine.inputCount(); i++) {
+        const input = machine.input(i);
+        const live = this._inputs.find((candidate) => candidate.name === input.name);
+        if (live === undefined) continue;
+        if (input.type === NUMBER_INPUT) input.asNumber().value = live.value as number;
+        else if (input.type === BOOL_INPUT) input.asBool().value = live.value as boolean;
+      }
+      // The first step enters the prompt's state: its loop starts there.
+      copy.advance(0);
+      this._recorder = copy;
+      this._recorderSeconds = 0;
+    }
+    this._recorder.advance(seconds - this._recorderSeconds);
+    this._recorderSeconds = seconds;
+    return this._recorder;
   }
 
   private _create(drawable: ArtboardDrawable): RiveArtboardInstance | null {

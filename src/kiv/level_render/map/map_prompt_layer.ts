@@ -4,6 +4,8 @@ import { LoopFrames } from "./loop_frames";
 
 /** Draws the picture of the square whose top-left corner lies at (x, y) canvas pixels, with its frame open. */
 export type PromptDraw = (renderer: RiveCanvasRenderer, x: number, y: number) => void;
+/** The same, as the picture looks `seconds` into the loop (drawn from a copy of the drawing kept for this). */
+export type PromptDrawAt = (renderer: RiveCanvasRenderer, x: number, y: number, seconds: number) => void;
 
 /** The widest canvas the browsers hold: the strip of a loop's frames stays within it. */
 const MAX_STRIP_WIDTH = 16384;
@@ -18,9 +20,10 @@ function layerCanvas(host: HTMLElement): HTMLCanvasElement {
 /**
  * A small layer laid over the still map picture, above the background canvas and below the frame canvas, that
  * shows the one square of the picture that keeps moving (the start prompt's pulse): the big canvases are left as
- * they are, so neither is rasterised nor handed to the compositor again each frame. The first time round the
- * loop each slice is drawn on a canvas of the square's size and kept, side by side, in a strip; from then on the
- * strip plays by itself, moved a frame at a time by a stepped transform on the compositor, and nothing is drawn.
+ * they are, so neither is rasterised nor handed to the compositor again each frame. Meanwhile the square is drawn
+ * live, and each frame one more slice of the loop is drawn at its own time and kept, side by side, in a strip
+ * (whatever the frame rate, so that a slow device gets there too); once the strip is full, it plays by itself,
+ * moved a frame at a time by a stepped transform on the compositor, and nothing is drawn any more.
  */
 export class MapPromptLayer {
   private readonly _frame: HTMLCanvasElement;
@@ -31,6 +34,7 @@ export class MapPromptLayer {
   private _playing: Animation | null = null;
   private _key = "";
   private _shownSlice = -1;
+  private _recorded = 0;
   private _visible = false;
   /** Times the square was drawn from the animation rather than copied from the strip. */
   drawings = 0;
@@ -53,7 +57,14 @@ export class MapPromptLayer {
    * into the loop. Answers whether the layer was repainted: a frame within the slice already shown is not, nor
    * any once the strip plays.
    */
-  show(rect: readonly number[], width: number, height: number, seconds: number, draw: PromptDraw): boolean {
+  show(
+    rect: readonly number[],
+    width: number,
+    height: number,
+    seconds: number,
+    draw: PromptDraw,
+    drawAt: PromptDrawAt,
+  ): boolean {
     const [x0, y0, x1, y1] = rect;
     const key = `${x0} ${y0} ${x1} ${y1} ${width} ${height}`;
     if (key !== this._key) this._place(key, rect, width, height);
@@ -65,28 +76,45 @@ export class MapPromptLayer {
     const context = this._frame.getContext("2d");
     if (context === null) return false;
     const frames = this._frames;
+    const w = x1 - x0;
+    const h = y1 - y0;
+    if (frames && !frames.complete) this._recordNext(frames, x0, y0, w, h, drawAt);
+    if (frames?.complete) {
+      this._play(seconds);
+      return false;
+    }
     const slice = frames ? frames.slice(seconds) : -1;
     if (slice >= 0 && slice === this._shownSlice) return false;
     this._shownSlice = slice;
-    const w = x1 - x0;
-    const h = y1 - y0;
     context.clearRect(0, 0, w, h);
     if (slice >= 0 && frames!.get(slice)) {
       context.drawImage(this._strip, slice * w, 0, w, h, 0, 0, w, h);
       return true;
     }
-    const scratch = this._scratch!;
     this.drawings++;
     this._renderer!.clear();
     draw(this._renderer!, x0, y0);
     this._runtime.resolveAnimationFrame();
-    context.drawImage(scratch, 0, 0);
-    if (frames) {
-      this._strip.getContext("2d")?.drawImage(scratch, slice * w, 0);
-      frames.set(slice, true);
-      if (frames.complete) this._play(seconds);
-    }
+    context.drawImage(this._scratch!, 0, 0);
     return true;
+  }
+
+  /** Draws the next slice of the loop, at the middle of its time, into its place in the strip. */
+  private _recordNext(
+    frames: LoopFrames<true>,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    drawAt: PromptDrawAt,
+  ) {
+    const slice = this._recorded++;
+    this.drawings++;
+    this._renderer!.clear();
+    drawAt(this._renderer!, x, y, ((slice + 0.5) * this._loopSeconds) / frames.count);
+    this._runtime.resolveAnimationFrame();
+    this._strip.getContext("2d")?.drawImage(this._scratch!, slice * w, 0, w, h);
+    frames.set(slice, true);
   }
 
   /** Takes the layer away; the kept loop goes with it (the next showing may differ: night, size). */
@@ -157,6 +185,7 @@ export class MapPromptLayer {
     this._playing = null;
     this._frames = null;
     this._shownSlice = -1;
+    this._recorded = 0;
     // An empty strip gives its pixels back.
     this._strip.width = 0;
     this._strip.style.display = "none";
