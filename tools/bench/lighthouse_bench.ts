@@ -2,7 +2,7 @@
 // desktop preset, three runs each, medians reported. Lighthouse is fetched by npx on first use, pinned, so that
 // the project's own install stays light; Chromium from CHROME_PATH or the one the browser tests use.
 // Run: npm run bench:lighthouse
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -28,7 +28,27 @@ interface Report {
   audits: Record<string, { numericValue?: number; score: number | null }>;
 }
 
-function runLighthouse(url: string, preset: "mobile" | "desktop", out: string): Report {
+/**
+ * One Lighthouse process; resolves with "" when it succeeded, else how it ended. It runs beside this process (not
+ * blocking it), since the static server it measures lives here. One that hangs is interrupted after
+ * RUN_TIMEOUT_MS: Lighthouse closes its Chromium on an interrupt, and npx hands the signal on.
+ */
+function spawnLighthouse(args: string[], chrome: string): Promise<string> {
+  return new Promise((resolve) => {
+    const child = spawn("npx", args, { env: { ...process.env, CHROME_PATH: chrome }, stdio: "inherit" });
+    const timer = setTimeout(() => child.kill("SIGINT"), RUN_TIMEOUT_MS);
+    child.on("error", (error) => {
+      clearTimeout(timer);
+      resolve(String(error));
+    });
+    child.on("exit", (code, signal) => {
+      clearTimeout(timer);
+      resolve(code === 0 ? "" : `status ${code ?? signal}`);
+    });
+  });
+}
+
+async function runLighthouse(url: string, preset: "mobile" | "desktop", out: string): Promise<Report> {
   const args = ["--yes", LIGHTHOUSE, url, "--quiet", "--output=json", `--output-path=${out}`];
   args.push(
     `--only-categories=${categories.join(",")}`,
@@ -36,19 +56,12 @@ function runLighthouse(url: string, preset: "mobile" | "desktop", out: string): 
   );
   if (preset === "desktop") args.push("--preset=desktop");
   const chrome = process.env.CHROME_PATH ?? findChromium();
-  // On a loaded machine Chromium's page now and then dies or hangs while loading: such a run is ended after
-  // RUN_TIMEOUT_MS and made again (twice at most).
+  // On a loaded machine Chromium's page now and then dies or hangs while loading: such a run is made again
+  // (twice at most).
   for (let attempt = 1; ; attempt++) {
-    const result = spawnSync("npx", args, {
-      env: { ...process.env, CHROME_PATH: chrome },
-      stdio: "inherit",
-      timeout: RUN_TIMEOUT_MS,
-      // Lighthouse closes its Chromium on an interrupt (npx hands the signal on).
-      killSignal: "SIGINT",
-    });
-    if (result.status === 0) break;
-    const ending = result.error ? String(result.error) : `status ${result.status}`;
-    if (attempt === 3) throw new Error(`lighthouse ended with ${ending}`);
+    const failure = await spawnLighthouse(args, chrome);
+    if (!failure) break;
+    if (attempt === 3) throw new Error(`lighthouse ended with ${failure}`);
   }
   return JSON.parse(readFileSync(out, "utf8")) as Report;
 }
@@ -71,9 +84,9 @@ async function main(): Promise<void> {
   const server = await serveCompressed(dist);
   try {
     for (const preset of ["mobile", "desktop"] as const) {
-      const reports = Array.from({ length: RUNS }, (_, run) =>
-        runLighthouse(server.url, preset, path.join(work, `${preset}-${run}.json`)),
-      );
+      const reports: Report[] = [];
+      for (let run = 0; run < RUNS; run++)
+        reports.push(await runLighthouse(server.url, preset, path.join(work, `${preset}-${run}.json`)));
       const scores = categories.map((name) => {
         const values = reports.map((report) => Math.round((report.categories[name]?.score ?? 0) * 100));
         return `${name} ${median(values)} (${values.join(", ")})`;
