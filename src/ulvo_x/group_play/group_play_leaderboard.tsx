@@ -9,6 +9,7 @@ import { useGroupPlayText, useViewportSize, WhiteProgress } from "./group_play_w
 /** The player among the simulated players; loads the names (and an interstitial and a rewarded ad). */
 export function GroupPlayLeaderboard(): ReactElement {
   const [state] = useState(() => new _GroupPlayLeaderboardState());
+  const { getText } = useGroupPlayText();
   return (
     <div
       style={{
@@ -22,7 +23,7 @@ export function GroupPlayLeaderboard(): ReactElement {
       <UlvoLoader
         loader={() => state.loadAssets()}
         preloadAds
-        loadingBuilder={() => <WhiteProgress />}
+        loadingBuilder={() => <WhiteProgress label={getText("leaderboard", "Leaderboard")} />}
         builder={() => <LeaderboardList state={state} />}
       />
     </div>

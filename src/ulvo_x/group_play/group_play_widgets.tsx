@@ -102,6 +102,7 @@ export function GroupPlayBackground({
   showProgress?: boolean;
   children?: ReactNode;
 }): ReactElement {
+  const { getText } = useGroupPlayText();
   return (
     <div
       style={{
@@ -113,7 +114,7 @@ export function GroupPlayBackground({
       }}
     >
       <GroupPlaySky />
-      {showProgress && <WhiteProgress />}
+      {showProgress && <WhiteProgress label={getText("leaderboard", "Leaderboard")} />}
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         {children}
       </div>
@@ -121,8 +122,8 @@ export function GroupPlayBackground({
   );
 }
 
-/** A white spinning ring, centred in its parent. */
-export function WhiteProgress(): ReactElement {
+/** A white spinning ring, centred in its parent; `label` names what is loading for screen readers. */
+export function WhiteProgress({ label }: { label: string }): ReactElement {
   return (
     <div
       style={{
@@ -135,6 +136,7 @@ export function WhiteProgress(): ReactElement {
     >
       <div
         role="progressbar"
+        aria-label={label}
         style={{
           width: 36,
           height: 36,
