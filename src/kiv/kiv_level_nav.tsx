@@ -102,6 +102,7 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
         <UlvoRiveAnimation
           path={rive + "map_progress_next.riv"}
           decorative
+          layered
           width={MAP_WIDTH}
           height={STRIP_HEIGHT}
           style={{ position: "absolute", inset: 0 }}
@@ -125,6 +126,7 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
         path={rive + "map_progress.riv"}
         width={MAP_WIDTH}
         height={MAP_WIDTH}
+        layered
         onInit={(context) => {
           onReady(context);
           onMapReady(context);
@@ -136,6 +138,7 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
         width={MAP_WIDTH}
         height={STRIP_HEIGHT}
         decorative
+        layered
         onInit={onReady}
       />
     </div>

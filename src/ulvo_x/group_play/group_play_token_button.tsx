@@ -37,7 +37,13 @@ export function _GroupPlayTokenButton({
         cursor: "pointer",
       }}
     >
-      <UlvoRiveAnimation file={riveFile} width={size - 10} height={size - 10} hitTestBehavior="transparent" />
+      <UlvoRiveAnimation
+        file={riveFile}
+        width={size - 10}
+        height={size - 10}
+        hitTestBehavior="transparent"
+        layered
+      />
     </button>
   );
 }

@@ -36,6 +36,7 @@ export class RiveArtboardInstance {
   readonly artboard: Artboard;
   readonly stateMachine: StateMachineInstance | null;
   private readonly _listeners = new Set<RiveEventListener>();
+  private readonly _changeListeners = new Set<() => void>();
   private _deleted = false;
   private _changed = true;
 
@@ -84,6 +85,13 @@ export class RiveArtboardInstance {
   /** Something outside the state machine's own time changed it (an input): the next advance reports a change. */
   markChanged(): void {
     this._changed = true;
+    for (const listener of [...this._changeListeners]) listener();
+  }
+
+  /** Hears markChanged() (a view that stopped drawing wakes up); returns the unsubscribe function. */
+  addChangeListener(listener: () => void): () => void {
+    this._changeListeners.add(listener);
+    return () => this._changeListeners.delete(listener);
   }
 
   /** Subscribes to the state machine's events; returns the unsubscribe function. */
@@ -96,6 +104,7 @@ export class RiveArtboardInstance {
     if (this._deleted) return;
     this._deleted = true;
     this._listeners.clear();
+    this._changeListeners.clear();
     this.stateMachine?.delete();
     this.artboard.delete();
   }

@@ -9,6 +9,14 @@ import { loadRiveFile } from "./rive_file_loader";
 import { centerAlignment, scaleAffine, type RiveAlignment, type RiveFit } from "./rive_layout";
 import type { RiveRuntime } from "./rive_runtime";
 import { riveRuntime } from "./rive_runtime_source";
+import { loopPeriod } from "./rive_flipbook";
+import {
+  RiveLoopLayers,
+  RiveLoopProbe,
+  RiveLoopRecorder,
+  loopFrameCount,
+  stripsAffordable,
+} from "./rive_loop_layers";
 import { drawArtboardInstance, makeCanvasRenderer, syncCanvasSize } from "./rive_shared_canvas";
 import { contextOf, type UlvoRiveContext } from "./ulvo_rive_context";
 import { usePrefersReducedMotion } from "../ulvo_ui/reduced_motion";
@@ -36,7 +44,25 @@ export interface UlvoRiveAnimationProps {
   style?: CSSProperties;
   /** Pure decoration (drifting clouds, running chevrons): stands still when the player asks for less motion. */
   decorative?: boolean;
+  /**
+   * Once nothing but loops moves, the loop plays from recorded frames on small compositor layers and the canvas
+   * stops drawing until an input or the size changes. For views without events (those need the machine to run).
+   */
+  layered?: boolean;
 }
+
+/** A probe of the view's loop, or null where canvases cannot be read back (the view then stays live). */
+function startProbe(...args: ConstructorParameters<typeof RiveLoopProbe>): RiveLoopProbe | null {
+  try {
+    return new RiveLoopProbe(...args);
+  } catch (error) {
+    console.log(`animation view: ${String(error)}`);
+    return null;
+  }
+}
+
+/** Quiet time after an input or size change before a layered view records its loop. */
+const LOOP_SETTLE_SECONDS = 0.5;
 
 interface Loaded {
   runtime: RiveRuntime;
@@ -77,14 +103,17 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
   const loaded = useLoadedFile(props.file, props.path);
   const still = usePrefersReducedMotion() && props.decorative === true;
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const layersRef = useRef<HTMLDivElement>(null);
   // Read by the running loop, so that new props or callbacks apply without restarting the animation.
   const latest = useRef({ ...props, still });
   useEffect(() => {
     latest.current = { ...props, still };
   });
 
+  const wake = useRef<(() => void) | null>(null);
   useEffect(() => {
     const canvas = canvasRef.current;
+    const host = layersRef.current;
     if (!loaded || !canvas) return;
     const { runtime, file } = loaded;
     let instance: RiveArtboardInstance;
@@ -102,18 +131,103 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
     let frame = 0;
     let lastTime: number | null = null;
     let drawnLayout = "";
+    // A layered view (with its layer host): it sleeps while its picture stands or plays from layers.
+    let sleeping = false;
+    let redraw = false;
+    let quietSeconds = 0;
+    let quietFrames = 0;
+    let catchUpSeconds = 0;
+    let probe: RiveLoopProbe | null = null;
+    let recorder: RiveLoopRecorder | null = null;
+    let recordable = true;
+    let layers: RiveLoopLayers | null = null;
+
+    const restart = () => {
+      quietSeconds = 0;
+      quietFrames = 0;
+      probe?.delete();
+      probe = null;
+      recorder = null;
+      recordable = true;
+      if (layers) {
+        // The live picture goes on from where the layers were.
+        catchUpSeconds = layers.elapsedSeconds();
+        layers.remove();
+        layers = null;
+        redraw = true;
+      }
+      if (sleeping) {
+        sleeping = false;
+        lastTime = null;
+        frame = requestAnimationFrame(tick);
+      }
+    };
+
+    /** A layered view's next step after a drawn frame: whether it goes on drawing. */
+    const keepsDrawing = (changed: boolean, seconds: number, still: boolean): boolean => {
+      if (!changed) return false;
+      quietSeconds += seconds;
+      quietFrames++;
+      if (still) return quietFrames < 2;
+      if (recorder) {
+        if (recorder.record()) {
+          layers = new RiveLoopLayers(
+            host!,
+            canvas,
+            recorder.strips(),
+            recorder.periodSeconds,
+            recorder.frameCount,
+          );
+          recorder = null;
+          return false;
+        }
+      } else if (probe) {
+        const boxes = probe.step();
+        if (boxes) {
+          probe.delete();
+          probe = null;
+          const period = loopPeriod(instance.artboard);
+          if (stripsAffordable(boxes, loopFrameCount(period)))
+            recorder = new RiveLoopRecorder(canvas, boxes, period);
+          else recordable = false;
+        }
+      } else if (recordable && quietSeconds >= LOOP_SETTLE_SECONDS) {
+        probe = startProbe(
+          {
+            runtime,
+            file,
+            options: { artboard, stateMachine },
+            live: instance,
+            periodSeconds: loopPeriod(instance.artboard),
+            fit: latest.current.fit ?? "contain",
+            alignment: latest.current.alignment ?? centerAlignment,
+          },
+          canvas.width,
+          canvas.height,
+        );
+        recordable = probe !== null;
+      }
+      return true;
+    };
+
     const tick = (time: number) => {
-      const seconds = lastTime === null || latest.current.still ? 0 : Math.min((time - lastTime) / 1000, 0.1);
+      const { still } = latest.current;
+      const real = lastTime === null || still ? 0 : Math.min((time - lastTime) / 1000, 0.1);
       lastTime = time;
+      // While a loop is recorded, each frame is exactly one step of it.
+      const seconds = recorder && !still ? recorder.stepSeconds : real + catchUpSeconds;
+      catchUpSeconds = 0;
       const ratio = globalThis.devicePixelRatio || 1;
       const resized = syncCanvasSize(canvas, canvas.clientWidth, canvas.clientHeight, ratio);
       const changed = instance.advance(seconds);
       const fit = latest.current.fit ?? "contain";
       const alignment = latest.current.alignment ?? centerAlignment;
       const layout = `${fit} ${alignment.x} ${alignment.y}`;
+      const moved = resized || layout !== drawnLayout;
       // A settled animation keeps its last picture: idle views cost nothing but this check.
-      if (changed || resized || layout !== drawnLayout) {
+      if (changed || moved || redraw) {
         drawnLayout = layout;
+        redraw = false;
         renderer.clear();
         drawArtboardInstance(renderer, instance, {
           transform: scaleAffine(ratio),
@@ -124,30 +238,76 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
         });
         runtime.resolveAnimationFrame();
       }
+      if (host) {
+        if (moved) restart();
+        if (!keepsDrawing(changed || moved, real, still)) {
+          sleeping = true;
+          return;
+        }
+      }
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
+    const stopListening = host ? instance.addChangeListener(restart) : () => {};
+    const resizes = host && typeof ResizeObserver === "function" ? new ResizeObserver(restart) : null;
+    resizes?.observe(canvas);
+    wake.current = host ? restart : null;
     return () => {
       cancelAnimationFrame(frame);
+      wake.current = null;
+      stopListening();
+      resizes?.disconnect();
+      layers?.remove();
+      probe?.delete();
       instance.delete();
       renderer.delete();
     };
   }, [loaded, artboard, stateMachine]);
 
+  // A sleeping layered view looks again when its fit or the motion setting changes.
+  const { fit, alignment } = props;
+  useEffect(() => wake.current?.(), [fit, alignment?.x, alignment?.y, still]);
+
   const { width, height, hitTestBehavior = "opaque" } = props;
   if (!props.file && !props.path) return null;
+  const pointerEvents = hitTestBehavior === "transparent" ? "none" : "auto";
+  if (!props.layered)
+    return (
+      <canvas
+        ref={canvasRef}
+        data-decorative={props.decorative ? "" : undefined}
+        className={props.className}
+        style={{
+          display: "block",
+          width: width ?? "100%",
+          height: height ?? "100%",
+          pointerEvents,
+          ...props.style,
+        }}
+      />
+    );
   return (
-    <canvas
-      ref={canvasRef}
-      data-decorative={props.decorative ? "" : undefined}
+    <div
       className={props.className}
       style={{
         display: "block",
+        position: "relative",
         width: width ?? "100%",
         height: height ?? "100%",
-        pointerEvents: hitTestBehavior === "transparent" ? "none" : "auto",
+        pointerEvents,
         ...props.style,
       }}
-    />
+    >
+      <canvas
+        ref={canvasRef}
+        data-decorative={props.decorative ? "" : undefined}
+        style={{ display: "block", width: "100%", height: "100%" }}
+      />
+      <div
+        ref={layersRef}
+        data-rive-layers=""
+        style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+      />
+    </div>
   );
 }
