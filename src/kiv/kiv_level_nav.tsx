@@ -24,6 +24,7 @@ import { Translator } from "./asset_manager/translator";
 import { _KivLevelNavState, _KivLevelNavView, stillInput, turnedInput } from "./kiv_level_nav_state";
 import { MAP_HEIGHT, MAP_WIDTH, STRIP_HEIGHT, navLayout } from "./kiv_level_nav_layout";
 import { Entrance, fadeIn } from "./level_render/level_animations";
+import { ProgressPastCloud } from "./kiv_level_nav_cloud";
 import { KivButton, KivButtonStyle } from "./shared_views/kiv_button";
 import { KivStyleUtil } from "./shared_views/kiv_style_util";
 import { QuickSettings, QuickSettingsSheet } from "./shared_views/quick_settings";
@@ -133,14 +134,17 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
           state.onProgressMapReady(context);
         }}
       />
-      <UlvoRiveAnimation
-        path={rive + "map_progress_past.riv"}
-        width={MAP_WIDTH}
-        height={STRIP_HEIGHT}
-        decorative
-        layered
-        onInit={onReady}
-      />
+      <div style={{ position: "relative", width: MAP_WIDTH, height: STRIP_HEIGHT }}>
+        <UlvoRiveAnimation
+          path={rive + "map_progress_past.riv"}
+          width={MAP_WIDTH}
+          height={STRIP_HEIGHT}
+          decorative
+          layered
+          onInit={onReady}
+        />
+        <ProgressPastCloud turned={landscape} />
+      </div>
     </div>
   );
 }

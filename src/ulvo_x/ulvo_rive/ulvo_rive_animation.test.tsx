@@ -154,6 +154,23 @@ describe("UlvoRiveAnimation", () => {
     expect(draws()).toBe(4);
   });
 
+  it("a layered view stops asking for frames once its picture stands, until an input changes", async () => {
+    world.moving.value = false;
+    let context: UlvoRiveContext | null = null;
+    render(
+      <UlvoRiveAnimation file={world.file(["State Machine 1"])} layered onInit={(c) => (context = c)} />,
+    );
+    await settle();
+    const draws = () => world.log.filter((line) => line === "draw main").length;
+    [0, 16, 32].forEach(frame);
+    expect(draws()).toBe(1);
+    expect(frames).toHaveLength(0);
+    await context!.inputBool("dark", true);
+    [48, 64].forEach(frame);
+    expect(draws()).toBe(2);
+    expect(frames).toHaveLength(0);
+  });
+
   it("passes the state machine's events to onEvent", async () => {
     const onEvent = vi.fn();
     render(<UlvoRiveAnimation file={world.file(["State Machine 1"])} onEvent={onEvent} />);

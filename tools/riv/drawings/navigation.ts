@@ -396,7 +396,7 @@ export function mapProgressNextFile(): RivFileDesc {
   };
 }
 
-/** Strip for the section behind: ticked marks on a trail with a cloud drifting by. */
+/** Strip for the section behind: ticked marks on a trail. */
 export function mapProgressPastFile(): RivFileDesc {
   const ticks = [70, 190, 310, 430].map((x, i) =>
     group({ name: `tick${i}`, x, y: 48 }, [
@@ -405,30 +405,8 @@ export function mapProgressPastFile(): RivFileDesc {
       check(20, 6),
     ]),
   );
-  // Drawn around its own centre so that turning it back keeps it in place.
-  const cloud = group({ name: "cloud", x: 250, y: 36, opacity: 0.85 }, [
-    group({ name: "cloud_puffs" }, [
-      shape(circle(18, [-24, 0]), { fill: palette.white }),
-      shape(circle(24, [-2, -8]), { fill: palette.white }),
-      shape(circle(16, [22, 2]), { fill: palette.white }),
-      shape(rect(60, 20, 10, [0, 8]), { fill: palette.white }),
-    ]),
-  ]);
-  const upright = uprightLayer([...ticks.map((_, i) => `tick${i}`), "cloud_puffs"]);
-  const drift: AnimationDesc = {
-    name: "drift",
-    duration: 480,
-    loop: "loop",
-    tracks: [
-      // From between the second and third ticks, so that the picture it stands still in hides none of them.
-      track("cloud", "x", [
-        [0, 250],
-        [122, 444],
-        [362, 64],
-        [480, 250],
-      ]),
-    ],
-  };
+  // The cloud drifting by is drawn by the screen on a layer of its own, so that the strip never repaints.
+  const upright = uprightLayer(ticks.map((_, i) => `tick${i}`));
   return {
     artboards: [
       {
@@ -441,12 +419,11 @@ export function mapProgressPastFile(): RivFileDesc {
             stroke: { paint: palette.navy, width: 3 },
           }),
           ...ticks,
-          cloud,
         ],
-        animations: [drift, ...upright.animations],
+        animations: upright.animations,
         stateMachine: {
           inputs: [{ kind: "bool", name: turnedInput, value: false }],
-          layers: [loopLayer("main", "drift"), upright.layer],
+          layers: [upright.layer],
         },
       },
     ],
