@@ -94,3 +94,64 @@ describe("the sky behind the navigation screen", () => {
     await context.close();
   });
 });
+
+/** Counts the paint calls each canvas of the page receives, from before the game starts. */
+function countCanvasPaints(): void {
+  const counts = new Map<HTMLCanvasElement | OffscreenCanvas, number>();
+  (globalThis as unknown as { canvasPaints: typeof counts }).canvasPaints = counts;
+  const prototype = CanvasRenderingContext2D.prototype;
+  for (const name of ["fill", "stroke", "drawImage", "fillRect", "clearRect"] as const) {
+    const original = prototype[name] as (...args: unknown[]) => void;
+    (prototype as unknown as Record<string, unknown>)[name] = function (
+      this: CanvasRenderingContext2D,
+      ...args: unknown[]
+    ) {
+      counts.set(this.canvas, (counts.get(this.canvas) ?? 0) + 1);
+      return original.apply(this, args);
+    };
+  }
+}
+
+describe("the looping drawings of the navigation screen", () => {
+  it("stop painting once only their loops move, which then play from small layers", async () => {
+    const context = await live.browser.newContext({ viewport: profiles.landscape, ...withoutServiceWorker });
+    await context.addInitScript(() => localStorage.setItem("flow.level.levels", "14"));
+    await context.addInitScript(countCanvasPaints);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.goto(live.url);
+    await page.waitForSelector('[data-level-nav="readyPlayLevel"]');
+    // The pulsing mark, the flag with its trail, and the spinning token each get their layers.
+    const layered = ["[data-progress-map]", "[data-group-play-badge]"];
+    await page.waitForFunction(
+      (hosts) => hosts.every((host) => document.querySelector(`${host} [data-rive-layers] > div`)),
+      layered,
+      { timeout: 30000 },
+    );
+    const paints = () =>
+      page.evaluate(() => {
+        const counts = (globalThis as unknown as { canvasPaints: Map<unknown, number> }).canvasPaints;
+        return [...document.querySelectorAll("[data-level-nav] canvas")]
+          .filter((canvas) => !canvas.closest("[data-rive-layers]"))
+          .map((canvas) => counts.get(canvas) ?? 0);
+      });
+    const before = await paints();
+    await page.waitForTimeout(1000);
+    expect(await paints()).toEqual(before);
+    const strips = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target instanceof Element && target.closest("[data-rive-layers]") !== null;
+        })
+        .map((animation) => animation.playState),
+    );
+    expect(strips.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(strips)).toEqual(new Set(["running"]));
+    await page.screenshot({ path: path.join(screenshotDir, "idle_nav_layers_landscape.png") });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
