@@ -25,7 +25,7 @@ export function KivLoadingIndicator(): ReactElement {
   }, []);
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <UlvoRiveAnimation file={file} width={side} height={side} stateMachine="State Machine 1" />
+      <UlvoRiveAnimation file={file} width={side} height={side} stateMachine="State Machine 1" layered />
     </div>
   );
 }
