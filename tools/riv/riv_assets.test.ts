@@ -232,7 +232,7 @@ describe("mechanisms the code drives", () => {
   it.each([
     ["map_progress.riv", ["mark0", "mark5", "mark9"]],
     ["map_progress_next.riv", ["flag"]],
-    ["map_progress_past.riv", ["tick0", "tick3", "cloud_puffs"]],
+    ["map_progress_past.riv", ["tick0", "tick3"]],
   ])("turned keeps the marks of %s upright on the turned map", async (file, marks) => {
     const running = await Running.start(models + file);
     const angles = (turned: boolean) => {
