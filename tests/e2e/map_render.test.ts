@@ -316,7 +316,10 @@ describe("map painter", () => {
       await page.setViewportSize({ width: 1280, height: 720 });
       await frames(page, 5);
       await wholeFrame(page);
-      expect((await stats()).fullPaints).toBeGreaterThanOrEqual(still.fullPaints + 2);
+      const resized = await stats();
+      expect(resized.fullPaints).toBeGreaterThanOrEqual(still.fullPaints + 2);
+      // The flipbooks painted for the other sizes are gone, in the worker too.
+      expect(resized.workerSheets).toBeLessThanOrEqual(resized.flipbooks);
       const difference = await page.evaluate(() => {
         const { painted: a, repainted: b } = globalThis as unknown as {
           painted: number[];

@@ -114,9 +114,12 @@ export class MapArtboards {
     return this._flipbooks.size;
   }
 
-  /** Canvas pixels per world unit; flipbooks painted for another scale are repainted when next needed. */
-  setPixelsPerUnit(pixelsPerUnit: number): void {
-    if (pixelsPerUnit === this._pixelsPerUnit) return;
+  /**
+   * Canvas pixels per world unit; flipbooks painted for another scale are repainted when next needed. Answers
+   * whether the scale changed (and the flipbooks made so far were dropped).
+   */
+  setPixelsPerUnit(pixelsPerUnit: number): boolean {
+    if (pixelsPerUnit === this._pixelsPerUnit) return false;
     this._pixelsPerUnit = pixelsPerUnit;
     this._flipbooks.clear();
     this._sheets.clear();
@@ -125,6 +128,7 @@ export class MapArtboards {
       record.flipbook = null;
       record.sheet = null;
     });
+    return true;
   }
 
   /**

@@ -14,11 +14,12 @@ export type ToFrameWorker =
   | { type: "start"; canvas: OffscreenCanvas; fonts: FontSource[]; fontSample: string }
   | { type: "sheet"; id: number; bitmap: ImageBitmap }
   | { type: "image"; path: string; bitmap: ImageBitmap }
+  | { type: "forgetSheets" }
   | { type: "frame"; frame: EncodedFrame; airportBeneath: boolean; side: number; ratio: number }
   | { type: "read"; request: number; x: number; y: number; width: number; height: number };
 
-/** Frames the worker painted whole, in parts, or found unchanged, so far. */
-export type PaintCounts = Record<FramePaint, number>;
+/** Frames the worker painted whole, in parts, or found unchanged, so far, and the flipbook sheets it holds. */
+export type PaintCounts = Record<FramePaint, number> & { sheets: number };
 
 /** What the worker answers: its counts now and then, and with every read. */
 export type FromFrameWorker =

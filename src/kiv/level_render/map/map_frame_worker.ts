@@ -21,7 +21,7 @@ const REPORT_MS = 250;
 const sheets = new Map<number, ImageBitmap>();
 const images = new Map<string, ImageBitmap>();
 const decoder = new FrameDecoder();
-const counts: PaintCounts = { full: 0, partial: 0, unchanged: 0 };
+const counts: PaintCounts = { full: 0, partial: 0, unchanged: 0, sheets: 0 };
 let layer: MapFrameLayer | null = null;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 /** The latest frame not painted yet: frames that came while the worker was busy are left for the latest. */
@@ -106,9 +106,17 @@ scope.onmessage = ({ data: message }) => {
       break;
     case "sheet":
       sheets.set(message.id, message.bitmap);
+      counts.sheets = sheets.size;
       break;
     case "image":
       images.set(message.path, message.bitmap);
+      break;
+    case "forgetSheets":
+      // The frame waiting, if any, still shows the old sheets.
+      flush();
+      sheets.forEach((sheet) => sheet.close());
+      sheets.clear();
+      counts.sheets = 0;
       break;
     case "frame":
       receiveFrame(message);

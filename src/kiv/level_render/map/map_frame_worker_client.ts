@@ -16,7 +16,7 @@ export function canPaintInWorker(canvas: HTMLCanvasElement): boolean {
 export class MapFrameWorker {
   private readonly _worker: Worker;
   private readonly _encoder = new FrameEncoder();
-  private readonly _sheetIds = new WeakMap<CanvasImageSource, number>();
+  private _sheetIds = new WeakMap<CanvasImageSource, number>();
   private readonly _sentImages = new Set<string>();
   private readonly _reads = new Map<number, (data: Uint8ClampedArray) => void>();
   private _lastSheet = 0;
@@ -71,6 +71,12 @@ export class MapFrameWorker {
     this._stale = false;
     this._post({ type: "frame", frame, airportBeneath, side, ratio });
     return true;
+  }
+
+  /** Lets the worker drop the sheets sent so far: their flipbooks are gone, new ones are sent as they come. */
+  forgetSheets(): void {
+    this._sheetIds = new WeakMap();
+    this._post({ type: "forgetSheets" });
   }
 
   /** Hands the worker an image the list names by path, once. */

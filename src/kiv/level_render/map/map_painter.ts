@@ -52,6 +52,8 @@ export interface MapPaintStats {
   fullPaints: number;
   partialPaints: number;
   unchangedFrames: number;
+  /** Flipbook sheets the painting worker holds (0 where the page paints), up to date as the counts above. */
+  workerSheets: number;
 }
 
 /**
@@ -84,7 +86,7 @@ export class MapPainter {
   readonly stats: MapPaintStats = {
     ...{ entries: 0, flipbooks: 0, backgroundPaints: 0 },
     ...{ promptPaints: 0, promptDrawings: 0 },
-    ...{ fullPaints: 0, partialPaints: 0, unchangedFrames: 0 },
+    ...{ fullPaints: 0, partialPaints: 0, unchangedFrames: 0, workerSheets: 0 },
   };
 
   constructor(
@@ -128,7 +130,8 @@ export class MapPainter {
     if (resized) {
       this._transform = new MapTransform(side);
       this._ratio = pixelRatio;
-      this._artboards.setPixelsPerUnit(this._transform.k * pixelRatio);
+      // The worker lets go of the old flipbooks' sheets as the page does.
+      if (this._artboards.setPixelsPerUnit(this._transform.k * pixelRatio)) this._worker?.forgetSheets();
     }
     this._frame++;
     this._time += seconds;
@@ -181,6 +184,7 @@ export class MapPainter {
     this.stats.fullPaints = counts.full;
     this.stats.partialPaints = counts.partial;
     this.stats.unchangedFrames = this._unsent + counts.unchanged;
+    this.stats.workerSheets = counts.sheets;
   };
 
   private readonly _spriteAt = (index: number): FrameSprite | null => this._sprites[index];
