@@ -200,18 +200,13 @@ describe("map painter", () => {
         (shown) => globalThis.mapPreview!.level.airportAnimation!.inputBool("start_overlay", shown),
         shown,
       );
-    // The prompt's layer: whether it shows, the middle pixel of its one-square canvas (where the button is),
-    // and whether its strip of kept frames plays.
+    // The prompt's layer: whether it shows, and the middle pixel of its canvas (where the button is).
     const layer = () =>
       page.evaluate(() => {
         const host = document.querySelector<HTMLElement>("[data-map-prompt]")!;
-        const [square, strip] = host.querySelectorAll("canvas");
+        const square = host.querySelector("canvas")!;
         const { data } = square.getContext("2d")!.getImageData(square.width / 2, square.height / 2, 1, 1);
-        return {
-          shown: getComputedStyle(host).display !== "none",
-          middle: [...data],
-          plays: strip.getAnimations().some((animation) => animation.playState === "running"),
-        };
+        return { shown: getComputedStyle(host).display !== "none", middle: [...data] };
       });
     /** Polls until `read` stays the same over 30 frames; answers its value then. */
     const steady = async (read: () => Promise<number>) => {
@@ -243,20 +238,20 @@ describe("map painter", () => {
     const shown = await layer();
     expect(shown.shown).toBe(true);
     expect(shown.middle[3]).toBe(255);
-    // Once a whole loop has been drawn, the strip of its frames plays by itself and nothing is drawn any more.
+    // The layer keeps repainting; once a whole loop has been drawn and kept, every repaint is a copy.
     const drawn = await steady(async () => (await stats()).promptDrawings);
     expect(drawn).toBeGreaterThan(10);
-    const played = await stats();
-    expect((await layer()).plays).toBe(true);
+    const repaints = (await stats()).promptPaints;
     await frames(page, 30);
-    expect((await stats()).promptPaints).toBe(played.promptPaints);
+    expect((await stats()).promptPaints - repaints).toBeGreaterThanOrEqual(10);
+    expect((await stats()).promptDrawings).toBe(drawn);
     expect(await paints()).toBe(veiled);
 
     await prompt(false);
     // The prompt fades out on the picture, repainting it as it goes; then the drawing stands still again.
     const settled = await steady(paints);
     expect(settled).toBeGreaterThan(veiled);
-    expect(await layer()).toMatchObject({ shown: false, plays: false });
+    expect((await layer()).shown).toBe(false);
     // Unveiled again (the veil darkens the land by half); the fade may leave the last shade of a level.
     const unveiled = await backgroundPixel(page, 5000, 5000);
     unveiled.forEach((channel, i) => expect(Math.abs(channel - plain[i])).toBeLessThanOrEqual(4));

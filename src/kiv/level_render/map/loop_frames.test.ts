@@ -6,12 +6,10 @@ describe("LoopFrames", () => {
     ["a small square keeps 30 frames a second", 1.5, 100 * 100 * 4, 45],
     ["a square near the budget keeps fewer", 1.5, Math.floor(LOOP_BUDGET_BYTES / 30), 30],
     ["a square far past the budget is painted live", 1.5, Math.floor(LOOP_BUDGET_BYTES / 10), null],
-    ["a wide square keeps what one strip holds", 1.5, 100, 40, 40],
-    ["a strip of too few frames is painted live", 1.5, 100, null, 10],
     ["a loop without length keeps nothing", 0, 100, null],
     ["an empty square keeps nothing", 1.5, 0, null],
-  ])("plans: %s", (_name, period, frameBytes, count, maxCount = Infinity) => {
-    expect(LoopFrames.plan(period, frameBytes, maxCount)?.count ?? null).toBe(count);
+  ])("plans: %s", (_name, period, frameBytes, count) => {
+    expect(LoopFrames.plan(period, frameBytes)?.count ?? null).toBe(count);
   });
 
   it("cuts the loop into equal slices that come round again each period", () => {
@@ -36,5 +34,12 @@ describe("LoopFrames", () => {
     ]);
     frames.set(frames.slice(0.1 - 1e-9), "last");
     expect(frames.complete).toBe(true);
+    const released: string[] = [];
+    frames.clear((frame) => released.push(frame));
+    expect([released, frames.complete, frames.get(0)]).toEqual([
+      ["first", "second again", "last"],
+      false,
+      undefined,
+    ]);
   });
 });

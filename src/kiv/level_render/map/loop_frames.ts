@@ -24,14 +24,11 @@ export class LoopFrames<T> {
     this._frames = new Array<T | undefined>(count);
   }
 
-  /**
-   * Frames for a loop of `periodSeconds` whose bitmaps take `frameBytes` each, `maxCount` at most; null when too
-   * few would fit.
-   */
-  static plan<T>(periodSeconds: number, frameBytes: number, maxCount = Infinity): LoopFrames<T> | null {
+  /** Frames for a loop of `periodSeconds` whose bitmaps take `frameBytes` each; null when too few would fit. */
+  static plan<T>(periodSeconds: number, frameBytes: number): LoopFrames<T> | null {
     if (!(periodSeconds > 0) || !(frameBytes > 0)) return null;
     const wanted = Math.ceil(periodSeconds * LOOP_FRAME_RATE);
-    const count = Math.min(wanted, maxCount, Math.floor(LOOP_BUDGET_BYTES / frameBytes));
+    const count = Math.min(wanted, Math.floor(LOOP_BUDGET_BYTES / frameBytes));
     return count >= periodSeconds * LOOP_MIN_FRAME_RATE ? new LoopFrames<T>(periodSeconds, count) : null;
   }
 
@@ -58,5 +55,15 @@ export class LoopFrames<T> {
   set(slice: number, frame: T): void {
     if (this._frames[slice] === undefined) this._kept++;
     this._frames[slice] = frame;
+  }
+
+  /** Hands every kept frame to `release` and forgets it. */
+  clear(release: (frame: T) => void): void {
+    for (let i = 0; i < this._frames.length; i++) {
+      const frame = this._frames[i];
+      if (frame !== undefined) release(frame);
+      this._frames[i] = undefined;
+    }
+    this._kept = 0;
   }
 }

@@ -39,8 +39,8 @@ export interface MapPaintStats {
   flipbooks: number;
   /**
    * Frames that repainted the background canvas so far, and the start prompt's layer above it; of these, the
-   * prompt squares drawn from the animation (the others were copies of kept ones; once the loop is kept, it plays
-   * by itself and neither count grows).
+   * prompt squares drawn from the animation (the others were copies of kept ones; once the loop is kept, only
+   * copies are shown).
    */
   backgroundPaints: number;
   promptPaints: number;
