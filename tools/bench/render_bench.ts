@@ -104,7 +104,7 @@ const screens: Screen[] = [
     open: async (page, url) => {
       await page.goto(`${url}?groupplay&tokens=1500`);
       await waitFor(page, "[data-testid=preview-status]:has-text('ready')");
-      await page.click("[aria-label=tokens]");
+      await page.click("[data-group-play-badge]");
       await waitFor(page, "[data-player]");
     },
   },
