@@ -180,8 +180,9 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
         canvases.map((canvas) => (canvas as HTMLCanvasElement).toDataURL()),
       );
     const still = await decorations();
-    // The strips with their chevrons and cloud, the map with its halo (the sky behind is a style sheet's).
-    expect(still).toHaveLength(3);
+    // The strips with their chevrons and cloud, the map with its halo, the token badge's coin (the sky behind is a
+    // style sheet's).
+    expect(still).toHaveLength(4);
     await frames(page, 60);
     expect(await decorations()).toEqual(still);
     await page.screenshot({ path: path.join(screenshotDir, `a11y_${profile}_nav_less_motion.png`) });

@@ -43,6 +43,7 @@ export function _GroupPlayTokenButton({
         height={size - 10}
         hitTestBehavior="transparent"
         layered
+        decorative
       />
     </button>
   );
