@@ -41,6 +41,27 @@ export function loopLayer(name: string, animation: string): LayerDesc {
   return { name, states: [{ name: animation, animation }], transitions: [{ from: "entry", to: animation }] };
 }
 
+/** Layer that plays `off` while the boolean `input` is false and `on` while it is true; each is [state, animation]. */
+export function switchLayer(
+  name: string,
+  input: string,
+  off: readonly [string, string],
+  on: readonly [string, string],
+): LayerDesc {
+  return {
+    name,
+    states: [
+      { name: off[0], animation: off[1] },
+      { name: on[0], animation: on[1] },
+    ],
+    transitions: [
+      { from: "entry", to: off[0] },
+      { from: "any", to: on[0], when: [{ input, is: true }] },
+      { from: "any", to: off[0], when: [{ input, is: false }] },
+    ],
+  };
+}
+
 /** An artboard that plays one looping animation by itself. */
 export function selfPlaying(
   name: string,

@@ -1,7 +1,7 @@
 /** Group-play panel: token, token-reward sequence and the emoji set. */
 import { circle, group, hex, linear, poly, shape, smooth, solo, starPoints, track, pose } from "../draw";
 import type { ArtboardDesc, DrawableDesc, LayerDesc, RivFileDesc, Track } from "../riv_model";
-import { palette, selfPlaying, miniAirliner } from "./common";
+import { palette, selfPlaying, miniAirliner, switchLayer } from "./common";
 
 /** Number of token slots ("[0]" … "[9]") in the reward sequence: the most tokens one grant brings. */
 export const rewardSlots = 10;
@@ -145,18 +145,7 @@ export function tokenRewardFile(): RivFileDesc {
         { from: "fly", to: "hidden", when: [{ trigger: "hide" }] },
       ],
     },
-    ...slots.map((_, n): LayerDesc => ({
-      name: `slot ${n}`,
-      states: [
-        { name: "off", animation: `none ${n}` },
-        { name: "on", animation: `token ${n}` },
-      ],
-      transitions: [
-        { from: "entry", to: "off" },
-        { from: "any", to: "on", when: [{ input: soloName(n), is: true }] },
-        { from: "any", to: "off", when: [{ input: soloName(n), is: false }] },
-      ],
-    })),
+    ...slots.map((_, n) => switchLayer(`slot ${n}`, soloName(n), ["off", `none ${n}`], ["on", `token ${n}`])),
   ];
   const artboard: ArtboardDesc = {
     name: "gplay_token_reward",

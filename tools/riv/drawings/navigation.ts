@@ -9,7 +9,7 @@ import type {
   RivFileDesc,
   Track,
 } from "../riv_model";
-import { loopLayer, miniAirliner, palette } from "./common";
+import { loopLayer, miniAirliner, palette, switchLayer } from "./common";
 
 export const markPositions: Point[] = [
   [80, 420],
@@ -74,18 +74,7 @@ function uprightLayer(
       { name: "upright", duration: 1, tracks: posed(0, extra.upright) },
       { name: "turned", duration: 1, tracks: posed(-90, extra.turned) },
     ],
-    layer: {
-      name: turnedInput,
-      states: [
-        { name: "upright", animation: "upright" },
-        { name: "turned", animation: "turned" },
-      ],
-      transitions: [
-        { from: "entry", to: "upright" },
-        { from: "any", to: "turned", when: [{ input: turnedInput, is: true }] },
-        { from: "any", to: "upright", when: [{ input: turnedInput, is: false }] },
-      ],
-    },
+    layer: switchLayer(turnedInput, turnedInput, ["upright", "upright"], ["turned", "turned"]),
   };
 }
 
@@ -241,18 +230,7 @@ export function mapProgressFile(): RivFileDesc {
             })),
           ],
         },
-        {
-          name: "pulse",
-          states: [
-            { name: "pulse", animation: "pulse" },
-            { name: "still", animation: "halo still" },
-          ],
-          transitions: [
-            { from: "entry", to: "pulse" },
-            { from: "any", to: "still", when: [{ input: stillInput, is: true }] },
-            { from: "any", to: "pulse", when: [{ input: stillInput, is: false }] },
-          ],
-        },
+        switchLayer("pulse", stillInput, ["pulse", "pulse"], ["still", "halo still"]),
         upright.layer,
       ],
     },

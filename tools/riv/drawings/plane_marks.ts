@@ -6,7 +6,7 @@ import {
   strokeColorRed,
   strokeColorYellow,
 } from "../../../src/ulvo_x/ulvo_rive/ulvo_rive_context";
-import { palette, selfPlaying } from "./common";
+import { palette, selfPlaying, switchLayer } from "./common";
 
 const size = 400;
 const c = size / 2;
@@ -222,20 +222,7 @@ export function planeFile(): RivFileDesc {
     ],
     stateMachine: {
       inputs: [{ kind: "bool", name: "dark" }],
-      layers: [
-        {
-          name: "livery",
-          states: [
-            { name: "day", animation: "day" },
-            { name: "night", animation: "night" },
-          ],
-          transitions: [
-            { from: "entry", to: "day" },
-            { from: "any", to: "night", when: [{ input: "dark", is: true }] },
-            { from: "any", to: "day", when: [{ input: "dark", is: false }] },
-          ],
-        },
-      ],
+      layers: [switchLayer("livery", "dark", ["day", "day"], ["night", "night"])],
     },
   };
   return { artboards: [artboard] };
