@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { AudioPlayer, AudioPlayerBackend } from "./audio_backend";
 import { DeferredAudioBackend } from "./audio_deferred";
 
-/** A backend whose players write every call into `calls`. */
-function recordingBackend(calls: string[]): AudioPlayerBackend {
+/** A backend whose players write every call into `calls`, after `prefix`. */
+function recordingBackend(calls: string[], prefix = ""): AudioPlayerBackend {
   return {
     createPlayer(): AudioPlayer {
       let playing = false;
@@ -11,17 +11,18 @@ function recordingBackend(calls: string[]): AudioPlayerBackend {
         get playing() {
           return playing;
         },
-        load: async (source) => void calls.push(`load ${source.kind === "asset" ? source.path : ""}`),
-        seek: async (ms) => void calls.push(`seek ${ms}`),
+        load: async (source) =>
+          void calls.push(`${prefix}load ${source.kind === "asset" ? source.path : ""}`),
+        seek: async (ms) => void calls.push(`${prefix}seek ${ms}`),
         play: async () => {
           playing = true;
-          calls.push("play");
+          calls.push(`${prefix}play`);
         },
         pause: async () => {
           playing = false;
-          calls.push("pause");
+          calls.push(`${prefix}pause`);
         },
-        setVolume: async (volume) => void calls.push(`volume ${volume}`),
+        setVolume: async (volume) => void calls.push(`${prefix}volume ${volume}`),
       };
     },
   };
@@ -78,5 +79,55 @@ describe("DeferredAudioBackend", () => {
     expect(loads).toBe(2);
     expect(calls).toEqual(["load assets/audio/a.mp3", "play"]);
     expect(player.playing).toBe(true);
+  });
+});
+
+describe("DeferredAudioBackend on a page", () => {
+  const tap = { kind: "asset", path: "assets/audio/tap.mp3" } as const;
+
+  function pageBackend() {
+    const calls: string[] = [];
+    const page = new EventTarget();
+    let loads = 0;
+    const backend = new DeferredAudioBackend(
+      async () => {
+        loads++;
+        return recordingBackend(calls);
+      },
+      page,
+      recordingBackend(calls, "silent "),
+    );
+    return { calls, page, backend, loads: () => loads };
+  }
+
+  it("keeps time silently until the first gesture, then hands the sound it holds to the library first", async () => {
+    const { calls, page, backend, loads } = pageBackend();
+    const player = backend.createPlayer();
+    const idle = backend.createPlayer();
+    await player.setVolume(0.5);
+    await player.load(tap);
+    await player.play();
+    expect(loads()).toBe(0);
+    expect(player.playing).toBe(true);
+    page.dispatchEvent(new Event("keydown"));
+    expect(backend.started).toBe(true);
+    expect(loads()).toBe(1);
+    await player.pause();
+    await player.seek(0);
+    await player.play();
+    // A second gesture changes nothing; the player that held no sound loads nothing.
+    page.dispatchEvent(new Event("pointerdown"));
+    await idle.pause();
+    expect(loads()).toBe(1);
+    expect(calls).toEqual([
+      "silent load assets/audio/tap.mp3",
+      "silent play",
+      "silent pause",
+      "volume 0.5",
+      "load assets/audio/tap.mp3",
+      "pause",
+      "seek 0",
+      "play",
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { serveLiveBuild } from "./harness";
+import { playTutorialWithKeys } from "./tutorial_player";
 
 const live = serveLiveBuild();
 
@@ -77,6 +78,27 @@ describe("sound", () => {
     const played = probe.starts.filter((s) => s.at > idleUntil && s.seconds > 0.05);
     expect(played.length).toBeGreaterThanOrEqual(2);
     expect(probe.running.some((at) => at > idleUntil)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("makes no audio context on the game's page before the first gesture, and sounds after it", async () => {
+    const page = await live.browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.addInitScript(probeSound);
+    // The win sound is fetched a few seconds after the first level shows: the game then holds a sound.
+    const heldSound = page.waitForResponse((response) => response.url().endsWith("/level_complete.mp3"));
+    await page.goto(`${live.url}?timescale=4`);
+    await page.getByText("START", { exact: true }).first().waitFor();
+    await heldSound;
+    expect(await page.evaluate(() => window.soundProbe!.contexts.length)).toBe(0);
+    // Space on the start screen is the gesture; the tutorial then ends with the win sound the game held.
+    await playTutorialWithKeys(page);
+    await page.waitForFunction(() =>
+      window.soundProbe!.contexts.some((context) => context.state === "running"),
+    );
+    await page.waitForFunction(() => window.soundProbe!.starts.some((s) => s.seconds > 0.05));
     expect(errors).toEqual([]);
     await page.close();
   });
