@@ -1,9 +1,39 @@
+import { languageNameFamily } from "../../ulvo_x/ulvo_ui/font_sheets";
 import { registerGameFonts } from "../../ulvo_x/ulvo_ui/ulvo_fonts";
+import { languageName, pickerLanguages } from "../shared_views/language_control";
 import { Translator } from "./translator";
+
+/**
+ * The faces the first level screen draws its Latin texts with (the page's head already fetches their files), as
+ * `document.fonts.load` names them.
+ */
+const firstScreenFaces = [
+  '400 16px "Dobidoo"',
+  '700 16px "Dobidoo"',
+  '400 16px "Digital"',
+  '700 16px "Digital"',
+  '400 16px "NotoSans"',
+  '700 16px "Roboto"',
+];
+
+/**
+ * Makes the first screen's faces ready before its texts are laid out. A face still loading when the page first
+ * lays out a text is drawn from a fallback: the picker's names in eight scripts then send the browser through the
+ * system's fonts script by script (a tenth of a second at full speed), and every text fitted to the fallback is
+ * fitted again when the face arrives.
+ */
+function loadFirstScreenFaces(): Promise<unknown> {
+  const fonts = globalThis.document?.fonts;
+  if (!fonts) return Promise.resolve();
+  const names = pickerLanguages().map(languageName).join("");
+  const faces = [...firstScreenFaces.map((font) => [font, "A"]), [`400 18px "${languageNameFamily}"`, names]];
+  // A face that cannot load leaves its texts in the fallback, as before: nothing to report here.
+  return Promise.all(faces.map(([font, sample]) => fonts.load(font, sample).catch(() => [])));
+}
 
 /** Loads the font sheets of the translator's language now and again whenever the player picks another one. */
 export function followLanguageFonts(): void {
-  const load = () => void registerGameFonts(Translator.currentLang.value);
-  Translator.currentLang.addListener(load);
-  load();
+  const load = () => registerGameFonts(Translator.currentLang.value);
+  Translator.currentLang.addListener(() => void load());
+  void load().then(loadFirstScreenFaces);
 }

@@ -29,12 +29,14 @@ export function languageName(code: string): string {
   return UlvoCommonLanguageModel.fromLocale({ languageCode: code }).stringThisLanguage;
 }
 
+/** The translator's languages in its order, retired codes replaced ("in" → "id"), each once. */
+export function pickerLanguages(): string[] {
+  return [...new Set(Translator.supportedLocales.map(replaceDeprecatedLanguageCode))];
+}
+
 /** The picker's logic: the languages offered and the entry shown while a switch loads its texts. */
 export class _LanguageControlState {
-  /** The translator's languages in its order, retired codes replaced ("in" → "id"), each once. */
-  readonly languages: readonly string[] = [
-    ...new Set(Translator.supportedLocales.map(replaceDeprecatedLanguageCode)),
-  ];
+  readonly languages: readonly string[] = pickerLanguages();
   private _pending: string | null = null;
   private _disposed = false;
 
