@@ -9,8 +9,10 @@ import {
   type RiveCanvasRenderer,
 } from "../../../ulvo_x/ulvo_rive/rive_shared_canvas";
 import { defaultSpriteCanvas } from "../../../ulvo_x/ulvo_rive/rive_sprite";
-import { contextOf, type UlvoRiveContext } from "../../../ulvo_x/ulvo_rive/ulvo_rive_context";
+import { contextOf } from "../../../ulvo_x/ulvo_rive/ulvo_rive_context";
+import type { KivAirportAnimation } from "../../state/kiv_level_environment";
 import { applyInputs, copyInputs, sameInputs } from "./map_artboards";
+import { AirportInputs, type AirportStillSource } from "./map_airport_still";
 import type { MapAssetCache } from "./map_assets";
 import { MapPromptLayer } from "./map_prompt_layer";
 import type { EntryOf } from "./scene/scene_entry";
@@ -47,6 +49,9 @@ export const PROMPT_LOOP_SECONDS = 1.5;
  */
 export class MapAirportLayer {
   private _instance: RiveArtboardInstance | null = null;
+  /** Until the runtime is there: the inputs the tutorial sets, which choose the still, then go to the drawing. */
+  private _stillInputs: AirportInputs | null = null;
+  private _stillKey = "";
   private _inputs: SMIInput[] = [];
   private _inputValues: Array<number | boolean | undefined> = [];
   private readonly _applied: ArtboardInputs = {};
@@ -56,7 +61,7 @@ export class MapAirportLayer {
   private _movingFor = 0;
   private _paintedWith: Affine | null = null;
   private _failed = false;
-  private readonly _prompt: MapPromptLayer | null;
+  private _prompt: MapPromptLayer | null = null;
   private _recorder: RiveArtboardInstance | null = null;
   private _recorderSeconds = 0;
   /** Seconds the prompt has been shown, as the drawing has been advanced: where its loop stands. */
@@ -70,14 +75,25 @@ export class MapAirportLayer {
   }
 
   constructor(
-    private readonly _runtime: RiveRuntime,
+    private _runtime: RiveRuntime | null,
     private readonly _files: MapAssetCache<RiveFile>,
-    /** Called each time the drawing's state machine starts, with its context. */
-    private readonly _onReady: (context: UlvoRiveContext) => void,
+    /**
+     * Called each time the drawing's state machine starts, with its context; once for the still and the
+     * drawing after it when the runtime arrives late.
+     */
+    private readonly _onReady: (context: KivAirportAnimation) => void,
     /** The element laid over the picture for the pulsing prompt's layer, when the map has one. */
-    promptHost: HTMLElement | null = null,
+    private readonly _promptHost: HTMLElement | null = null,
+    /** The still pictures shown until the runtime is there. */
+    private readonly _still: AirportStillSource = () => null,
   ) {
-    this._prompt = promptHost && new MapPromptLayer(_runtime, promptHost, PROMPT_LOOP_SECONDS);
+    if (_runtime) this.attachRuntime(_runtime);
+  }
+
+  /** The runtime has arrived: the drawing takes the still's place once its file is imported. */
+  attachRuntime(runtime: RiveRuntime): void {
+    this._runtime = runtime;
+    if (this._promptHost) this._prompt = new MapPromptLayer(runtime, this._promptHost, PROMPT_LOOP_SECONDS);
   }
 
   /** The picture, once painted; it covers the canvas of the size last given to `update`. */
@@ -99,6 +115,7 @@ export class MapAirportLayer {
     promptLayerShows: boolean,
   ): boolean {
     const drawable = entry.drawable;
+    if (this._runtime === null) return this._updateStill(entry, width, height, placement);
     const instance = this._instance ?? this._create(drawable);
     if (instance === null) return false;
     if (!sameInputs(this._applied, drawable.inputs)) {
@@ -111,7 +128,7 @@ export class MapAirportLayer {
     if (overlayShown && !overlayWasShown) this._promptSeconds = 0;
     const moving = this._movingFor > 0 || overlayShown;
     this._movingFor = Math.max(0, this._movingFor - seconds);
-    const renderer = this._rendererFor(width, height);
+    const renderer = this._rendererFor(width, height, this._runtime);
     // At rest the drawing needs no advancing: a changed input sets it moving again first.
     const settled = this._paintedWith !== null && sameAffine(this._paintedWith, placement);
     if (!moving && settled) return false;
@@ -140,6 +157,7 @@ export class MapAirportLayer {
     renderer.clear();
     drawArtboardInstance(renderer, instance, box);
     this._runtime.resolveAnimationFrame();
+    this._stillKey = "";
     this._paintedWith = { ...placement };
     return true;
   }
@@ -175,7 +193,7 @@ export class MapAirportLayer {
       this._recorder = null;
       const file = this._files.get(drawable.file);
       if (file === null) return null;
-      const copy = new RiveArtboardInstance(this._runtime, file, {
+      const copy = new RiveArtboardInstance(this._runtime!, file, {
         artboard: drawable.artboard,
         stateMachine: drawable.stateMachine,
       });
@@ -197,12 +215,44 @@ export class MapAirportLayer {
     return this._recorder;
   }
 
+  /**
+   * Shows the still of the drawing's look (its inputs and the ones set through the context) in its box; answers
+   * whether the picture changed.
+   */
+  private _updateStill(
+    entry: EntryOf<ArtboardDrawable>,
+    width: number,
+    height: number,
+    placement: Affine,
+  ): boolean {
+    if (this._stillInputs === null) {
+      this._stillInputs = new AirportInputs();
+      this._onReady(this._stillInputs);
+    }
+    const image = this._still(entry.drawable, this._stillInputs.values);
+    if (image === null) return false;
+    const { width: boxWidth, height: boxHeight } = entry.transform;
+    const { a, b, c, d, e, f } = placement;
+    const key = [width, height, a, b, c, d, e, f].join(" ");
+    if (this._stillKey === key + image.key) return false;
+    this._stillKey = key + image.key;
+    if (this._canvas?.width !== width || this._canvas.height !== height)
+      this._canvas = defaultSpriteCanvas(width, height);
+    const context = this._canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, width, height);
+    context.setTransform(a, b, c, d, e, f);
+    context.drawImage(image.image, 0, 0, boxWidth, boxHeight);
+    this._paintedWith = { ...placement };
+    return true;
+  }
+
   private _create(drawable: ArtboardDrawable): RiveArtboardInstance | null {
     if (this._failed) return null;
     const file = this._files.get(drawable.file);
     if (file === null) return null;
     try {
-      const instance = new RiveArtboardInstance(this._runtime, file, {
+      const instance = new RiveArtboardInstance(this._runtime!, file, {
         artboard: drawable.artboard,
         stateMachine: drawable.stateMachine,
       });
@@ -227,7 +277,9 @@ export class MapAirportLayer {
     const context = contextOf(instance);
     applyInputs(context, drawable.inputs);
     copyInputs(this._applied, drawable.inputs);
-    if (context) this._onReady(context);
+    // The tutorial keeps talking to the still's inputs, which pass what it set, and what it sets, on.
+    if (context && this._stillInputs) this._stillInputs.attach(context);
+    else if (context) this._onReady(context);
     return instance;
   }
 
@@ -248,11 +300,11 @@ export class MapAirportLayer {
   }
 
   /** The renderer of the offscreen canvas, made anew (and so unpainted) when the size changes. */
-  private _rendererFor(width: number, height: number): RiveCanvasRenderer {
+  private _rendererFor(width: number, height: number, runtime: RiveRuntime): RiveCanvasRenderer {
     if (this._renderer === null || this._canvas?.width !== width || this._canvas.height !== height) {
       this._renderer?.delete();
       this._canvas = defaultSpriteCanvas(width, height);
-      this._renderer = makeCanvasRenderer(this._runtime, this._canvas);
+      this._renderer = makeCanvasRenderer(runtime, this._canvas);
       this._paintedWith = null;
     }
     return this._renderer;

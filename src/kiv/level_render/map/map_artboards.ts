@@ -45,12 +45,24 @@ function look(file: string, inputs: ArtboardInputs): ArtboardDrawable {
   return { kind: "artboard", key: file, file, artboard: null, stateMachine: STATE_MACHINE, inputs };
 }
 
+/** How the frames of a flipbook lie in its sheet, and which one shows when. */
+export type FlipbookFrames = Pick<RiveFlipbook, "frameAt" | "columns" | "frameWidth" | "frameHeight">;
+
+/** A still picture of a look shown as a flipbook of one frame. */
+function stillFrames(image: CanvasImageSource): FlipbookFrames {
+  const { width, height } = image as ImageBitmap;
+  return { frameAt: () => 0, columns: 1, frameWidth: width, frameHeight: height };
+}
+
+/** The still picture of a drawable's look, once loaded; null when it has none or it is not there yet. */
+export type StillSource = (drawable: ArtboardDrawable) => CanvasImageSource | null;
+
 /** One drawable key of the display list and what draws it. */
 export interface ArtboardRecord {
   seen: number;
   /** Painter time (seconds) the key first appeared: its loop starts there, as a new instance's would. */
   born: number;
-  flipbook: RiveFlipbook | null;
+  flipbook: FlipbookFrames | null;
   /** The flipbook's frames as the painter blits them. */
   sheet: CanvasImageSource | null;
   /** The look the flipbook shows. */
@@ -94,8 +106,8 @@ function settles(
 }
 
 /**
- * Keeps what draws each artboard key of the display list: a shared flipbook of the key's look. Keys that stop
- * appearing are forgotten by `sweep`.
+ * Keeps what draws each artboard key of the display list: a shared flipbook of the key's look, or its still
+ * picture until the animation runtime is there. Keys that stop appearing are forgotten by `sweep`.
  */
 export class MapArtboards {
   private readonly _records = new Map<string, ArtboardRecord>();
@@ -106,8 +118,9 @@ export class MapArtboards {
   private _prepainted = 0;
 
   constructor(
-    private readonly _runtime: RiveRuntime,
+    private _runtime: RiveRuntime | null,
     private readonly _files: MapAssetCache<RiveFile>,
+    private readonly _still: StillSource = () => null,
   ) {}
 
   get flipbookCount(): number {
@@ -121,6 +134,17 @@ export class MapArtboards {
   setPixelsPerUnit(pixelsPerUnit: number): boolean {
     if (pixelsPerUnit === this._pixelsPerUnit) return false;
     this._pixelsPerUnit = pixelsPerUnit;
+    this._forgetFlipbooks();
+    return true;
+  }
+
+  /** The runtime has arrived: the stills give way to flipbooks painted from the drawings. */
+  attachRuntime(runtime: RiveRuntime): void {
+    this._runtime = runtime;
+    this._forgetFlipbooks();
+  }
+
+  private _forgetFlipbooks(): void {
     this._flipbooks.clear();
     this._sheets.clear();
     this._prepainted = 0;
@@ -128,7 +152,6 @@ export class MapArtboards {
       record.flipbook = null;
       record.sheet = null;
     });
-    return true;
   }
 
   /**
@@ -156,7 +179,7 @@ export class MapArtboards {
 
   /** Paints at most one of the looks expected later in play, once their files have loaded. */
   prepaintNext(): void {
-    if (this._pixelsPerUnit <= 0 || this._prepainted >= PREPAINTED.length) return;
+    if (this._runtime === null || this._pixelsPerUnit <= 0 || this._prepainted >= PREPAINTED.length) return;
     const drawable = PREPAINTED[this._prepainted];
     const file = this._files.get(drawable.file);
     if (file === null) return;
@@ -175,6 +198,10 @@ export class MapArtboards {
 
   private _updateFlipbook(record: ArtboardRecord, drawable: ArtboardDrawable, box: FlipbookBox): void {
     if (record.flipbook !== null && sameInputs(record.applied, drawable.inputs)) return;
+    if (this._runtime === null) {
+      this._showStill(record, drawable);
+      return;
+    }
     const file = this._files.get(drawable.file);
     if (file === null || this._pixelsPerUnit <= 0) return;
     const flipbook = this._flipbooks.get(lookKey(drawable)) ?? this._tryPaintFlipbook(file, drawable, box);
@@ -187,23 +214,31 @@ export class MapArtboards {
     copyInputs(record.applied, drawable.inputs);
   }
 
+  private _showStill(record: ArtboardRecord, drawable: ArtboardDrawable): void {
+    const image = this._still(drawable);
+    record.flipbook = image && stillFrames(image);
+    record.sheet = image;
+    if (image) copyInputs(record.applied, drawable.inputs);
+  }
+
   /** Paints and keeps the flipbook of the drawable's look; null (logged) when the file cannot show it. */
   private _tryPaintFlipbook(
     file: RiveFile,
     drawable: ArtboardDrawable,
     box: FlipbookBox,
   ): RiveFlipbook | null {
+    const runtime = this._runtime!;
     const inputs = { ...drawable.inputs };
     const options = { artboard: drawable.artboard, stateMachine: drawable.stateMachine };
     try {
-      const flipbook = new RiveFlipbook(this._runtime, file, {
+      const flipbook = new RiveFlipbook(runtime, file, {
         ...options,
         width: box.width,
         height: box.height,
         pixelRatio: this._pixelsPerUnit,
         fit: "fill",
         prepare: (context) => applyInputs(context, inputs),
-        periodSeconds: settles(this._runtime, file, options, inputs) ? FRAME_SECONDS : undefined,
+        periodSeconds: settles(runtime, file, options, inputs) ? FRAME_SECONDS : undefined,
       });
       this._flipbooks.set(lookKey(drawable), flipbook);
       this._sheets.set(flipbook, stillImage(flipbook.sheet));

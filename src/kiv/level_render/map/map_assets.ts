@@ -2,11 +2,14 @@ import { AssetManager } from "../../asset_manager/asset_manager";
 import type { KivLevelModel } from "../../state/kiv_level_model";
 import { assetBundle } from "../../../platform/asset_bundle";
 import type { RiveFile } from "../../../ulvo_x/ulvo_rive/rive_artboard_instance";
+import { loadedRiveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
 import { PLANE_FILE, SELECTED_FILE, URGENT_FILE, WARNING_FILE } from "./scene/kiv_render_plane";
 
 /** How the painter gets what the display list names by path. */
 export interface MapAssetSource {
   loadRiveFile(path: string): Promise<RiveFile>;
+  /** Downloads the file without importing it: what the map needs while the animation runtime is on its way. */
+  downloadRiveFile?(path: string): Promise<void>;
   loadImage(path: string): Promise<CanvasImageSource>;
 }
 
@@ -18,6 +21,7 @@ async function decodeImage(path: string): Promise<CanvasImageSource> {
 /** Animation files through the shared cache (normally preloaded with the level), images from the bundle. */
 export const gameAssetSource: MapAssetSource = {
   loadRiveFile: (path) => AssetManager.getRiveAsset(path),
+  downloadRiveFile: (path) => AssetManager.fetchRiveAsset(path),
   loadImage: decodeImage,
 };
 
@@ -25,16 +29,18 @@ export const gameAssetSource: MapAssetSource = {
 export const AIRCRAFT_FILES = [PLANE_FILE, SELECTED_FILE, WARNING_FILE, URGENT_FILE] as const;
 
 /**
- * Loads the aircraft drawings before the map shows. Without one of them aircraft would fly unseen, so the first
- * that fails makes the level fail to load, and the rest are not asked for; the error is passed on.
+ * Loads the aircraft drawings before the map shows (only downloads them while the animation runtime is on its
+ * way: the map shows stills meanwhile). Without one of them aircraft would fly unseen, so the first that fails
+ * makes the level fail to load, and the rest are not asked for; the error is passed on.
  */
 export async function loadAircraftFiles(
   level: Pick<KivLevelModel, "triggerLoadError">,
   source: MapAssetSource = gameAssetSource,
 ): Promise<void> {
+  const download = loadedRiveRuntime() === null ? source.downloadRiveFile : undefined;
   for (const path of AIRCRAFT_FILES) {
     try {
-      await source.loadRiveFile(path);
+      await (download ? download(path) : source.loadRiveFile(path));
     } catch (error) {
       level.triggerLoadError(error);
       throw error;

@@ -2,7 +2,8 @@ import type { RiveFile } from "../../../ulvo_x/ulvo_rive/rive_artboard_instance"
 import type { Affine } from "../../../ulvo_x/ulvo_rive/rive_layout";
 import type { RiveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime";
 import { syncCanvasSize, type Canvas2d } from "../../../ulvo_x/ulvo_rive/rive_shared_canvas";
-import type { UlvoRiveContext } from "../../../ulvo_x/ulvo_rive/ulvo_rive_context";
+import { AIRPORT_STILLS, MAP_STILLS, stillOf } from "../../asset_manager/first_screen_stills";
+import type { KivAirportAnimation } from "../../state/kiv_level_environment";
 import { MapAirportLayer } from "./map_airport_layer";
 import { MapArtboards, type ArtboardRecord } from "./map_artboards";
 import { gameAssetSource, MapAssetCache, type MapAssetSource } from "./map_assets";
@@ -19,8 +20,8 @@ import type { ArtboardDrawable, SceneEntry } from "./scene/scene_types";
 const AIRPORT_KEY = "airport";
 
 export interface MapPainterOptions {
-  /** Called each time the airport drawing's state machine starts. */
-  onAirportReady?: (context: UlvoRiveContext) => void;
+  /** Called each time the airport drawing's state machine starts (and once for its still). */
+  onAirportReady?: (context: KivAirportAnimation) => void;
   assets?: MapAssetSource;
   /** An element between the background and the frame canvas, for the airport drawing's start prompt alone. */
   promptHost?: HTMLElement;
@@ -60,7 +61,8 @@ export interface MapPaintStats {
  * Executes the map's display list on two stacked canvases of the map box: the background (the green square and
  * the airport drawing, repainted only when they change) and the frame canvas of everything else, repainted
  * where it changed, here or in a worker. Animation drawings reach the frame canvas as frames of flipbooks
- * painted ahead here.
+ * painted ahead here; until the animation runtime is there (`attachRuntime`), the looks that have a still
+ * picture show it, the others nothing.
  */
 export class MapPainter {
   private readonly _background: Canvas2d;
@@ -90,7 +92,7 @@ export class MapPainter {
   };
 
   constructor(
-    private readonly _runtime: RiveRuntime,
+    runtime: RiveRuntime | null,
     readonly canvas: HTMLCanvasElement,
     readonly backgroundCanvas: HTMLCanvasElement,
     options: MapPainterOptions = {},
@@ -101,12 +103,20 @@ export class MapPainter {
     this._background = background;
     this._files = new MapAssetCache((path) => assets.loadRiveFile(path));
     this._images = new MapAssetCache((path) => assets.loadImage(path));
-    this._artboards = new MapArtboards(_runtime, this._files);
+    this._artboards = new MapArtboards(runtime, this._files, (drawable) => {
+      const look = stillOf(MAP_STILLS, drawable.file, drawable.inputs);
+      return look && this._images.get(look.still);
+    });
     this._airport = new MapAirportLayer(
-      _runtime,
+      runtime,
       this._files,
       options.onAirportReady ?? (() => {}),
       options.promptHost ?? null,
+      (drawable, contextInputs) => {
+        const look = stillOf(AIRPORT_STILLS, drawable.file, { ...drawable.inputs, ...contextInputs });
+        const image = look && this._images.get(look.still);
+        return image ? { image, key: look.still } : null;
+      },
     );
     if (options.worker) {
       const { fonts, fontSample, onLost } = options.worker;
@@ -155,6 +165,13 @@ export class MapPainter {
     this.stats.flipbooks = this._artboards.flipbookCount;
     this.stats.promptPaints = this._airport.promptPaints;
     this.stats.promptDrawings = this._airport.promptDrawings;
+  }
+
+  /** The animation runtime has arrived: the drawings take the stills' places as their files are imported. */
+  attachRuntime(runtime: RiveRuntime): void {
+    this._artboards.attachRuntime(runtime);
+    this._airport.attachRuntime(runtime);
+    this._worker?.forgetSheets();
   }
 
   /** The frame canvas's pixels in a rectangle (canvas pixels), once the frames sent so far are painted. */

@@ -39,7 +39,7 @@ describe("_KivRenderMapState", () => {
     const onChange = vi.fn();
     const state = new _KivRenderMapState(level(airportId), onChange, options);
     await state._loadAssets();
-    expect(state.airportFile !== null).toBe(loads);
+    expect(state.airportReady).toBe(loads);
     expect(onChange).toHaveBeenCalledTimes(loads ? 1 : 0);
     // Nothing is drawn, and so nothing takes presses, without the airport drawing.
     expect(state.build(0).length > 0).toBe(loads);
@@ -75,7 +75,7 @@ describe("_KivRenderMapState", () => {
     const loading = state._loadAssets();
     state.dispose();
     await loading;
-    expect(state.airportFile).toBeNull();
+    expect(state.airportReady).toBe(false);
     expect(onChange).not.toHaveBeenCalled();
   });
 });

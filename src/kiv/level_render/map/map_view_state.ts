@@ -1,7 +1,7 @@
 import { AssetManager, airportPath } from "../../asset_manager/asset_manager";
 import { Ulvo } from "../../../ulvo_foundation/ulvo";
-import type { RiveFile } from "../../../ulvo_x/ulvo_rive/rive_artboard_instance";
-import type { UlvoRiveContext } from "../../../ulvo_x/ulvo_rive/ulvo_rive_context";
+import { loadedRiveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
+import type { KivAirportAnimation } from "../../state/kiv_level_environment";
 import type { KivLevelModel } from "../../state/kiv_level_model";
 import type { SimulatedPlaneModel } from "../../state/simulated_plane_model";
 import { MapScene, type MapSceneOptions } from "./scene/map_scene";
@@ -29,8 +29,11 @@ export function readMapOptions(): MapSceneOptions {
 
 /** State of one map view: its airport drawing, its scene, and the tap rule in screen terms. */
 export class _KivRenderMapState {
-  /** The airport drawing's file; null until it has loaded (and for good if it fails: the map stays empty). */
-  airportFile: RiveFile | null = null;
+  /**
+   * Whether the airport drawing's file is there: imported, or only downloaded while the animation runtime is on
+   * its way (the map shows its still meanwhile). False for good if it fails: the map stays empty.
+   */
+  airportReady = false;
   readonly scene: MapScene;
   private _disposed = false;
 
@@ -52,9 +55,10 @@ export class _KivRenderMapState {
 
   async _loadAssets(): Promise<void> {
     try {
-      const file = await AssetManager.getRiveAsset(airportPath(this.level.airportId));
+      const path = airportPath(this.level.airportId);
+      await (loadedRiveRuntime() ? AssetManager.getRiveAsset(path) : AssetManager.fetchRiveAsset(path));
       if (this._disposed) return;
-      this.airportFile = file;
+      this.airportReady = true;
       this._onChange();
     } catch (error) {
       console.log(`+++ map: no airport drawing: ${String(error)}`);
@@ -63,11 +67,11 @@ export class _KivRenderMapState {
 
   /** The display list of frame time `now` (milliseconds); empty while the airport drawing is missing. */
   build(now: number): readonly SceneEntry[] {
-    return this.scene.build(now, this.airportFile !== null);
+    return this.scene.build(now, this.airportReady);
   }
 
   /** The airport drawing's state machine has started: the tutorial drives it through the level model. */
-  onAirportReady(context: UlvoRiveContext): void {
+  onAirportReady(context: KivAirportAnimation): void {
     this.level.airportAnimation = context;
   }
 
@@ -76,7 +80,7 @@ export class _KivRenderMapState {
    * flying aircraft. Nothing is drawn, so nothing takes presses, before the airport drawing has loaded.
    */
   checkSelection(x: number, y: number, side: number): SimulatedPlaneModel | null {
-    if (this.airportFile === null) return null;
+    if (!this.airportReady) return null;
     const world = new MapTransform(side).toWorld(x, y);
     return world ? (this.scene.checkSelection(world.x, world.y) as SimulatedPlaneModel | null) : null;
   }
