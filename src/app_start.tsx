@@ -31,6 +31,7 @@ import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
 import { GroupPlay } from "./ulvo_x/group_play/group_play";
 import { UlvoCommonLanguageModel } from "./ulvo_x/localization/ulvo_common_language_model";
+import { holdRiveRuntime } from "./ulvo_x/ulvo_rive/rive_runtime_source";
 import { applyColorScheme, lightColorScheme } from "./ulvo_x/ulvo_ui/app_theme";
 import { frameworkLevelEnvironment, frameworkRadioEnvironment } from "./kiv/framework_environment";
 
@@ -128,8 +129,15 @@ export interface AppStartOptions {
   ads?: boolean;
 }
 
+/**
+ * The longest the animation runtime waits for the first screen: a fresh device's tutorial shows stills and lets
+ * it go once up, any other first screen as soon as start-up knows it is another.
+ */
+const RUNTIME_HOLD_MS = 10_000;
+
 /** The app's entry: platform, translation layer, orientation, then the app shell. */
 export async function main(container: HTMLElement, options: AppStartOptions = {}): Promise<void> {
+  holdRiveRuntime(RUNTIME_HOLD_MS);
   if (Number.isInteger(options.navLastLevel)) KivLevelNav.lastLevel = options.navLastLevel!;
   applyColorScheme(document.documentElement, lightColorScheme);
   setAssetBundle(new FetchAssetBundle());

@@ -2,12 +2,12 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 
 /**
- * The most a fresh device may download from the default page until its first level is playable. The aim is
- * 550 KB in 30 requests; the animation runtime's wasm alone takes 351 KB of it, so the budget holds today's
- * figure (666 to 676 KB in 27 or 28 requests: a fast machine reaches the first aircraft's shadow and runway
- * mark before START shows) with a little room, and comes down as the load does.
+ * The most a fresh device may download from the default page until its first level is playable: the first
+ * screen shows stills of its drawings, and the animation runtime comes after it. Today's figure is 416 KB in 28
+ * requests; the budget leaves a little room (a fast machine reaches more of the first aircraft's marks before
+ * START shows) and comes down as the load does.
  */
-export const FIRST_LOAD_BUDGET = { gzipBytes: 690 * 1024, requests: 32 } as const;
+export const FIRST_LOAD_BUDGET = { gzipBytes: 430 * 1024, requests: 30 } as const;
 
 export interface LoadedFile {
   /** Path below the served root, "" for the page itself. */

@@ -15,9 +15,10 @@ describe("first load", () => {
     expect(listing).not.toMatch(
       /dev_pages|gallery|ads_lab|map_preview|level_complete|howler|workbox|firebase|\.map$/,
     );
-    // The animation runtime is fetched once, and so is every other file: a hint in the page that the game's own
-    // request does not match would download its file twice.
-    expect(load.files.filter((file) => file.path.endsWith(".wasm"))).toHaveLength(1);
+    // The first screen shows stills: the animation runtime comes after it (fetched once, see
+    // first_load_stills.test.ts). Every file is fetched once: a hint in the page that the game's own request does
+    // not match would download its file twice.
+    expect(load.files.filter((file) => file.path.endsWith(".wasm"))).toEqual([]);
     const paths = load.files.map((file) => file.path);
     expect(paths.filter((path, index) => paths.indexOf(path) !== index)).toEqual([]);
   });

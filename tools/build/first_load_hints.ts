@@ -1,6 +1,7 @@
 // Hints in the page's head for the files the first level needs but that the game's code only asks for late, one
-// after another: the animation runtime, the Latin font faces, the first level's drawings and files. With the
-// hints they download together with the game's code instead of after it.
+// after another: the Latin font faces, the first level's stills, drawings and files. With the hints they
+// download together with the game's code instead of after it. The animation runtime is not among them: the
+// first screen shows stills, and the runtime is fetched once that screen is there.
 import { existsSync } from "node:fs";
 import path from "node:path";
 import type { HtmlTagDescriptor, Plugin } from "vite";
@@ -20,9 +21,8 @@ export const firstLoadPublicFiles = {
     "assets/fonts/dseg/DSEG14Classic-Bold.woff2",
   ],
   fetch: [
-    "assets/models/rive/loading.riv",
-    "assets/group_play/gplay_token.riv",
-    "assets/group_play/gplay_token_reward.riv",
+    "assets/models/stills/corfu_airport_start.webp",
+    "assets/models/stills/plane1.webp",
     "assets/models/rive/corfu_airport.riv",
     "assets/models/rive/plane1.riv",
     "assets/models/rive/selected.riv",
@@ -31,7 +31,7 @@ export const firstLoadPublicFiles = {
     "assets/flows/levels.json",
     "assets/levels/tutorial.json",
   ],
-  image: ["assets/models/images/key_wide.png"],
+  image: ["assets/models/images/key_wide.png", "assets/models/stills/loading.webp"],
 } as const;
 
 type Kind = keyof typeof firstLoadPublicFiles;
@@ -48,11 +48,8 @@ export function firstLoadHintsPlugin(publicDir = path.resolve("public")): Plugin
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle }) {
-        const wasm = Object.keys(bundle ?? {}).filter((file) => file.endsWith(".wasm"));
-        if (wasm.length !== 1)
-          throw new Error(`expected the animation runtime's one wasm file, found ${wasm}`);
-        const tags = [preload(`./${wasm[0]}`, "fetch", { type: "application/wasm" })];
+      handler() {
+        const tags: HtmlTagDescriptor[] = [];
         for (const [kind, files] of Object.entries(firstLoadPublicFiles) as [Kind, readonly string[]][]) {
           for (const file of files) {
             if (!existsSync(path.join(publicDir, file)))

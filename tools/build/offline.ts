@@ -5,7 +5,7 @@ const nightBlue = "#0d2340";
 
 /**
  * Kept at install: the app shell (index, the script and style chunks, the animation runtime), the tutorial and
- * the first airport, the navigation screen and group play, the flows, the English texts, the sounds and the Latin
+ * the first airport with their stills, the navigation screen and group play, the flows, the English texts, the sounds and the Latin
  * faces of the start screen's fonts and the language picker's names.
  * Everything else under assets/ is kept the first time it is fetched.
  */
@@ -19,6 +19,7 @@ const precached = [
   "assets/translations/en.json",
   "assets/audio/*.mp3",
   "assets/models/images/*.png",
+  "assets/models/stills/*.webp",
   "assets/models/shadows/*.png",
   "assets/models/rive/*.riv",
   "assets/group_play/**",

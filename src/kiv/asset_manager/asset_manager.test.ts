@@ -4,7 +4,11 @@ import { Ulvo } from "../../ulvo_foundation/ulvo";
 import type { UlvoAudio } from "../../ulvo_foundation/ulvo_audio";
 import type { RiveRuntime } from "../../ulvo_x/ulvo_rive/rive_runtime";
 import { loadRiveRuntimeNode } from "../../ulvo_x/ulvo_rive/rive_runtime_node";
-import { setRiveRuntimeLoader } from "../../ulvo_x/ulvo_rive/rive_runtime_source";
+import {
+  holdRiveRuntime,
+  releaseRiveRuntime,
+  setRiveRuntimeLoader,
+} from "../../ulvo_x/ulvo_rive/rive_runtime_source";
 import { AssetManager } from "./asset_manager";
 
 const rive = (name: string) => `assets/models/rive/${name}.riv`;
@@ -40,7 +44,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const path of AssetManager.cachedPaths) AssetManager.releaseAsset(path);
+  releaseRiveRuntime();
+  for (const path of [...AssetManager.cachedPaths, ...airports, ...shared]) AssetManager.releaseAsset(path);
   Ulvo.resetInstance();
 });
 
@@ -116,10 +121,22 @@ describe("AssetManager preload sets", () => {
     },
   );
 
-  it("the tutorial releases no airport", async () => {
+  it("the tutorial's files download while the runtime is held back, and import later from those bytes", async () => {
     await cache(airports[1], airports[2]);
+    let imported = 0;
+    setRiveRuntimeLoader(async () => (imported++, fakeRuntime));
+    holdRiveRuntime(60_000);
     await AssetManager.preloadAssets("levels", 0, "heathrow");
-    expect(AssetManager.cachedPaths).toEqual([airports[1], airports[2], airports[0], ...shared]);
+    expect([...requests].sort()).toEqual([airports[0], ...shared].sort());
+    // No airport is released, and nothing is imported yet.
+    expect(AssetManager.cachedPaths).toEqual([airports[1], airports[2]]);
+    expect(imported).toBe(0);
+
+    const importing = AssetManager.getRiveAsset(airports[0]);
+    releaseRiveRuntime();
+    await importing;
+    expect(AssetManager.cachedPaths).toEqual([airports[1], airports[2], airports[0]]);
+    expect(requests).toHaveLength(1 + shared.length);
   });
 });
 

@@ -1,4 +1,6 @@
+import { assetBundle } from "../../platform/asset_bundle";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
+import { releaseRiveRuntime } from "../../ulvo_x/ulvo_rive/rive_runtime_source";
 import type { RiveFile } from "../../ulvo_x/ulvo_rive/rive_artboard_instance";
 import { loadRiveFile } from "../../ulvo_x/ulvo_rive/rive_file_loader";
 
@@ -20,6 +22,8 @@ export class AssetManager {
   private static readonly _riveCache = new Map<string, RiveFile>();
   // Loads under way, so that two views asking for the same path at once share one file.
   private static readonly _pending = new Map<string, Promise<RiveFile>>();
+  // Files downloaded ahead of the animation runtime, until they are imported.
+  private static readonly _fetched = new Map<string, Promise<Uint8Array>>();
   private static _levelFilesLoaded: () => void = () => {};
   /** Resolves once a level's files have been preloaded for the first time. */
   static readonly firstLevelFilesLoaded = new Promise<void>((resolve) => {
@@ -37,7 +41,9 @@ export class AssetManager {
     if (cached) return Promise.resolve(cached);
     let pending = AssetManager._pending.get(path);
     if (!pending) {
-      pending = loadRiveFile(path).then(
+      const fetched = AssetManager._fetched.get(path);
+      AssetManager._fetched.delete(path);
+      pending = loadRiveFile(path, fetched).then(
         (file) => {
           AssetManager._pending.delete(path);
           AssetManager._riveCache.set(path, file);
@@ -53,6 +59,21 @@ export class AssetManager {
     return pending;
   }
 
+  /**
+   * Downloads the file without importing it, which needs the animation runtime: the first screen shows stills
+   * until the runtime is there, and a missing file is found out at once. A failure rejects and keeps nothing.
+   */
+  static fetchRiveAsset(path: string): Promise<void> {
+    if (AssetManager._riveCache.has(path) || AssetManager._pending.has(path)) return Promise.resolve();
+    let fetched = AssetManager._fetched.get(path);
+    if (!fetched) {
+      fetched = assetBundle().loadBytes(path);
+      AssetManager._fetched.set(path, fetched);
+      fetched.catch(() => AssetManager._fetched.delete(path));
+    }
+    return fetched.then(() => {});
+  }
+
   /** The win animation once it is cached, else null. */
   static getCachedRiveAsset(): RiveFile | null {
     return AssetManager._riveCache.get(levelCompletePath) ?? null;
@@ -60,6 +81,7 @@ export class AssetManager {
 
   static releaseAsset(path: string): void {
     AssetManager._riveCache.delete(path);
+    AssetManager._fetched.delete(path);
   }
 
   /** Cached paths in the order they were first stored. */
@@ -67,9 +89,13 @@ export class AssetManager {
     return [...AssetManager._riveCache.keys()];
   }
 
-  /** Started once at start-up without waiting; `firstStart` when the player has not finished a level yet. */
+  /**
+   * Started once at start-up without waiting; `firstStart` when the player has not finished a level yet. Any
+   * other first screen than the tutorial's needs the animation runtime at once.
+   */
   static async preloadStartupAssets(firstStart: boolean): Promise<void> {
-    if (firstStart) await AssetManager.getRiveAsset(tutorialAirportPath);
+    if (!firstStart) releaseRiveRuntime();
+    if (firstStart) await AssetManager.fetchRiveAsset(tutorialAirportPath);
     if (AssetManager.startupPreloadGate) await AssetManager.startupPreloadGate();
     await Ulvo.instance.audio.preloadSound(levelCompleteSound);
     await AssetManager._loadInOrder([...levelSharedPaths, levelCompletePath]);
@@ -82,8 +108,9 @@ export class AssetManager {
     AssetManager._levelFilesLoaded();
   }
 
+  /** The tutorial is the first screen: it shows before the animation runtime, so its files are only downloaded. */
   private static async _preloadTutorialAssets(): Promise<void> {
-    await AssetManager._loadInOrder([tutorialAirportPath, ...levelSharedPaths]);
+    await Promise.all([tutorialAirportPath, ...levelSharedPaths].map(AssetManager.fetchRiveAsset));
   }
 
   /** Releases at most one other airport drawing (the oldest cached), then loads this level's files. */

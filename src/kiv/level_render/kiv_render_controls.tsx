@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from "react";
 import { useValue } from "../../foundation/use_listenable";
 import { LogicalKeyboardKey } from "../../platform/hardware_keyboard";
+import { releaseRiveRuntimeWhenIdle } from "../../ulvo_x/ulvo_rive/rive_runtime_source";
 import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { Translator } from "../asset_manager/translator";
 import { DigitalText } from "../shared_views/digital_text";
@@ -119,6 +120,8 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
 }
 
 function StartScreen({ state }: { state: _KivRenderControlsState }): ReactElement {
+  // The first screen is up and playable from stills: now the drawings' runtime may come.
+  useEffect(releaseRiveRuntimeWhenIdle, []);
   return (
     <ScaleDown margin={20}>
       <div

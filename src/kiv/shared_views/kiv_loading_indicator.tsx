@@ -2,13 +2,15 @@ import { useEffect, useState, type ReactElement } from "react";
 import type { RiveFile } from "../../ulvo_x/ulvo_rive/rive_artboard_instance";
 import { UlvoRiveAnimation } from "../../ulvo_x/ulvo_rive/ulvo_rive_animation";
 import { AssetManager } from "../asset_manager/asset_manager";
+import { LOADING_STILL } from "../asset_manager/first_screen_stills";
 import { useScreenShorterSide } from "./use_screen_size";
 
 export const loadingAnimationPath = "assets/models/rive/loading.riv";
 
 /**
  * The spinning loading animation in a centred square of a fifth of the screen's shorter side. Its file comes
- * from the shared cache: the splash and every later loading screen show the one download.
+ * from the shared cache: the splash and every later loading screen show the one download. Until it is there
+ * (the splash of a first visit comes before the animation runtime), its still picture stands in its place.
  */
 export function KivLoadingIndicator(): ReactElement {
   const side = 0.2 * useScreenShorterSide();
@@ -25,7 +27,11 @@ export function KivLoadingIndicator(): ReactElement {
   }, []);
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <UlvoRiveAnimation file={file} width={side} height={side} stateMachine="State Machine 1" layered />
+      {file ? (
+        <UlvoRiveAnimation file={file} width={side} height={side} stateMachine="State Machine 1" layered />
+      ) : (
+        <img src={LOADING_STILL.still} alt="" width={side} height={side} style={{ display: "block" }} />
+      )}
     </div>
   );
 }

@@ -75,12 +75,11 @@ export class GroupPlaySetup {
     // after, the host's -1 would be stored and no gauge would ever show.
     GroupPlaySetup.rewardThreshold = GroupPlaySetup._remoteThreshold();
     await GroupPlaySetup.userModel._initialize();
-    try {
-      await GroupPlaySetup.loadTokenFiles();
-    } catch (error) {
-      // The game starts anyway; the panel tries again when it loads and stays hidden if that fails too.
-      console.log(`+++ group play: ${String(error)}`);
-    }
+    // Not waited for: the files need the animation runtime, which the first screen does without. A failure lets
+    // the game start anyway; the panel tries again when it loads and stays hidden if that fails too.
+    GroupPlaySetup.loadTokenFiles().catch((error: unknown) =>
+      console.log(`+++ group play: ${String(error)}`),
+    );
   }
 
   /** Loads the two token animation files unless they are loaded; rejects when one is missing. */

@@ -1,17 +1,21 @@
 import { AssetLoadError, assetBundle } from "../../platform/asset_bundle";
 import type { RiveFile } from "./rive_artboard_instance";
-import { riveRuntime } from "./rive_runtime_source";
+import { riveRuntime, riveRuntimeHeld } from "./rive_runtime_source";
 
 /**
- * Reads an animation file from the asset bundle and imports it. A missing file, or bytes the runtime cannot
- * import, reject with an AssetLoadError naming `path`.
+ * Reads an animation file from the asset bundle (or takes the `bytes` already on their way) and imports it. A
+ * missing file, or bytes the runtime cannot import, reject with an AssetLoadError naming `path`. While the
+ * runtime is held back, the file is read once it comes: until then the first screen needs neither.
  */
-export async function loadRiveFile(path: string): Promise<RiveFile> {
-  const [runtime, bytes] = await Promise.all([riveRuntime(), assetBundle().loadBytes(path)]);
+export async function loadRiveFile(path: string, bytes?: Promise<Uint8Array>): Promise<RiveFile> {
+  const runtimeLoad = riveRuntime();
+  const read = () => assetBundle().loadBytes(path);
+  const content = bytes ?? (riveRuntimeHeld() ? runtimeLoad.then(read) : read());
+  const [runtime, fileBytes] = await Promise.all([runtimeLoad, content]);
   let file: RiveFile | null;
   try {
     // No remote asset loader: everything the game shows is served from its own build.
-    file = await runtime.load(bytes, undefined, false);
+    file = await runtime.load(fileBytes, undefined, false);
   } catch (error) {
     throw new AssetLoadError(path, `not an animation file (${String(error)})`);
   }
