@@ -2,8 +2,19 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Artboard, File, StateMachineInstance } from "@rive-app/canvas-advanced-lite";
+import type { Artboard, File, Node, StateMachineInstance } from "@rive-app/canvas-advanced-lite";
 import { PROMPT_HALF_SHARE, PROMPT_LOOP_SECONDS } from "../../src/kiv/level_render/map/map_airport_layer";
+import {
+  WIN_BADGE_ARTBOARD,
+  WIN_RAYS_ARTBOARD,
+  WIN_SETTLED_EVENT,
+  WIN_STAR_ARTBOARD,
+  loopKeyframes,
+  winBadgeScale,
+  winRaysTurn,
+  winStars,
+  type WinMotionKey,
+} from "../../src/kiv/level_render/win_celebration_motion";
 import { loadRiveRuntimeNode, type RiveRuntime } from "../../src/ulvo_x/ulvo_rive/rive_runtime_node";
 import { rivAssets } from "./assets";
 import { RecordingCanvas, installRecordingPath2D, type DrawCall } from "./recording_canvas";
@@ -45,7 +56,11 @@ const contract: Array<[file: string, artboards: string[], inputs: ReadonlyArray<
     [`${models}warning_urgent.riv`, ["warning_urgent"], []],
     [`${models}runway1.riv`, ["runway"], []],
     [`${models}bad_weather.riv`, ["storm"], []],
-    [`${models}level_complete.riv`, ["level_complete"], []],
+    [
+      `${models}level_complete.riv`,
+      ["level_complete", WIN_RAYS_ARTBOARD, WIN_BADGE_ARTBOARD, WIN_STAR_ARTBOARD],
+      [],
+    ],
     [`${models}loading.riv`, ["loading"], []],
     [`${models}map_progress_next.riv`, ["map_progress_next"], [["turned", bool]]],
     [`${models}map_progress_past.riv`, ["map_progress_past"], [["turned", bool]]],
@@ -314,4 +329,65 @@ describe("mechanisms the code drives", () => {
     expect(night).not.toContain("rgba(255,255,255,1)");
     expect(night.length).toBeGreaterThan(day.length);
   });
+
+  it("the win drawing reports when its idle loop begins, which then moves as the panel's layers play it", async () => {
+    const running = await Running.start(`${models}level_complete.riv`);
+    const frame = () => running.advance(1 / 60);
+    let frames = 0;
+    for (; running.events.length === 0 && frames < 120; frames++) frame();
+    // The entrance lasts 1.5 s; the machine reports its idle state's event one frame into that state.
+    expect(running.events).toEqual([WIN_SETTLED_EVENT]);
+    expect(frames).toBeGreaterThan(90);
+    expect(frames).toBeLessThan(96);
+    const parts: Array<[node: string, keys: WinMotionKey[], read: (node: Node) => number]> = [
+      ["rays", winRaysTurn, (node) => (node.rotation * 180) / Math.PI],
+      ["badge", winBadgeScale, (node) => node.scaleX],
+      ...winStars.map((star, i): [string, WinMotionKey[], (node: Node) => number] => [
+        `star${i}`,
+        star.scale,
+        (node) => node.scaleX,
+      ]),
+    ];
+    // Through one loop and into the next, where the rays jump back by two spokes' spacing.
+    for (let loopFrame = 0; loopFrame <= 200; loopFrame++) {
+      if (loopFrame % 10 === 0 || loopFrame === 178 || loopFrame === 181)
+        for (const [node, keys, read] of parts) {
+          const played = sampleKeyframes(loopKeyframes(keys, String), ((loopFrame + 1) / 180) % 1);
+          expect(read(running.artboard.node(node)), `${node} at loop frame ${loopFrame}`).toBeCloseTo(
+            played,
+            2,
+          );
+        }
+      frame();
+    }
+    expect(running.events).toEqual([WIN_SETTLED_EVENT]);
+    running.stop();
+  });
 });
+
+/** The value Web Animations show at `progress` (0 to 1) of keyframes whose transform is a bare number. */
+function sampleKeyframes(keyframes: Keyframe[], progress: number): number {
+  const at = (i: number) => keyframes[i].offset!;
+  let i = 0;
+  while (i < keyframes.length - 2 && progress >= at(i + 1)) i++;
+  const from = Number(keyframes[i].transform);
+  const to = Number(keyframes[i + 1].transform);
+  const local = (progress - at(i)) / (at(i + 1) - at(i));
+  return from + (to - from) * ease(String(keyframes[i].easing), local);
+}
+
+/** CSS `linear` or `cubic-bezier(x1, y1, x2, y2)` at x (0 to 1). */
+function ease(easing: string, x: number): number {
+  if (easing === "linear") return x;
+  const [x1, y1, x2, y2] = easing.match(/[\d.]+/g)!.map(Number);
+  const bezier = (t: number, a: number, b: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 40; step++) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, x1, x2) < x) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, y1, y2);
+}

@@ -3,18 +3,16 @@ import { Services } from "../../foundation/services";
 import { FlowUserModel } from "../../game_flow/flow_user_model";
 import { Haptics } from "../../platform/haptics";
 import { LogicalKeyboardKey } from "../../platform/hardware_keyboard";
-import { UlvoRiveAnimation } from "../../ulvo_x/ulvo_rive/ulvo_rive_animation";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
-import { AssetManager } from "../asset_manager/asset_manager";
 import { Translator } from "../asset_manager/translator";
 import { KivButton, KivButtonStyle } from "../shared_views/kiv_button";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import { continueGame } from "./kiv_result_actions";
 import { KivPanelTitle } from "./kiv_panel_title";
+import { KivWinCelebration } from "./kiv_win_celebration";
 import { ELASTIC, Entrance, slideUpAndFadeIn } from "./level_animations";
 import { ScaleDown } from "./scale_down";
 
-const levelCompletePath = "assets/models/rive/level_complete.riv";
 export const PANEL_BUTTON_WIDTH = 240;
 export const PANEL_BUTTON_HEIGHT = 76.8;
 
@@ -24,19 +22,10 @@ function onWinAnimationReady(): void {
 
 /** Shown in place of the controls once the level is won. */
 export function KivRenderControlsWin({ level }: { level: KivLevelModel }): ReactElement {
-  const cached = AssetManager.getCachedRiveAsset();
   return (
     <ScaleDown margin={20}>
       <div data-win-panel="" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <div style={{ width: 600, height: 240 }}>
-          <UlvoRiveAnimation
-            file={cached}
-            path={cached ? null : levelCompletePath}
-            width={600}
-            height={240}
-            onInit={onWinAnimationReady}
-          />
-        </div>
+        <KivWinCelebration onReady={onWinAnimationReady} />
         <KivPanelTitle
           text={Translator.tr("level_complete")}
           styleKey="big/level_complete"

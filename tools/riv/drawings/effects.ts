@@ -12,7 +12,23 @@ import {
   track,
   withAlpha,
 } from "../draw";
-import type { DrawableDesc, PathDesc, Point, RivFileDesc, Track } from "../riv_model";
+import {
+  WIN_BADGE_ARTBOARD,
+  WIN_BADGE_BOX,
+  WIN_CELEBRATION_HEIGHT,
+  WIN_CELEBRATION_WIDTH,
+  WIN_IDLE_SECONDS,
+  WIN_RAYS_ARTBOARD,
+  WIN_RAYS_BOX,
+  WIN_SETTLED_EVENT,
+  WIN_STAR_ARTBOARD,
+  WIN_STAR_BOX,
+  winBadgeScale,
+  winRaysTurn,
+  winStars,
+  type WinMotionKey,
+} from "../../../src/kiv/level_render/win_celebration_motion";
+import type { ArtboardDesc, DrawableDesc, PathDesc, Point, RivFileDesc, Track } from "../riv_model";
 import { miniAirliner, palette, selfPlaying } from "./common";
 
 /** 2048 × 220 strip; aircraft touch down at the left end (x = 0) and roll towards +x. */
@@ -255,8 +271,8 @@ export function badWeatherFile(): RivFileDesc {
 
 /** Win celebration for a 600 × 240 box: a badge pops in, rays turn, confetti bursts out, then it idles. */
 export function levelCompleteFile(): RivFileDesc {
-  const w = 600;
-  const h = 240;
+  const w = WIN_CELEBRATION_WIDTH;
+  const h = WIN_CELEBRATION_HEIGHT;
   const confettiColors = [
     palette.yellow,
     palette.red,
@@ -323,59 +339,23 @@ export function levelCompleteFile(): RivFileDesc {
       ),
     );
   }
-  const rays = group(
-    { name: "rays", x: w / 2, y: h / 2 },
-    Array.from({ length: 12 }, (_, i) =>
-      shape(
-        poly([
-          [0, 0],
-          [-26, -300],
-          [26, -300],
-        ]),
-        { rotation: i * 30, fill: hex("#fff3b0", 0.55) },
-      ),
-    ),
-  );
-  const badge = group({ name: "badge", x: w / 2, y: h / 2 }, [
-    shape(poly(starPoints(12, 90, 77), true, 6), {
-      fill: palette.gold,
-      stroke: { paint: palette.goldDark, width: 8, join: "round" },
-    }),
-    shape(circle(62), { fill: palette.green, stroke: { paint: palette.white, width: 8 } }),
-    shape(
-      poly(
-        [
-          [-30, 2],
-          [-9, 23],
-          [32, -19],
-        ],
-        false,
-      ),
-      { stroke: { paint: palette.white, width: 18, cap: "round", join: "round" } },
-    ),
-  ]);
-  const stars = [-200, -140, 140, 200].map((x, i) =>
-    shape(poly(starPoints(5, 24, 10), true, 2), {
-      name: `star${i}`,
-      x: w / 2 + x,
-      y: h / 2 + (i % 2 ? 40 : -40),
-      fill: palette.yellow,
-      stroke: { paint: palette.white, width: 4, join: "round" },
-    }),
-  );
-  const twinkle = stars.flatMap((_, i) => [
-    track(`star${i}`, "scale", [
-      [0, 0.7],
-      [30 + i * 5, 1.2],
-      [90, 0.7],
-    ]),
-  ]);
+  const rays = group({ name: "rays", x: w / 2, y: h / 2 }, winRays());
+  const badge = group({ name: "badge", x: w / 2, y: h / 2 }, winBadge());
+  const stars = winStars.map(({ dx, dy }, i) => winStar({ name: `star${i}`, x: w / 2 + dx, y: h / 2 + dy }));
+  const loopFrames = WIN_IDLE_SECONDS * 60;
+  const loopTrack = (target: string, property: "rotation" | "scale", keys: WinMotionKey[]) =>
+    ({
+      target,
+      property,
+      keys: keys.map(({ at, value, ease }) => ({ frame: Math.round(at * loopFrames), value, ease })),
+    }) satisfies Track;
   return {
     artboards: [
       {
         name: "level_complete",
         width: w,
         height: h,
+        events: [WIN_SETTLED_EVENT],
         children: [rays, ...confetti, ...stars, badge],
         animations: [
           {
@@ -436,24 +416,12 @@ export function levelCompleteFile(): RivFileDesc {
           },
           {
             name: "idle",
-            duration: 180,
+            duration: loopFrames,
             loop: "loop",
             tracks: [
-              track(
-                "rays",
-                "rotation",
-                [
-                  [0, 30],
-                  [180, 90],
-                ],
-                "linear",
-              ),
-              track("badge", "scale", [
-                [0, 1],
-                [90, 1.06],
-                [180, 1],
-              ]),
-              ...twinkle.map((t) => ({ ...t, keys: [...t.keys.slice(0, 2), { frame: 180, value: 0.7 }] })),
+              loopTrack("rays", "rotation", winRaysTurn),
+              loopTrack("badge", "scale", winBadgeScale),
+              ...winStars.map((star, i) => loopTrack(`star${i}`, "scale", star.scale)),
               ...confetti.map((_, i) => track(`confetti${i}`, "opacity", [[0, 0]], "hold")),
             ],
           },
@@ -465,7 +433,7 @@ export function levelCompleteFile(): RivFileDesc {
               name: "main",
               states: [
                 { name: "burst", animation: "burst" },
-                { name: "idle", animation: "idle" },
+                { name: "idle", animation: "idle", fire: [{ event: WIN_SETTLED_EVENT, at: "start" }] },
               ],
               transitions: [
                 { from: "entry", to: "burst" },
@@ -475,8 +443,68 @@ export function levelCompleteFile(): RivFileDesc {
           ],
         },
       },
+      // The idle loop's parts alone and still, for the win panel to turn and scale on its own layers.
+      stillPart(WIN_RAYS_ARTBOARD, WIN_RAYS_BOX, winRays()),
+      stillPart(WIN_BADGE_ARTBOARD, WIN_BADGE_BOX, winBadge()),
+      stillPart(WIN_STAR_ARTBOARD, WIN_STAR_BOX, [winStar({})]),
     ],
   };
+}
+
+/** A drawing's part centred in a square artboard of its own, with nothing that moves. */
+function stillPart(name: string, size: number, children: DrawableDesc[]): ArtboardDesc {
+  return {
+    name,
+    width: size,
+    height: size,
+    children: [group({ x: size / 2, y: size / 2 }, children)],
+    animations: [],
+    stateMachine: { inputs: [], layers: [] },
+  };
+}
+
+/** Twelve pale spokes around the origin. */
+function winRays(): DrawableDesc[] {
+  return Array.from({ length: 12 }, (_, i) =>
+    shape(
+      poly([
+        [0, 0],
+        [-26, -300],
+        [26, -300],
+      ]),
+      { rotation: i * 30, fill: hex("#fff3b0", 0.55) },
+    ),
+  );
+}
+
+/** A gold seal with a green disc and a white tick, centred on the origin. */
+function winBadge(): DrawableDesc[] {
+  return [
+    shape(poly(starPoints(12, 90, 77), true, 6), {
+      fill: palette.gold,
+      stroke: { paint: palette.goldDark, width: 8, join: "round" },
+    }),
+    shape(circle(62), { fill: palette.green, stroke: { paint: palette.white, width: 8 } }),
+    shape(
+      poly(
+        [
+          [-30, 2],
+          [-9, 23],
+          [32, -19],
+        ],
+        false,
+      ),
+      { stroke: { paint: palette.white, width: 18, cap: "round", join: "round" } },
+    ),
+  ];
+}
+
+function winStar(options: { name?: string; x?: number; y?: number }): DrawableDesc {
+  return shape(poly(starPoints(5, 24, 10), true, 2), {
+    ...options,
+    fill: palette.yellow,
+    stroke: { paint: palette.white, width: 4, join: "round" },
+  });
 }
 
 /** A small airliner circling a radar ring. */
