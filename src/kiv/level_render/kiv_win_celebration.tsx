@@ -13,6 +13,7 @@ import {
   WIN_BADGE_BOX,
   WIN_CELEBRATION_HEIGHT,
   WIN_CELEBRATION_WIDTH,
+  WIN_IDLE_FRAME_RATE,
   WIN_IDLE_SECONDS,
   WIN_RAYS_ARTBOARD,
   WIN_RAYS_BOX,
@@ -121,6 +122,7 @@ function PictureLayer(props: {
     const animation = canvas.animate(loopKeyframes(keys, transform), {
       duration: WIN_IDLE_SECONDS * 1000,
       iterations: Infinity,
+      easing: `steps(${WIN_IDLE_SECONDS * WIN_IDLE_FRAME_RATE})`,
     });
     return () => animation.cancel();
   }, [picture, keys, transform, moving]);
@@ -207,6 +209,8 @@ export function KivWinCelebration({ onReady }: { onReady: () => void }): ReactEl
         width: WIN_CELEBRATION_WIDTH,
         height: WIN_CELEBRATION_HEIGHT,
         overflow: "hidden",
+        // Its layers' updates stay inside the box.
+        contain: "strict",
       }}
     >
       {drawing && !idle && (

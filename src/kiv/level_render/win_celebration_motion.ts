@@ -34,6 +34,11 @@ export interface WinStarMotion {
 }
 
 export const WIN_IDLE_SECONDS = 3;
+/**
+ * Poses a second the page shows of the loop. Between two poses the page has nothing to update, so the loop costs
+ * the main thread a style update on every other display frame at most, rather than on each.
+ */
+export const WIN_IDLE_FRAME_RATE = 30;
 
 /** Turning rays (degrees, clockwise): 60 degrees a loop, two spokes' spacing, so the loop joins seamlessly. */
 export const winRaysTurn: WinMotionKey[] = [
