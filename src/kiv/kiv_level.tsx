@@ -5,6 +5,7 @@ import { _KivLevelState, LEVEL_FADE_MS } from "./kiv_level_state";
 import { KivRenderLevel, type MapRenderer } from "./level_render/kiv_render_level";
 import { Entrance, fadeIn } from "./level_render/level_animations";
 import { LevelScreenSizeContext, type LevelScreenSize } from "./level_render/level_screen_size";
+import { useCoversTransitionBackground } from "./shared_views/game_transition_background";
 import { useBoxSize } from "../ulvo_x/ulvo_ui/use_box_size";
 
 /** Tall portrait screens have room for a banner under the level. */
@@ -21,6 +22,8 @@ export interface KivLevelProps {
 function KivLevelScreen({ levelContext, renderMap }: KivLevelProps): ReactElement {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _KivLevelState(levelContext, redraw));
+  // The screen is white from its first frame; only its content fades.
+  useCoversTransitionBackground();
   useLayoutEffect(() => {
     state.initState();
     redraw();

@@ -7,7 +7,7 @@ import type { RiveFile } from "../../ulvo_x/ulvo_rive/rive_artboard_instance";
 import { AssetManager } from "../asset_manager/asset_manager";
 import { Translator } from "../asset_manager/translator";
 import { DigitalText } from "./digital_text";
-import { GameTransitionBackground } from "./game_transition_background";
+import { GameTransitionBackground, useCoversTransitionBackground } from "./game_transition_background";
 import { KivButton, KivButtonStyle } from "./kiv_button";
 import { KivStyleUtil } from "./kiv_style_util";
 import { applyKivUiDefaults } from "./kiv_ui_defaults";
@@ -173,6 +173,34 @@ describe("GameTransitionBackground", () => {
       machine: "State Machine 1",
     });
     vi.unstubAllGlobals();
+    cached.mockRestore();
+  });
+
+  it("runs no loading animation while an opaque screen covers it, and shows it again once none does", async () => {
+    const cached = vi
+      .spyOn(AssetManager, "getRiveAsset")
+      .mockImplementation(async (path) => ({ path }) as unknown as RiveFile);
+    function Cover() {
+      useCoversTransitionBackground();
+      return null;
+    }
+    const game = (covers: number) => (
+      <>
+        <GameTransitionBackground />
+        {Array.from({ length: covers }, (_, i) => (
+          <Cover key={i} />
+        ))}
+      </>
+    );
+    const { container, rerender } = render(game(2));
+    await act(async () => {});
+    expect(container.querySelector("[data-rive]")).toBeNull();
+    rerender(game(1));
+    await act(async () => {});
+    expect(container.querySelector("[data-rive]")).toBeNull();
+    rerender(game(0));
+    await act(async () => {});
+    expect(container.querySelector("[data-rive]")).not.toBeNull();
     cached.mockRestore();
   });
 });
