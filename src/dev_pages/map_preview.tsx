@@ -26,6 +26,8 @@ export interface MapPreviewHandle {
   stats: MapPaintStats | null;
   /** Pixels of the frame canvas (RGBA rows), read where it is painted, here or in the painter's worker. */
   readFrame(x: number, y: number, width: number, height: number): Promise<number[]>;
+  /** The same of the start prompt's layer. */
+  readPrompt(x: number, y: number, width: number, height: number): Promise<number[]>;
 }
 
 declare global {
@@ -108,6 +110,10 @@ export async function mountMapPreview(
     readFrame: async (x, y, width, height) => {
       if (!painter) return [];
       return [...(await painter.readFrame(x, y, width, height))];
+    },
+    readPrompt: async (x, y, width, height) => {
+      if (!painter) return [];
+      return [...(await painter.readPrompt(x, y, width, height))];
     },
   };
   let painter: MapPainter | null = null;

@@ -202,11 +202,16 @@ describe("map painter", () => {
       );
     // The prompt's layer: whether it shows, and the middle pixel of its canvas (where the button is).
     const layer = () =>
-      page.evaluate(() => {
+      page.evaluate(async () => {
         const host = document.querySelector<HTMLElement>("[data-map-prompt]")!;
-        const square = host.querySelector("canvas")!;
-        const { data } = square.getContext("2d")!.getImageData(square.width / 2, square.height / 2, 1, 1);
-        return { shown: getComputedStyle(host).display !== "none", middle: [...data] };
+        const { width, height } = host.getBoundingClientRect();
+        const middle = await globalThis.mapPreview!.readPrompt(
+          Math.floor(width / 2),
+          Math.floor(height / 2),
+          1,
+          1,
+        );
+        return { shown: getComputedStyle(host).display !== "none", middle };
       });
     /** Polls until `read` stays the same over 30 frames; answers its value then. */
     const steady = async (read: () => Promise<number>) => {
@@ -247,7 +252,13 @@ describe("map painter", () => {
     expect((await stats()).promptDrawings).toBe(drawn);
     expect(await paints()).toBe(veiled);
 
+    // While the kept loop played, the drawing was left where it was; taking the prompt away must still fade it
+    // from where the loop stands, not jump to the end of the fade.
+    await frames(page, 60);
     await prompt(false);
+    await frames(page, 2);
+    const fading = await backgroundPixel(page, 5000, 5000);
+    expect(Math.max(...fading.map((channel, i) => Math.abs(channel - plain[i])))).toBeGreaterThan(8);
     // The prompt fades out on the picture, repainting it as it goes; then the drawing stands still again.
     const settled = await steady(paints);
     expect(settled).toBeGreaterThan(veiled);

@@ -14,8 +14,9 @@ import type { KivAirportAnimation } from "../../state/kiv_level_environment";
 import { applyInputs, copyInputs, sameInputs } from "./map_artboards";
 import { AirportInputs, type AirportStillSource } from "./map_airport_still";
 import type { MapAssetCache } from "./map_assets";
-import { MapPromptLayer } from "./map_prompt_layer";
+import { MapPromptLayer, type PromptSurfaceFor } from "./map_prompt_layer";
 import type { EntryOf } from "./scene/scene_entry";
+import type { SceneEntry } from "./scene/scene_types";
 import type { ArtboardDrawable, ArtboardInputs } from "./scene/scene_types";
 
 /** The start prompt of the tutorial loops while shown; nothing else in an airport drawing moves by itself. */
@@ -66,6 +67,12 @@ export class MapAirportLayer {
   private _recorderSeconds = 0;
   /** Seconds the prompt has been shown, as the drawing has been advanced: where its loop stands. */
   private _promptSeconds = 0;
+  /** An input was set (through the context) since the inputs were last compared. */
+  private _inputsTouched = true;
+  /** Seconds the kept loop has played since the drawing was last advanced. */
+  private _unadvanced = 0;
+  private _promptRectFor: Affine | null = null;
+  private _promptRectValue: readonly number[] = [];
   /** Frames that repainted the prompt's layer. */
   promptPaints = 0;
 
@@ -86,6 +93,8 @@ export class MapAirportLayer {
     private readonly _promptHost: HTMLElement | null = null,
     /** The still pictures shown until the runtime is there. */
     private readonly _still: AirportStillSource = () => null,
+    /** Where the prompt's layer shows its pictures, when not on the page. */
+    private readonly _promptSurface?: PromptSurfaceFor,
   ) {
     if (_runtime) this.attachRuntime(_runtime);
   }
@@ -93,7 +102,8 @@ export class MapAirportLayer {
   /** The runtime has arrived: the drawing takes the still's place once its file is imported. */
   attachRuntime(runtime: RiveRuntime): void {
     this._runtime = runtime;
-    if (this._promptHost) this._prompt = new MapPromptLayer(runtime, this._promptHost, PROMPT_LOOP_SECONDS);
+    if (this._promptHost)
+      this._prompt = new MapPromptLayer(runtime, this._promptHost, PROMPT_LOOP_SECONDS, this._promptSurface);
   }
 
   /** The picture, once painted; it covers the canvas of the size last given to `update`. */
@@ -118,7 +128,10 @@ export class MapAirportLayer {
     if (this._runtime === null) return this._updateStill(entry, width, height, placement);
     const instance = this._instance ?? this._create(drawable);
     if (instance === null) return false;
-    if (!sameInputs(this._applied, drawable.inputs)) {
+    const sceneInputsChanged = !sameInputs(this._applied, drawable.inputs);
+    // The picture as it stands: the drawing goes on from where the kept loop shows it.
+    if (sceneInputsChanged || !promptLayerShows || this._inputsDiffer()) this._catchUp();
+    if (sceneInputsChanged) {
       applyInputs(contextOf(instance), drawable.inputs);
       copyInputs(this._applied, drawable.inputs);
     }
@@ -131,14 +144,23 @@ export class MapAirportLayer {
     const renderer = this._rendererFor(width, height, this._runtime);
     // At rest the drawing needs no advancing: a changed input sets it moving again first.
     const settled = this._paintedWith !== null && sameAffine(this._paintedWith, placement);
+    if (!settled) this._catchUp();
     if (!moving && settled) return false;
-    instance.advance(seconds);
     this._promptSeconds += seconds;
+    const promptOnly = settled && this._movingFor === 0 && overlayShown && promptLayerShows;
+    if (promptOnly && this._prompt?.kept) {
+      // The kept loop plays by itself; the drawing is advanced only when something else needs it.
+      this._unadvanced += seconds;
+      const rect = this._promptRect(placement, entry, width, height);
+      if (this._prompt.show(rect, width, height, this._promptSeconds, noDraw, noDraw)) this.promptPaints++;
+      return false;
+    }
+    instance.advance(seconds);
     const { width: boxWidth, height: boxHeight } = entry.transform;
     const box = { transform: placement, width: boxWidth, height: boxHeight, fit: "fill" as const };
-    if (settled && this._movingFor === 0 && overlayShown && promptLayerShows && this._prompt) {
+    if (promptOnly && this._prompt) {
       // Only the prompt pulses: its square alone is painted, on its layer above the picture, which stays.
-      const rect = promptRect(placement, boxWidth, boxHeight, width, height);
+      const rect = this._promptRect(placement, entry, width, height);
       const square = (x: number, y: number) => ({
         ...box,
         transform: { ...placement, e: placement.e - x, f: placement.f - y },
@@ -162,12 +184,19 @@ export class MapAirportLayer {
     return true;
   }
 
+  /** The prompt layer's pixels in a rectangle (checks); none where there is no such layer. */
+  readPrompt(x: number, y: number, width: number, height: number): Promise<Uint8ClampedArray> {
+    return this._prompt?.read(x, y, width, height) ?? Promise.resolve(new Uint8ClampedArray(0));
+  }
+
   /** The prompt's layer is taken away (the map shows no airport drawing). */
   hidePrompt(): void {
+    this._catchUp();
     this._hidePrompt();
   }
 
   dispose(): void {
+    this._unadvanced = 0;
     this._instance?.delete();
     this._renderer?.delete();
     this._recorder?.delete();
@@ -274,6 +303,7 @@ export class MapAirportLayer {
       this._inputValues = this._inputs.map((input) => input.value);
       this._overlayInput = this._inputs.findIndex((input) => input.name === START_OVERLAY);
     }
+    instance.addChangeListener(() => (this._inputsTouched = true));
     const context = contextOf(instance);
     applyInputs(context, drawable.inputs);
     copyInputs(this._applied, drawable.inputs);
@@ -283,7 +313,49 @@ export class MapAirportLayer {
     return instance;
   }
 
+  /** The prompt's square, recomputed only when the placement or size changes. */
+  private _promptRect(
+    placement: Affine,
+    entry: SceneEntry,
+    width: number,
+    height: number,
+  ): readonly number[] {
+    const { width: boxWidth, height: boxHeight } = entry.transform;
+    // The picture is repainted (and placed anew) whenever the placement, the box or the canvas changes.
+    if (this._promptRectFor !== this._paintedWith) {
+      this._promptRectFor = this._paintedWith;
+      this._promptRectValue = promptRect(placement, boxWidth, boxHeight, width, height);
+    }
+    return this._promptRectValue;
+  }
+
+  /**
+   * Advances the drawing by the time the kept loop played without it, with the inputs it had then: an input
+   * set since (by the tutorial, through the context) takes effect from now on, as it would have live.
+   */
+  private _catchUp(): void {
+    const seconds = this._unadvanced;
+    if (seconds === 0 || this._instance === null) return;
+    this._unadvanced = 0;
+    const inputs = this._inputs;
+    const now = inputs.map((input) => input.value);
+    inputs.forEach((input, i) => (input.value = this._inputValues[i]!));
+    this._instance.advance(seconds);
+    inputs.forEach((input, i) => (input.value = now[i]));
+  }
+
+  /** Whether an input of the drawing differs from what the last frame saw (without taking note of it). */
+  private _inputsDiffer(): boolean {
+    if (!this._inputsTouched) return false;
+    for (let i = 0; i < this._inputs.length; i++)
+      if (this._inputs[i].value !== this._inputValues[i]) return true;
+    return false;
+  }
+
   private _inputsChanged(): boolean {
+    // Reading an input's value crosses into the runtime: only after an input was set.
+    if (!this._inputsTouched) return false;
+    this._inputsTouched = false;
     let changed = false;
     for (let i = 0; i < this._inputs.length; i++) {
       const value = this._inputs[i].value;
@@ -333,3 +405,5 @@ function promptRect(m: Affine, boxWidth: number, boxHeight: number, width: numbe
 function sameAffine(p: Affine, q: Affine): boolean {
   return p.a === q.a && p.b === q.b && p.c === q.c && p.d === q.d && p.e === q.e && p.f === q.f;
 }
+
+const noDraw = () => {};

@@ -16,7 +16,23 @@ export type ToFrameWorker =
   | { type: "image"; path: string; bitmap: ImageBitmap }
   | { type: "forgetSheets" }
   | { type: "frame"; frame: EncodedFrame; airportBeneath: boolean; side: number; ratio: number }
-  | { type: "read"; request: number; x: number; y: number; width: number; height: number };
+  | {
+      type: "read";
+      request: number;
+      /** The frame canvas, or the start prompt's layer. */
+      layer: "frame" | "prompt";
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+    }
+  // The start prompt's layer canvas, its size, a picture to show now, a frame to keep, which kept frame shows.
+  | { type: "prompt"; canvas: OffscreenCanvas }
+  | { type: "promptSize"; width: number; height: number }
+  | { type: "promptShow"; bitmap: ImageBitmap }
+  | { type: "promptKeep"; slice: number; bitmap: ImageBitmap }
+  | { type: "promptSlice"; slice: number }
+  | { type: "promptRelease" };
 
 /** Frames the worker painted whole, in parts, or found unchanged, so far, and the flipbook sheets it holds. */
 export type PaintCounts = Record<FramePaint, number> & { sheets: number };

@@ -1,6 +1,7 @@
 import { FrameEncoder, type SpriteCell } from "./map_frame_codec";
 import type { FrameSprite } from "./map_frame_layer";
 import type { FontSource, FromFrameWorker, PaintCounts, ToFrameWorker } from "./map_frame_messages";
+import { WorkerPromptSurface, type PromptSurface } from "./map_prompt_surface";
 import type { SceneEntry } from "./scene/scene_types";
 
 /** Whether this browser can hand a canvas to a worker. */
@@ -87,12 +88,28 @@ export class MapFrameWorker {
     this._stale = true;
   }
 
-  /** The frame canvas's pixels in a rectangle, as the worker holds them. */
-  read(x: number, y: number, width: number, height: number): Promise<Uint8ClampedArray> {
+  /** Hands the worker the start prompt's layer canvas: it shows the prompt's pictures there from now on. */
+  promptSurface(canvas: HTMLCanvasElement): PromptSurface {
+    const offscreen = canvas.transferControlToOffscreen();
+    this._post({ type: "prompt", canvas: offscreen }, [offscreen]);
+    return new WorkerPromptSurface(
+      (message, transfer) => this._post(message, transfer),
+      (x, y, width, height) => this.read(x, y, width, height, "prompt"),
+    );
+  }
+
+  /** The pixels of the frame canvas (or the prompt's layer) in a rectangle, as the worker holds them. */
+  read(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    layer: "frame" | "prompt" = "frame",
+  ): Promise<Uint8ClampedArray> {
     const request = ++this._lastRead;
     return new Promise((resolve) => {
       this._reads.set(request, resolve);
-      this._post({ type: "read", request, x, y, width, height });
+      this._post({ type: "read", request, layer, x, y, width, height });
     });
   }
 

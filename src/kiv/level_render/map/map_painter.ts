@@ -107,6 +107,11 @@ export class MapPainter {
       const look = stillOf(MAP_STILLS, drawable.file, drawable.inputs);
       return look && this._images.get(look.still);
     });
+    if (options.worker) {
+      const { fonts, fontSample, onLost } = options.worker;
+      this._worker = new MapFrameWorker(canvas, fonts, fontSample, this._takeCounts, onLost);
+    }
+    const worker = this._worker;
     this._airport = new MapAirportLayer(
       runtime,
       this._files,
@@ -117,12 +122,9 @@ export class MapPainter {
         const image = look && this._images.get(look.still);
         return image ? { image, key: look.still } : null;
       },
+      worker ? (promptCanvas) => worker.promptSurface(promptCanvas) : undefined,
     );
-    if (options.worker) {
-      const { fonts, fontSample, onLost } = options.worker;
-      this._worker = new MapFrameWorker(canvas, fonts, fontSample, this._takeCounts, onLost);
-      return;
-    }
+    if (worker) return;
     // The canvas is repainted every frame: a low-latency context hands its pixels to the compositor without
     // the copy a normal canvas makes on each commit (measured by the render benchmark).
     const context = canvas.getContext("2d", { desynchronized: true });
@@ -179,6 +181,11 @@ export class MapPainter {
     if (this._worker) return this._worker.read(x, y, width, height);
     const context = this.canvas.getContext("2d")!;
     return Promise.resolve(context.getImageData(x, y, width, height).data);
+  }
+
+  /** The start prompt layer's pixels in a rectangle (its canvas pixels), once what was sent so far shows. */
+  readPrompt(x: number, y: number, width: number, height: number): Promise<Uint8ClampedArray> {
+    return this._airport.readPrompt(x, y, width, height);
   }
 
   dispose(): void {

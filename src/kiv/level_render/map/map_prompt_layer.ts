@@ -1,11 +1,17 @@
 import type { RiveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime";
 import { makeCanvasRenderer, type RiveCanvasRenderer } from "../../../ulvo_x/ulvo_rive/rive_shared_canvas";
 import { LoopFrames } from "./loop_frames";
+import { PagePromptSurface, type PromptSurface } from "./map_prompt_surface";
 
 /** Draws the picture of the square whose top-left corner lies at (x, y) canvas pixels, with its frame open. */
 export type PromptDraw = (renderer: RiveCanvasRenderer, x: number, y: number) => void;
 /** The same, as the picture looks `seconds` into the loop (drawn from a copy of the drawing kept for this). */
 export type PromptDrawAt = (renderer: RiveCanvasRenderer, x: number, y: number, seconds: number) => void;
+
+/** Where the layer's canvas shows its pictures: drawn on by the page unless something else takes the canvas. */
+export type PromptSurfaceFor = (canvas: HTMLCanvasElement) => PromptSurface;
+
+const pageSurface: PromptSurfaceFor = (canvas) => new PagePromptSurface(canvas);
 
 function layerCanvas(host: HTMLElement): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
@@ -21,13 +27,16 @@ function layerCanvas(host: HTMLElement): HTMLCanvasElement {
  * time and kept as a bitmap (whatever the frame rate, so that a slow device gets there too) while the square is
  * drawn live; once every slice is kept, each new slice shown is a copy of its bitmap and nothing is drawn. Kept
  * frames stay out of the page (a canvas as wide as the whole loop would be handed to the compositor again with
- * every frame the page commits).
+ * every frame the page commits); where the map's painting worker takes the layer's canvas, they live there and
+ * the page's thread only says which one shows.
  */
 export class MapPromptLayer {
-  private readonly _frame: HTMLCanvasElement;
+  private readonly _canvas: HTMLCanvasElement;
+  private readonly _surface: PromptSurface;
   private _scratch: OffscreenCanvas | null = null;
   private _renderer: RiveCanvasRenderer | null = null;
-  private _frames: LoopFrames<ImageBitmap> | null = null;
+  /** Which slices of the loop the surface keeps. */
+  private _frames: LoopFrames<true> | null = null;
   private _key = "";
   private _shownSlice = -1;
   private _recorded = 0;
@@ -39,9 +48,16 @@ export class MapPromptLayer {
     private readonly _runtime: RiveRuntime,
     private readonly _host: HTMLElement,
     private readonly _loopSeconds: number,
+    surfaceFor: PromptSurfaceFor = pageSurface,
   ) {
     _host.style.display = "none";
-    this._frame = layerCanvas(_host);
+    this._canvas = layerCanvas(_host);
+    this._surface = surfaceFor(this._canvas);
+  }
+
+  /** Whether every slice of the loop is kept: the drawing need not be advanced for the prompt any more. */
+  get kept(): boolean {
+    return this._frames?.complete ?? false;
   }
 
   /**
@@ -63,38 +79,38 @@ export class MapPromptLayer {
       this._host.style.display = "block";
       this._visible = true;
     }
-    const context = this._frame.getContext("2d");
-    if (context === null) return false;
     const frames = this._frames;
-    const w = x1 - x0;
-    const h = y1 - y0;
     if (frames && !frames.complete) this._recordNext(frames, x0, y0, drawAt);
     const slice = frames ? frames.slice(seconds) : -1;
     if (slice >= 0 && slice === this._shownSlice) return false;
     this._shownSlice = slice;
-    context.clearRect(0, 0, w, h);
-    const kept = slice >= 0 ? frames!.get(slice) : undefined;
-    if (kept) {
-      context.drawImage(kept, 0, 0);
+    if (slice >= 0 && frames!.get(slice)) {
+      this._surface.showKept(slice);
       return true;
     }
     this.drawings++;
     this._renderer!.clear();
     draw(this._renderer!, x0, y0);
     this._runtime.resolveAnimationFrame();
-    context.drawImage(this._scratch!, 0, 0);
+    this._surface.showDrawn(this._scratch!);
     return true;
   }
 
   /** Draws the next slice of the loop, at the middle of its time, and keeps it. */
-  private _recordNext(frames: LoopFrames<ImageBitmap>, x: number, y: number, drawAt: PromptDrawAt): void {
+  private _recordNext(frames: LoopFrames<true>, x: number, y: number, drawAt: PromptDrawAt): void {
     const slice = this._recorded++;
     this.drawings++;
     this._renderer!.clear();
     drawAt(this._renderer!, x, y, ((slice + 0.5) * this._loopSeconds) / frames.count);
     this._runtime.resolveAnimationFrame();
     // Taking the pixels leaves the scratch canvas blank for the next drawing.
-    frames.set(slice, this._scratch!.transferToImageBitmap());
+    this._surface.keep(slice, this._scratch!.transferToImageBitmap());
+    frames.set(slice, true);
+  }
+
+  /** The layer's pixels in a rectangle (checks). */
+  read(x: number, y: number, width: number, height: number): Promise<Uint8ClampedArray> {
+    return this._surface.read(x, y, width, height);
   }
 
   /** Takes the layer away; the kept loop goes with it (the next showing may differ: night, size). */
@@ -108,6 +124,8 @@ export class MapPromptLayer {
 
   dispose(): void {
     this.hide();
+    // A canvas handed to a worker cannot be drawn on again: the next layer in this host makes its own.
+    this._canvas.remove();
     this._renderer?.delete();
     this._renderer = null;
     this._scratch = null;
@@ -126,18 +144,18 @@ export class MapPromptLayer {
       width: `${(100 * w) / width}%`,
       height: `${(100 * h) / height}%`,
     });
-    this._frame.width = w;
-    this._frame.height = h;
+    this._surface.resize(w, h);
     if (this._scratch?.width !== w || this._scratch.height !== h) {
       this._renderer?.delete();
       this._scratch = new OffscreenCanvas(w, h);
       this._renderer = makeCanvasRenderer(this._runtime, this._scratch);
     }
-    this._frames = LoopFrames.plan<ImageBitmap>(this._loopSeconds, 4 * w * h);
+    this._frames = LoopFrames.plan<true>(this._loopSeconds, 4 * w * h);
   }
 
   private _release(): void {
-    this._frames?.clear((bitmap) => bitmap.close());
+    if (this._frames) this._surface.release();
+    this._frames?.clear(() => {});
     this._frames = null;
     this._shownSlice = -1;
     this._recorded = 0;
