@@ -39,6 +39,7 @@ describe("fitFontSize", () => {
     ["shrinks a single line to the width", "abcdefghij", 30, box(100, 100, { softWrap: false }), 20],
     ["shrinks wrapped text to the height", "aaaa bbbb cccc", 40, box(40, 30), 10],
     ["honours maxLines", "aaaa bbbb", 20, box(40, null, { maxLines: 1 }), 8],
+    ["counts the room below the last line", "ab", 40, box(100, 31, { lineHeight: 1.3, roomBelow: 0.25 }), 20],
     [
       "goes in whole steps from a fractional start",
       "abcdefghij",

@@ -11,6 +11,8 @@ export interface TextLayoutRequest {
   readonly maxLines: number | null;
   /** Line height as a multiple of the font size. */
   readonly lineHeight: number;
+  /** Height counted below the last line, as a multiple of the font size; none when absent. */
+  readonly roomBelow?: number;
   readonly measure: MeasureWidth;
 }
 
@@ -67,7 +69,8 @@ export function textFits(text: string, fontSize: number, request: TextLayoutRequ
   const layout = layoutText(text, fontSize, request);
   if (layout.widest > request.width + slack) return false;
   if (request.maxLines !== null && layout.lines > request.maxLines) return false;
-  return request.height === null || layout.lines * fontSize * request.lineHeight <= request.height + slack;
+  if (request.height === null) return true;
+  return (layout.lines * request.lineHeight + (request.roomBelow ?? 0)) * fontSize <= request.height + slack;
 }
 
 /** The largest of startSize, startSize − 1, startSize − 2, ... (never below 1) at which the text fits its box. */

@@ -58,13 +58,20 @@ function _wrapInGradientShader(gradient: UlvoGradient): CSSProperties {
   };
 }
 
-/** Room above and below a clipped copy for marks that rise over the line (Thai, Vietnamese capitals). */
+/** Room above and below a clipped copy for marks that rise over the line (Thai, Vietnamese capitals), in em. */
+const markRoomEm = 0.25;
 const markRoom: CSSProperties = {
-  paddingTop: "0.25em",
-  paddingBottom: "0.25em",
-  marginTop: "-0.25em",
-  marginBottom: "-0.25em",
+  paddingTop: `${markRoomEm}em`,
+  paddingBottom: `${markRoomEm}em`,
+  marginTop: `-${markRoomEm}em`,
+  marginBottom: `-${markRoomEm}em`,
 };
+
+/** Whether the drawn copy is clipped with room for marks around it (see `overflowCss`). */
+function keepsMarkRoom(props: UlvoUiTextProps, softWrap: boolean): boolean {
+  if ((props.overflow ?? "clip") === "visible") return false;
+  return !softWrap || props.maxLines === 1 || !props.maxLines;
+}
 
 function overflowCss(props: UlvoUiTextProps, softWrap: boolean): CSSProperties {
   const overflow = props.overflow ?? "clip";
@@ -120,6 +127,32 @@ function overflows(root: HTMLElement, inner: HTMLElement, box: Box, halfLine: nu
   return box.height !== null && inner.scrollHeight > root.clientHeight + 1;
 }
 
+/**
+ * The largest size from `from` up to `max` at which the page's own layout finds that the text fits (or the
+ * first that fits below `from`), tried on the text's copies themselves: a step costs a small layout rather than
+ * a render of the screen. The render that follows writes the same size.
+ */
+function settleSize(root: HTMLElement, inner: HTMLElement, box: Box, from: number, max: number): number {
+  const copies = [...inner.children] as HTMLElement[];
+  const apply = (size: number) => {
+    for (const copy of copies) if (copy.style.fontSize !== `${size}px`) copy.style.fontSize = `${size}px`;
+  };
+  const fitsAt = (size: number) => {
+    apply(size);
+    return !overflows(root, inner, box, (size * lineHeight) / 2);
+  };
+  let size = from;
+  if (!fitsAt(size)) {
+    while (size > 1 && !fitsAt(size - 1)) size -= 1;
+    return Math.max(1, size - 1);
+  }
+  while (size + 1 <= max && fitsAt(size + 1)) size += 1;
+  apply(size);
+  return size;
+}
+
+const sameBox = (a: Box | null, b: Box | null) => a?.width === b?.width && a?.height === b?.height;
+
 /** A text that can be outlined, filled with a gradient and shrunk in steps of 1 until it fits its box. */
 export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
   const style = props.style ?? UlvoUiConfig.defaultTextStyle;
@@ -131,26 +164,56 @@ export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
   const innerRef = useRef<HTMLSpanElement>(null);
   const probeRef = useRef<HTMLSpanElement>(null);
   const [box, setBox] = useState<Box | null>(null);
-  // Extra steps taken when the page's own layout found the estimate too large.
-  const [correction, setCorrection] = useState({ key: "", steps: 0 });
+  // The size the page's own layout settled on where it found the estimate too large, for one fit key.
+  const [correction, setCorrection] = useState({ key: "", size: 0 });
+  // The fit key whose size the page's layout has confirmed: it is not checked again.
+  const checkedKey = useRef("");
   const fontsVersion = useListenable(fontLoads);
   const autoSize = props.autoSize ?? false;
 
   const startSize = style.fontSize ?? (autoSize ? unsizedStart : (UlvoUiConfig.defaultFontSize ?? 16));
   const family = cssFontFamily(style.fontFamily);
-  let fontSize = startSize;
-  const fitKey = `${text}|${family}|${style.fontWeight}|${startSize}|${box?.width}|${box?.height}|${fontsVersion}`;
-  if (autoSize && box) {
-    fontSize = fitFontSize(text, startSize, {
+  const maxLines = props.maxLines ?? null;
+  const fontWeight = style.fontWeight ?? 400;
+  const markRoomed = keepsMarkRoom(props, softWrap);
+  /**
+   * The fit into `fitBox` for the text as this render draws it: its key, the measured estimate, and where the
+   * page's check starts. A clipped copy's room for marks below its last line counts against a fixed box on the
+   * page (which allows 1 px over): starting from an estimate that counts it too spares most of the check's steps.
+   */
+  const fitFor = (fitBox: Box) => {
+    const request = {
       text,
-      width: box.width - 2 * padding,
-      height: box.height,
+      width: fitBox.width - 2 * padding,
+      height: fitBox.height,
       softWrap,
-      maxLines: props.maxLines ?? null,
+      maxLines,
       lineHeight,
-      measure: canvasMeasure(style.fontWeight ?? 400, family),
-    });
-    if (correction.key === fitKey) fontSize = Math.max(1, fontSize - correction.steps);
+      measure: canvasMeasure(fontWeight, family),
+    };
+    const estimate = fitFontSize(text, startSize, request);
+    const roomy = markRoomed && fitBox.height !== null;
+    return {
+      key: `${text}|${family}|${style.fontWeight}|${startSize}|${fitBox.width}|${fitBox.height}|${fontsVersion}`,
+      estimate,
+      checkFrom: roomy
+        ? fitFontSize(text, estimate, { ...request, height: fitBox.height! + 1, roomBelow: markRoomEm })
+        : estimate,
+    };
+  };
+  // Box changes are heard outside a render: they fit the text as the latest render draws it.
+  const latestFit = useRef(fitFor);
+  useLayoutEffect(() => {
+    latestFit.current = fitFor;
+  });
+  let fontSize = startSize;
+  let fitKey = "";
+  let checkFrom = startSize;
+  if (autoSize && box) {
+    const fit = fitFor(box);
+    fitKey = fit.key;
+    fontSize = correction.key === fitKey ? correction.size : fit.estimate;
+    checkFrom = correction.key === fitKey ? fontSize : fit.checkFrom;
   }
 
   useLayoutEffect(() => {
@@ -158,11 +221,19 @@ export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
     fontLoads.watch();
     const root = rootRef.current!;
     const probe = probeRef.current!;
+    let current: Box | null = null;
+    // A new box is read, fitted and checked on the page at once, so that the text takes its size in one render.
     const update = () => {
       const next = readBox(root, probe);
-      setBox((previous) =>
-        previous?.width === next?.width && previous?.height === next?.height ? previous : next,
-      );
+      if (sameBox(current, next)) return;
+      current = next;
+      if (next) {
+        const fit = latestFit.current(next);
+        const size = settleSize(root, innerRef.current!, next, fit.checkFrom, fit.estimate);
+        checkedKey.current = fit.key;
+        setCorrection(size === fit.estimate ? { key: "", size: 0 } : { key: fit.key, size });
+      }
+      setBox(next);
     };
     update();
     if (typeof ResizeObserver === "undefined") return;
@@ -171,12 +242,13 @@ export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
     return () => observer.disconnect();
   }, [autoSize]);
 
+  // A new text, face or font load on the same box: its estimate is checked on the page once.
   useLayoutEffect(() => {
-    if (!autoSize || !box || fontSize <= 1) return;
-    if (overflows(rootRef.current!, innerRef.current!, box, (fontSize * lineHeight) / 2)) {
-      setCorrection((previous) => ({ key: fitKey, steps: previous.key === fitKey ? previous.steps + 1 : 1 }));
-    }
-  }, [autoSize, box, fontSize, fitKey]);
+    if (!autoSize || !box || checkedKey.current === fitKey) return;
+    checkedKey.current = fitKey;
+    const size = settleSize(rootRef.current!, innerRef.current!, box, checkFrom, fontSize);
+    if (size !== fontSize) setCorrection({ key: fitKey, size });
+  }, [autoSize, box, fontSize, fitKey, checkFrom]);
 
   const base: CSSProperties = {
     ...textStyleCss(style),
