@@ -20,8 +20,28 @@ export interface LoadedFile {
 export interface FirstLoad {
   files: LoadedFile[];
   gzipBytes: number;
-  /** From navigation start until the tutorial's START button shows, in ms. */
+  /**
+   * From navigation start until the test has seen the tutorial's START button and the page has answered it, in
+   * ms: later than the button's first paint by the test's polling and by whatever keeps the page's thread busy.
+   */
   playableMs: number;
+  /** From navigation start until the first frame painted with the START button in the page, in ms. */
+  startPaintedMs: number;
+}
+
+/** Notes in the page when a START button first is in it, and when the next frame has been painted. */
+function noteStartPainted(): void {
+  const scope = globalThis as { startPaintedMs?: number };
+  const startShown = () =>
+    [...document.querySelectorAll("[role=button], button")].some((b) => b.textContent?.includes("START"));
+  const watch = new MutationObserver(() => {
+    if (!startShown()) return;
+    watch.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (scope.startPaintedMs = performance.now())));
+  });
+  document.addEventListener("DOMContentLoaded", () =>
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
+  );
 }
 
 /**
@@ -49,13 +69,18 @@ export async function recordFirstLoad(browser: Browser, url: string, cpuRate = 1
       ),
     );
   });
+  await page.addInitScript(noteStartPainted);
   try {
     await page.goto(url);
     await page.getByText("START", { exact: true }).first().waitFor({ timeout: 60000 });
     playable = true;
     const playableMs = await page.evaluate(() => performance.now());
+    const startPaintedMs = await page
+      .waitForFunction(() => (globalThis as { startPaintedMs?: number }).startPaintedMs)
+      .then((handle) => handle.jsonValue() as Promise<number>);
     const files = (await Promise.all(pending)).filter((file): file is LoadedFile => file !== null);
-    return { files, gzipBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0), playableMs };
+    const gzipBytes = files.reduce((sum, file) => sum + file.gzipBytes, 0);
+    return { files, gzipBytes, playableMs, startPaintedMs };
   } finally {
     await context.close();
   }

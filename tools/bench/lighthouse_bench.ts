@@ -1,7 +1,8 @@
 // Lighthouse on the release build served compressed (brotli/gzip), mobile preset (simulated throttling) and
 // desktop preset, three runs each, medians reported. Lighthouse is fetched by npx on first use, pinned, so that
 // the project's own install stays light; Chromium from CHROME_PATH or the one the browser tests use.
-// Run: npm run bench:lighthouse
+// Run: npm run bench:lighthouse. BENCH_DIST=<folder of another release build> measures that build too, in the same
+// run (the builds take turns), for before/after figures.
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -81,29 +82,40 @@ async function main(): Promise<void> {
       stdio: "inherit",
     },
   );
-  const server = await serveCompressed(dist);
+  const builds: [string, Awaited<ReturnType<typeof serveCompressed>>][] = [
+    ["this build", await serveCompressed(dist)],
+  ];
+  if (process.env.BENCH_DIST)
+    builds.push([process.env.BENCH_DIST, await serveCompressed(path.resolve(process.env.BENCH_DIST))]);
   try {
     for (const preset of ["mobile", "desktop"] as const) {
-      const reports: Report[] = [];
+      const reports = builds.map((): Report[] => []);
       for (let run = 0; run < RUNS; run++)
-        reports.push(await runLighthouse(server.url, preset, path.join(work, `${preset}-${run}.json`)));
-      const scores = categories.map((name) => {
-        const values = reports.map((report) => Math.round((report.categories[name]?.score ?? 0) * 100));
-        return `${name} ${median(values)} (${values.join(", ")})`;
-      });
-      const timings = Object.entries(metrics).map(([short, audit]) => {
-        const values = reports.map((report) => report.audits[audit]?.numericValue ?? Number.NaN);
-        return short === "cls"
-          ? `${short} ${median(values).toFixed(3)}`
-          : `${short} ${median(values).toFixed(0)} ms`;
-      });
-      console.log(`${preset}: ${scores.join(", ")}; medians ${timings.join(", ")}`);
+        for (const [index, [, server]] of builds.entries())
+          reports[index].push(
+            await runLighthouse(server.url, preset, path.join(work, `${preset}-${index}-${run}.json`)),
+          );
+      for (const [index, [name]] of builds.entries()) printMedians(`${name}, ${preset}`, reports[index]);
     }
   } finally {
-    await server.close();
+    for (const [, server] of builds) await server.close();
     rmSync(work, { recursive: true, force: true });
   }
   console.log(`uptime after: ${execFileSync("uptime").toString().trim()}`);
+}
+
+function printMedians(label: string, reports: Report[]): void {
+  const scores = categories.map((name) => {
+    const values = reports.map((report) => Math.round((report.categories[name]?.score ?? 0) * 100));
+    return `${name} ${median(values)} (${values.join(", ")})`;
+  });
+  const timings = Object.entries(metrics).map(([short, audit]) => {
+    const values = reports.map((report) => report.audits[audit]?.numericValue ?? Number.NaN);
+    return short === "cls"
+      ? `${short} ${median(values).toFixed(3)}`
+      : `${short} ${median(values).toFixed(0)} ms`;
+  });
+  console.log(`${label}: ${scores.join(", ")}; medians ${timings.join(", ")}`);
 }
 
 await main();

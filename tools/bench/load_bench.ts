@@ -1,6 +1,7 @@
 // First load of the default page on a fresh device, from the real build served on loopback without compression:
 // every file requested until the tutorial's START button shows, its gzip size, and the time until then, at CPU
-// 1× and 4× (median of 3 loads each), against the budget the size test holds. Run: npm run bench:load
+// 1× and 4× (median of 3 loads each: when START is first painted, and when the test has seen it), against the
+// budget the size test holds. Run: npm run bench:load
 // BENCH_DIST=<folder of another build> measures that build too, in the same run, for before/after figures;
 // BENCH_RATES=1 (or 1,4) picks the CPU rates.
 import { execFileSync } from "node:child_process";
@@ -37,11 +38,13 @@ async function main(): Promise<void> {
           console.log(`${name}:`);
           printFiles(first);
         }
-        const ms = loads[index].map((load) => load.playableMs);
+        const times = (ms: number[]) =>
+          `${median(ms).toFixed(0)} ms (median of ${ms.map((v) => v.toFixed(0)).join(", ")})`;
         console.log(
           `${name}, CPU ${rate}×: ${first.files.length} requests (budget ${FIRST_LOAD_BUDGET.requests}), ` +
             `${kb(first.gzipBytes)} KB gzip (budget ${kb(FIRST_LOAD_BUDGET.gzipBytes)}), ` +
-            `playable after ${median(ms).toFixed(0)} ms (median of ${ms.map((v) => v.toFixed(0)).join(", ")})`,
+            `START painted after ${times(loads[index].map((load) => load.startPaintedMs))}, ` +
+            `seen by the test after ${times(loads[index].map((load) => load.playableMs))}`,
         );
       }
     }
