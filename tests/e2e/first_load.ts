@@ -29,20 +29,22 @@ export interface FirstLoad {
   startPaintedMs: number;
 }
 
-/** Notes in the page when a START button first is in it, and when the next frame has been painted. */
-function noteStartPainted(): void {
-  const scope = globalThis as { startPaintedMs?: number };
+/**
+ * Notes in the page when a START button first is in it, and when the next frame has been painted. Plain script
+ * text: the test runner's compiler would wrap a function's inner helpers in its own, which the page lacks.
+ */
+const noteStartPainted = `
   const startShown = () =>
-    [...document.querySelectorAll("[role=button], button")].some((b) => b.textContent?.includes("START"));
+    [...document.querySelectorAll("[role=button], button")].some((b) => b.textContent.includes("START"));
   const watch = new MutationObserver(() => {
     if (!startShown()) return;
     watch.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (scope.startPaintedMs = performance.now())));
+    requestAnimationFrame(() => setTimeout(() => (globalThis.startPaintedMs = performance.now())));
   });
   document.addEventListener("DOMContentLoaded", () =>
     watch.observe(document.body, { childList: true, subtree: true, characterData: true }),
   );
-}
+`;
 
 /**
  * Opens the default page on a fresh device (empty storage and cache) and records every response that arrives
@@ -69,7 +71,7 @@ export async function recordFirstLoad(browser: Browser, url: string, cpuRate = 1
       ),
     );
   });
-  await page.addInitScript(noteStartPainted);
+  await page.addInitScript({ content: noteStartPainted });
   try {
     await page.goto(url);
     await page.getByText("START", { exact: true }).first().waitFor({ timeout: 60000 });
