@@ -46,12 +46,22 @@ function look(file: string, inputs: ArtboardInputs): ArtboardDrawable {
 }
 
 /** How the frames of a flipbook lie in its sheet, and which one shows when. */
-export type FlipbookFrames = Pick<RiveFlipbook, "frameAt" | "columns" | "frameWidth" | "frameHeight">;
+export type FlipbookFrames = Pick<
+  RiveFlipbook,
+  "frameAt" | "columns" | "frameWidth" | "frameHeight" | "frameRate" | "frameCount"
+>;
 
 /** A still picture of a look shown as a flipbook of one frame. */
 function stillFrames(image: CanvasImageSource): FlipbookFrames {
   const { width, height } = image as ImageBitmap;
-  return { frameAt: () => 0, columns: 1, frameWidth: width, frameHeight: height };
+  return {
+    frameAt: () => 0,
+    columns: 1,
+    frameWidth: width,
+    frameHeight: height,
+    frameRate: 1,
+    frameCount: 1,
+  };
 }
 
 /** The still picture of a drawable's look, once loaded; null when it has none or it is not there yet. */

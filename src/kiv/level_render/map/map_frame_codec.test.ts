@@ -62,15 +62,21 @@ function scene(): SceneEntry[] {
   ];
 }
 
-const cell: SpriteCell = { sheet: 7, frame: 11, columns: 8, frameWidth: 36, frameHeight: 36 };
+/** A loop of 20 frames at 30 a second that started at 2 s of the painter's clock. */
+const cell: SpriteCell = {
+  ...{ sheet: 7, columns: 8, frameWidth: 36, frameHeight: 36 },
+  ...{ born: 2, frameRate: 30, frameCount: 20 },
+};
+const loop = { born: 2, frameRate: 30, frameCount: 20 };
 const sheet = { width: 288 } as unknown as ImageBitmap;
 
 describe("FrameEncoder and FrameDecoder", () => {
-  it("carry every kind of entry from the given index on, artboards as the frame of their sheet", () => {
+  it("carry every kind of entry from the given index on, artboards as the frame of their sheet's loop at the time given", () => {
     const entries = scene();
     const frame = new FrameEncoder().encode(entries, 1, (i) => (entries[i].layer === 3 ? cell : null));
     const decoder = new FrameDecoder();
-    decoder.decode(frame, (id) => (id === 7 ? sheet : null));
+    // Half a second into the loop: frame 15.
+    decoder.decode(frame, (id) => (id === 7 ? sheet : null), 2.5);
 
     expect(decoder.entries).toHaveLength(entries.length - 1);
     decoder.entries.forEach((decoded, i) => {
@@ -81,8 +87,32 @@ describe("FrameEncoder and FrameDecoder", () => {
       if (original.drawable.kind === "artboard") expect(decoded.drawable.kind).toBe("artboard");
       else expect(decoded.drawable).toEqual(original.drawable);
     });
-    expect(decoder.sprites[2]).toEqual({ sheet, frame: 11, columns: 8, frameWidth: 36, frameHeight: 36 });
+    expect(decoder.sprites[2]).toEqual({
+      sheet,
+      frame: 15,
+      columns: 8,
+      frameWidth: 36,
+      frameHeight: 36,
+      ...loop,
+    });
     expect(decoder.sprites.filter((sprite) => sprite !== null)).toHaveLength(1);
+  });
+
+  it.each([
+    ["at its start", 2, 0],
+    ["within its first period", 2 + 19.5 / 30, 19],
+    ["round again", 2 + 21 / 30, 1],
+    ["before its start (a clock that went back)", 2 - 1 / 60, 19],
+  ])("show an artboard's loop %s at the time given alone, without a new frame", (_name, time, shown) => {
+    const entries = [plane()];
+    const decoder = new FrameDecoder();
+    decoder.decode(
+      new FrameEncoder().encode(entries, 0, () => cell),
+      () => sheet,
+      0,
+    );
+    decoder.setTime(time);
+    expect(decoder.sprites[0]?.frame).toBe(shown);
   });
 
   it("draws nothing for an artboard without a cell or whose sheet the painting side does not hold", () => {
@@ -100,12 +130,13 @@ describe("FrameEncoder and FrameDecoder", () => {
     const cells = (i: number) => (entries[i].layer === 3 ? shown : null);
     encoder.encode(entries, 1, cells);
     encoder.encode(entries, 1, cells);
-    expect(encoder.unchanged).toBe(true);
-    // Each kind's own values count, down to the frame of an artboard's sheet.
+    // Only the loop would move: the time alone says where it stands.
+    expect([encoder.unchanged, encoder.loops]).toEqual([true, true]);
+    // Each kind's own values count, down to the loop of an artboard's sheet.
     const changes: Array<() => void> = [
       () => (entries[2].drawable as Extract<Drawable, { kind: "line" }>).x2++,
       () => ((entries[5].drawable as Extract<Drawable, { kind: "text" }>).text = "C"),
-      () => shown.frame++,
+      () => shown.frameCount++,
       () => entries.pop(),
     ];
     for (const change of changes) {

@@ -1,4 +1,4 @@
-import type { FrameSprite } from "./map_frame_layer";
+import { loopFrameAt, type FrameSprite } from "./map_frame_layer";
 import type { ArtboardDrawable, Drawable, SceneEntry } from "./scene/scene_types";
 
 /**
@@ -12,13 +12,19 @@ export interface EncodedFrame {
   strings: string[];
 }
 
-/** Where an artboard entry's picture lies: a frame of the sheet known by `sheet` on the painting side. */
+/**
+ * Where an artboard entry's picture lies: the sheet known by `sheet` on the painting side, and the loop it plays
+ * (`frameCount` frames at `frameRate` a second from `born` on the painter's clock), so that the painting side
+ * finds the frame for the time it is given, and a frame in which only loops moved need not be sent again.
+ */
 export interface SpriteCell {
   sheet: number;
-  frame: number;
   columns: number;
   frameWidth: number;
   frameHeight: number;
+  born: number;
+  frameRate: number;
+  frameCount: number;
 }
 
 export const FIELDS = 16;
@@ -64,6 +70,7 @@ export class FrameEncoder {
     const { numbers, strings } = frame;
     strings.length = 0;
     this._strings.clear();
+    this._loops = false;
     for (let i = 0; i < count; i++) {
       const entry = entries[from + i];
       let id = this._ids.get(entry);
@@ -112,16 +119,26 @@ export class FrameEncoder {
           const c = cell(from + i);
           numbers[p] = c === null ? NO_SHEET : c.sheet;
           if (c === null) break;
-          numbers[p + 1] = c.frame;
-          numbers[p + 2] = c.columns;
-          numbers[p + 3] = c.frameWidth;
-          numbers[p + 4] = c.frameHeight;
+          numbers[p + 1] = c.columns;
+          numbers[p + 2] = c.frameWidth;
+          numbers[p + 3] = c.frameHeight;
+          numbers[p + 4] = c.born;
+          numbers[p + 5] = c.frameRate;
+          numbers[p + 6] = c.frameCount;
+          if (c.frameCount > 1) this._loops = true;
           break;
         }
       }
     }
     return frame;
   }
+
+  /** Whether an artboard of the frame encoded last plays a loop: its picture changes with time alone. */
+  get loops(): boolean {
+    return this._loops;
+  }
+
+  private _loops = false;
 
   /** Whether the frame encoded last is the same as the one before it. */
   get unchanged(): boolean {
@@ -173,7 +190,7 @@ function newDrawable(kind: Drawable["kind"]): Drawable {
 
 /**
  * Turns encoded frames back into a display list, one entry object per id for as long as the id keeps coming,
- * and the sprites of its artboard entries (by index).
+ * and the sprites of its artboard entries (by index), each showing its loop's frame at the time last given.
  */
 export class FrameDecoder {
   readonly entries: SceneEntry[] = [];
@@ -181,8 +198,11 @@ export class FrameDecoder {
   private _byId = new Map<number, SceneEntry>();
   private readonly _ids: number[] = [];
 
-  /** `sheet` answers the bitmap of a sheet id, or null when it is not known. */
-  decode(frame: EncodedFrame, sheet: (id: number) => CanvasImageSource | null): void {
+  /**
+   * `sheet` answers the bitmap of a sheet id, or null when it is not known; `time` is the painter's clock
+   * (seconds) the loops are shown at.
+   */
+  decode(frame: EncodedFrame, sheet: (id: number) => CanvasImageSource | null, time = 0): void {
     const { numbers, strings } = frame;
     const count = numbers.length / FIELDS;
     this.entries.length = this.sprites.length = this._ids.length = count;
@@ -244,6 +264,13 @@ export class FrameDecoder {
       }
     }
     if (this._byId.size > count) this._forgetGone();
+    this.setTime(time);
+  }
+
+  /** Shows every sprite's loop at `time` (seconds of the painter's clock). */
+  setTime(time: number): void {
+    for (const sprite of this.sprites)
+      if (sprite) sprite.frame = loopFrameAt(time - sprite.born, sprite.frameRate, sprite.frameCount);
   }
 
   private _sprite(
@@ -256,10 +283,13 @@ export class FrameDecoder {
     if (image === null) return null;
     return {
       sheet: image,
-      frame: numbers[p + 1],
-      columns: numbers[p + 2],
-      frameWidth: numbers[p + 3],
-      frameHeight: numbers[p + 4],
+      frame: 0,
+      columns: numbers[p + 1],
+      frameWidth: numbers[p + 2],
+      frameHeight: numbers[p + 3],
+      born: numbers[p + 4],
+      frameRate: numbers[p + 5],
+      frameCount: numbers[p + 6],
     };
   }
 

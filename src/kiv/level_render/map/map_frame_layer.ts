@@ -4,13 +4,25 @@ import { clipMap, drawDisc, drawIcon, drawImage, drawLine, drawText, textBounds 
 import { MAP_MARGIN, MapTransform, WORLD_SIZE } from "./scene/map_transform";
 import type { SceneEntry } from "./scene/scene_types";
 
-/** What an artboard entry shows this frame: one cell of a sheet of frames painted ahead. */
+/**
+ * What an artboard entry shows this frame: one cell of a sheet of frames painted ahead; the cell is `frame`, the
+ * frame of a loop of `frameCount` at `frameRate` a second started at `born` (seconds of the painter's clock).
+ */
 export interface FrameSprite {
   sheet: CanvasImageSource;
   frame: number;
   columns: number;
   frameWidth: number;
   frameHeight: number;
+  born: number;
+  frameRate: number;
+  frameCount: number;
+}
+
+/** The frame a loop of `frameCount` at `frameRate` a second shows `seconds` after it started. */
+export function loopFrameAt(seconds: number, frameRate: number, frameCount: number): number {
+  const frame = Math.floor(seconds * frameRate) % frameCount;
+  return frame < 0 ? frame + frameCount : frame;
 }
 
 /** How a frame was painted: whole, in the parts that changed, or not at all. */

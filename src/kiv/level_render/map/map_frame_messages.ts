@@ -15,7 +15,17 @@ export type ToFrameWorker =
   | { type: "sheet"; id: number; bitmap: ImageBitmap }
   | { type: "image"; path: string; bitmap: ImageBitmap }
   | { type: "forgetSheets" }
-  | { type: "frame"; frame: EncodedFrame; airportBeneath: boolean; side: number; ratio: number }
+  | {
+      type: "frame";
+      frame: EncodedFrame;
+      airportBeneath: boolean;
+      side: number;
+      ratio: number;
+      /** The painter's clock (seconds): where the artboards' loops stand. */
+      time: number;
+    }
+  // The same frame as the last, at a later time: only loops move.
+  | { type: "time"; time: number }
   | {
       type: "read";
       request: number;

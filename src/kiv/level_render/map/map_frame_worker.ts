@@ -26,6 +26,9 @@ let layer: MapFrameLayer | null = null;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 /** The latest frame not painted yet: frames that came while the worker was busy are left for the latest. */
 let latest: FrameMessage | null = null;
+/** The last frame's place on the page, and a later time it is to be shown at (null: none came since). */
+let shown: Omit<FrameMessage, "type" | "frame"> | null = null;
+let laterTime: number | null = null;
 let flushing = false;
 let reporting = false;
 let failed = false;
@@ -50,13 +53,20 @@ async function loadFonts(fonts: readonly FontSource[], sample: string): Promise<
   await Promise.all(requests);
 }
 
-/** Paints the latest frame, once the fonts are ready. */
+/** Paints the latest frame, or the last one at a later time, once the fonts are ready. */
 function flush(): void {
-  if (latest === null || layer === null || failed) return;
-  const { frame, airportBeneath, side, ratio } = latest;
-  latest = null;
+  if ((latest === null && laterTime === null) || layer === null || failed) return;
   try {
-    decoder.decode(frame, (id) => sheets.get(id) ?? null);
+    if (latest !== null) {
+      const { frame, ...place } = latest;
+      decoder.decode(frame, (id) => sheets.get(id) ?? null, place.time);
+      shown = place;
+      latest = null;
+    }
+    if (laterTime !== null) decoder.setTime(laterTime);
+    laterTime = null;
+    if (shown === null) return;
+    const { airportBeneath, side, ratio } = shown;
     const { entries, sprites } = decoder;
     counts[layer.paint({ entries, sprites, from: 0, airportBeneath, side, ratio })]++;
   } catch (error) {
@@ -74,8 +84,10 @@ function flush(): void {
   }, REPORT_MS);
 }
 
-function receiveFrame(message: FrameMessage): void {
-  latest = message;
+function receiveFrame(message: FrameMessage | null, time: number | null = null): void {
+  // A frame brings its own time; a time alone applies to the frame before it.
+  if (message !== null) latest = message;
+  laterTime = time;
   if (flushing) return;
   // Frames already queued behind this one are received before the flush runs, and only the last is painted.
   flushing = true;
@@ -162,6 +174,9 @@ scope.onmessage = ({ data: message }) => {
       break;
     case "frame":
       receiveFrame(message);
+      break;
+    case "time":
+      receiveFrame(null, message.time);
       break;
     case "read": {
       // What was sent before the read is painted before it is read.

@@ -24,6 +24,7 @@ export class MapFrameWorker {
   private _side = 0;
   private _ratio = 0;
   private _airportBeneath = false;
+  private _time = 0;
   private _lastRead = 0;
   private _failed = false;
   /** Whether the worker must have the next frame even if it is the same as the last (a bitmap came since). */
@@ -50,8 +51,9 @@ export class MapFrameWorker {
   }
 
   /**
-   * Sends a frame, `sprite` telling what each artboard shows; answers false when it is the same as the last one
-   * sent, which leaves the canvas as it is.
+   * Sends a frame at `time` of the painter's clock, `sprite` telling what each artboard shows; answers false
+   * when it is the same as the last one sent, which leaves the canvas as it is but for the loops of its
+   * artboards, which are told the time alone.
    */
   sendFrame(
     entries: readonly SceneEntry[],
@@ -59,18 +61,24 @@ export class MapFrameWorker {
     airportBeneath: boolean,
     side: number,
     ratio: number,
+    time: number,
     sprite: (index: number) => FrameSprite | null,
   ): boolean {
     if (this._failed) return false;
     this._sprite = sprite;
     const frame = this._encoder.encode(entries, from, this._cell);
     const same = side === this._side && ratio === this._ratio && airportBeneath === this._airportBeneath;
-    if (same && !this._stale && this._encoder.unchanged) return false;
+    if (same && !this._stale && this._encoder.unchanged) {
+      if (this._encoder.loops && time !== this._time) this._post({ type: "time", time });
+      this._time = time;
+      return false;
+    }
     this._side = side;
     this._ratio = ratio;
     this._airportBeneath = airportBeneath;
     this._stale = false;
-    this._post({ type: "frame", frame, airportBeneath, side, ratio });
+    this._time = time;
+    this._post({ type: "frame", frame, airportBeneath, side, ratio, time });
     return true;
   }
 
@@ -125,8 +133,8 @@ export class MapFrameWorker {
     if (sprite === null) return null;
     const sheet = this._sheetId(sprite.sheet);
     if (sheet === null) return null;
-    const { frame, columns, frameWidth, frameHeight } = sprite;
-    return { sheet, frame, columns, frameWidth, frameHeight };
+    const { columns, frameWidth, frameHeight, born, frameRate, frameCount } = sprite;
+    return { sheet, columns, frameWidth, frameHeight, born, frameRate, frameCount };
   };
 
   /** The worker's id of a sheet, sending it the first time; null for a sheet that is not a bitmap. */

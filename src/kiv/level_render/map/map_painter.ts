@@ -152,7 +152,10 @@ export class MapPainter {
     const from = this._firstEntry(entries);
     const airportBeneath = from > 0;
     if (this._worker) {
-      const sent = this._worker.sendFrame(entries, from, airportBeneath, side, pixelRatio, this._spriteAt);
+      const sent = this._worker.sendFrame(
+        ...[entries, from, airportBeneath, side, pixelRatio],
+        ...[this._time, this._spriteAt],
+      );
       if (!sent) {
         this._unsent++;
         this.stats.unchangedFrames++;
@@ -246,16 +249,17 @@ export class MapPainter {
     const flipbook = record.flipbook!;
     const sprite = (this._spritePool[index] ??= {
       sheet: record.sheet!,
-      frame: 0,
-      columns: 1,
-      frameWidth: 1,
-      frameHeight: 1,
+      ...{ frame: 0, columns: 1, frameWidth: 1, frameHeight: 1 },
+      ...{ born: 0, frameRate: 1, frameCount: 1 },
     });
     sprite.sheet = record.sheet!;
     sprite.frame = flipbook.frameAt(this._time - record.born);
     sprite.columns = flipbook.columns;
     sprite.frameWidth = flipbook.frameWidth;
     sprite.frameHeight = flipbook.frameHeight;
+    sprite.born = record.born;
+    sprite.frameRate = flipbook.frameRate;
+    sprite.frameCount = flipbook.frameCount;
     return sprite;
   }
 
