@@ -6,7 +6,7 @@ import { Ulvo } from "../ulvo_foundation/ulvo";
 import { UlvoBannerAlignment, UlvoBannerFormat, UlvoBannerView } from "../ulvo_foundation/ulvo_banner_view";
 import { localUlvoPlatform } from "../ulvo_foundation/ulvo_platform";
 import { LocalTestAdNetwork } from "./ad_test_network";
-import { TestAdOverlay, testAdViewRenderer } from "./ad_test_network_view";
+import { mountTestAdOverlay, TestAdOverlay, testAdViewRenderer } from "./ad_test_network_view";
 import { LocalAttributionClient } from "./attribution_client";
 
 let time: VirtualClock;
@@ -111,6 +111,21 @@ describe("test ad views", () => {
       <UlvoBannerView showAd format={UlvoBannerFormat.banner} alignment={UlvoBannerAlignment.top} />,
     );
     expect(view.container.querySelector("[data-test-ad-view]")).toBeNull();
+  });
+
+  it("adds its layer to the page only when the first full-screen ad shows", async () => {
+    await startUp({ interstitial_id: "test-interstitial" });
+    const host = document.createElement("div");
+    const remove = mountTestAdOverlay(network, host);
+    const load = Ulvo.instance.ads.loadInterstitial();
+    await act(() => time.advance(200));
+    expect(await load).toBe(true);
+    expect(host.childElementCount).toBe(0);
+    void Ulvo.instance.ads.showInterstitial();
+    await act(() => time.advance(0));
+    expect(host.textContent).toContain("Close in 3 s");
+    act(() => remove());
+    expect(host.childElementCount).toBe(0);
   });
 
   it("covers the page while a full-screen ad runs and offers its close button as the ad allows", async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useFocusTrap } from "./focus_trap";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 import { delay } from "../foundation/clock";
 import { useListenable } from "../foundation/use_listenable";
 import { UlvoBannerFormat, type UlvoAdViewListener } from "../ulvo_foundation/ulvo_banner_view";
@@ -206,14 +206,26 @@ export function testAdViewRenderer(
   return <TestAdView adUnitId={adUnitId} format={format} listener={listener} />;
 }
 
-/** Puts the test network's full-screen layer into the page, above everything else; returns its removal. */
+/**
+ * Puts the test network's full-screen layer into the page, above everything else, once it first has something
+ * to show (an ad or the mediation debugger): until then the page's start does not pay for a second React root.
+ * Returns its removal.
+ */
 export function mountTestAdOverlay(network: LocalTestAdNetwork, host: HTMLElement): () => void {
-  const container = host.ownerDocument.createElement("div");
-  host.appendChild(container);
-  const root = createRoot(container);
-  root.render(<TestAdOverlay network={network} />);
+  let mounted: { root: Root; container: HTMLElement } | null = null;
+  const mountWhenNeeded = () => {
+    if (mounted || (!network.screen && !network.debuggerOpen)) return;
+    network.removeListener(mountWhenNeeded);
+    const container = host.ownerDocument.createElement("div");
+    host.appendChild(container);
+    const root = createRoot(container);
+    root.render(<TestAdOverlay network={network} />);
+    mounted = { root, container };
+  };
+  network.addListener(mountWhenNeeded);
   return () => {
-    root.unmount();
-    container.remove();
+    network.removeListener(mountWhenNeeded);
+    mounted?.root.unmount();
+    mounted?.container.remove();
   };
 }
