@@ -9,6 +9,8 @@ type Context2D = OffscreenCanvasRenderingContext2D;
 /** Notifies when web fonts finish loading: widths measured before that used a fallback face. */
 class FontLoadNotifier extends ChangeNotifier {
   private _watching = false;
+  /** How many times fonts have finished loading so far: sizes fitted before a change are stale. */
+  version = 0;
 
   watch(): void {
     if (this._watching) return;
@@ -16,6 +18,7 @@ class FontLoadNotifier extends ChangeNotifier {
     const fonts = globalThis.document?.fonts;
     fonts?.addEventListener?.("loadingdone", () => {
       clearMeasureCache();
+      this.version++;
       this.notifyListeners();
     });
   }

@@ -62,4 +62,18 @@ describe("UlvoUiText", () => {
     const root = container.querySelector<HTMLElement>("[data-font-size]")!;
     expect(Number(root.dataset.fontSize)).toBe(expected);
   });
+
+  it("auto-size: a text shown again in the same box takes its settled size without the page's check", () => {
+    fakeBox(120, 40);
+    const checks = vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(0);
+    const show = () => render(<UlvoUiText text="AGAIN" style={{ fontSize: 24 }} softWrap={false} autoSize />);
+    const first = show();
+    const size = first.container.querySelector<HTMLElement>("[data-font-size]")!.dataset.fontSize;
+    expect(checks).toHaveBeenCalled();
+    first.unmount();
+    checks.mockClear();
+    const again = show();
+    expect(again.container.querySelector<HTMLElement>("[data-font-size]")!.dataset.fontSize).toBe(size);
+    expect(checks).not.toHaveBeenCalled();
+  });
 });

@@ -153,6 +153,19 @@ function settleSize(root: HTMLElement, inner: HTMLElement, box: Box, from: numbe
 
 const sameBox = (a: Box | null, b: Box | null) => a?.width === b?.width && a?.height === b?.height;
 
+/**
+ * The size each text settled on in its last box, by everything but the box that decides it: a screen shown
+ * again (the next level's controls) draws its texts at once at their size, and the page's check is spared.
+ */
+const settledFits = new Map<string, { box: Box; size: number }>();
+const settledFitsKept = 300;
+
+function keepSettledFit(key: string, box: Box, size: number): void {
+  settledFits.delete(key);
+  settledFits.set(key, { box, size });
+  if (settledFits.size > settledFitsKept) settledFits.delete(settledFits.keys().next().value!);
+}
+
 /** A text that can be outlined, filled with a gradient and shrunk in steps of 1 until it fits its box. */
 export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
   const style = props.style ?? UlvoUiConfig.defaultTextStyle;
@@ -163,19 +176,35 @@ export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
   const rootRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLSpanElement>(null);
   const probeRef = useRef<HTMLSpanElement>(null);
-  const [box, setBox] = useState<Box | null>(null);
-  // The size the page's own layout settled on where it found the estimate too large, for one fit key.
-  const [correction, setCorrection] = useState({ key: "", size: 0 });
-  // The fit key whose size the page's layout has confirmed: it is not checked again.
-  const checkedKey = useRef("");
   const fontsVersion = useListenable(fontLoads);
   const autoSize = props.autoSize ?? false;
-
   const startSize = style.fontSize ?? (autoSize ? unsizedStart : (UlvoUiConfig.defaultFontSize ?? 16));
   const family = cssFontFamily(style.fontFamily);
   const maxLines = props.maxLines ?? null;
   const fontWeight = style.fontWeight ?? 400;
   const markRoomed = keepsMarkRoom(props, softWrap);
+  const fitKeyFor = (fitBox: Box) =>
+    `${text}|${family}|${style.fontWeight}|${startSize}|${fitBox.width}|${fitBox.height}|${fontsVersion}`;
+  const settledKey = [
+    text,
+    JSON.stringify(style),
+    softWrap,
+    maxLines,
+    padding,
+    markRoomed,
+    fontLoads.version,
+  ].join("|");
+
+  // A text settled before starts in its last box at its size; the first reading of the box confirms it.
+  const [settled] = useState(() => (autoSize ? settledFits.get(settledKey) : undefined));
+  const [box, setBox] = useState<Box | null>(settled?.box ?? null);
+  // The size the page's own layout settled on where it found the estimate too large, for one fit key.
+  const [correction, setCorrection] = useState(() =>
+    settled ? { key: fitKeyFor(settled.box), size: settled.size } : { key: "", size: 0 },
+  );
+  // The fit key whose size the page's layout has confirmed: it is not checked again.
+  const checkedKey = useRef(correction.key);
+  const mountBox = useRef(box);
   /**
    * The fit into `fitBox` for the text as this render draws it: its key, the measured estimate, and where the
    * page's check starts. A clipped copy's room for marks below its last line counts against a fixed box on the
@@ -194,7 +223,8 @@ export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
     const estimate = fitFontSize(text, startSize, request);
     const roomy = markRoomed && fitBox.height !== null;
     return {
-      key: `${text}|${family}|${style.fontWeight}|${startSize}|${fitBox.width}|${fitBox.height}|${fontsVersion}`,
+      key: fitKeyFor(fitBox),
+      settledKey,
       estimate,
       checkFrom: roomy
         ? fitFontSize(text, estimate, { ...request, height: fitBox.height! + 1, roomBelow: markRoomEm })
@@ -221,7 +251,7 @@ export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
     fontLoads.watch();
     const root = rootRef.current!;
     const probe = probeRef.current!;
-    let current: Box | null = null;
+    let current = mountBox.current;
     // A new box is read, fitted and checked on the page at once, so that the text takes its size in one render.
     const update = () => {
       const next = readBox(root, probe);
@@ -231,6 +261,7 @@ export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
         const fit = latestFit.current(next);
         const size = settleSize(root, innerRef.current!, next, fit.checkFrom, fit.estimate);
         checkedKey.current = fit.key;
+        keepSettledFit(fit.settledKey, next, size);
         setCorrection(size === fit.estimate ? { key: "", size: 0 } : { key: fit.key, size });
       }
       setBox(next);
@@ -247,8 +278,9 @@ export function UlvoUiText(props: UlvoUiTextProps): ReactElement {
     if (!autoSize || !box || checkedKey.current === fitKey) return;
     checkedKey.current = fitKey;
     const size = settleSize(rootRef.current!, innerRef.current!, box, checkFrom, fontSize);
+    keepSettledFit(settledKey, box, size);
     if (size !== fontSize) setCorrection({ key: fitKey, size });
-  }, [autoSize, box, fontSize, fitKey, checkFrom]);
+  }, [autoSize, box, fontSize, fitKey, checkFrom, settledKey]);
 
   const base: CSSProperties = {
     ...textStyleCss(style),
