@@ -213,13 +213,44 @@ describe("entry and events", () => {
     level.play();
     expect(level.stepUntil(() => plane.speed >= 150, 100)).toBe(true);
     expect(plane.altitude).toBe(0);
-    expect(level.model.playTime).toBeCloseTo(4 + 15, 0);
+    expect(level.model.playTime).toBeCloseTo(15, 0);
     expect(level.stepUntil(() => plane.state === KivPlaneState.flight, 100)).toBe(true);
     expect(plane.altitude).toBeGreaterThan(1500);
     expect(plane.highlightTime).toBeCloseTo(4, 1);
     expect(plane.destinationIndex).toBeLessThan(4);
     await level.advance(0);
     expect(level.sounds).toEqual(["assets/audio/kiv_highlight.mp3"]);
+  });
+
+  // While an aircraft enters, its entry time counts the entry down: it must not hold back an aircraft released in
+  // the first 4 s, or two departures released 0 and 2 s in would leave together, at 4 s.
+  it("starts every aircraft moving at its own entry time, also in the first seconds", async () => {
+    const level = await load(
+      levelText({
+        airport_id: "varna",
+        data_airplanes: [
+          { flight: "first", departure: "L2" },
+          { flight: "second", departure: "L2", entry_time: 2 },
+          { flight: "arrival", entry_time: 1, destination: "B" },
+        ],
+      }),
+    );
+    level.play();
+    const started = new Map<string, number>();
+    const origin = new Map(level.planes.map((p) => [p.id, [p.x, p.y, p.speed]]));
+    level.stepUntil((m) => {
+      for (const p of m.planes) {
+        const [x, y, speed] = origin.get(p.id)!;
+        if (!started.has(p.id) && (p.x !== x || p.y !== y || p.speed !== speed))
+          started.set(p.id, m.playTime);
+      }
+      return started.size === 3;
+    }, 20);
+    expect([...started].map(([id, t]) => [id, Math.round(t)])).toEqual([
+      ["first", 0],
+      ["arrival", 1],
+      ["second", 2],
+    ]);
   });
 
   it("declares an emergency without a time as soon as the aircraft is controllable", async () => {

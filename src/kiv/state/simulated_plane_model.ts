@@ -45,7 +45,7 @@ export class SimulatedPlaneModel extends SimulatedObjectModel {
   insideTimedProp = false;
 
   override simulate(speed: number, dt: number): void {
-    if (!(this.entryTime <= this.level.playTime && speed > 0 && dt > 0)) return;
+    if (!(this.hasEntered() && speed > 0 && dt > 0)) return;
     const s = speed * dt;
     this._updateTargets(s);
     this._translate(s);
@@ -54,6 +54,14 @@ export class SimulatedPlaneModel extends SimulatedObjectModel {
     this.updateIndex();
     if (this.highlightTime > 0) this.highlightTime -= s;
     this.notifyListeners();
+  }
+
+  /**
+   * Whether the aircraft has begun to enter. Only a waiting aircraft is held by its entry time: once entering, the
+   * same field counts the entry down, and a departure released in the first 4 s would otherwise stand until then.
+   */
+  hasEntered(): boolean {
+    return this.state !== KivPlaneState.pending || this.entryTime <= this.level.playTime;
   }
 
   turnLeft(): void {

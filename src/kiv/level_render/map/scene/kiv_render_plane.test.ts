@@ -104,7 +104,13 @@ describe("KivRenderPlane visibility rules", () => {
       ["text:A", "P1:selected", "P1:plane"],
     ],
     ["no label for a missing destination", { levelName: "tutorial" }, { destinationIndex: 9 }, ["P1:plane"]],
-    ["nothing before its entry time", {}, { entryTime: 11 }, []],
+    ["nothing before its entry time", {}, { state: KivPlaneState.pending, entryTime: 11 }, []],
+    [
+      "a departure rolling before its entry countdown has run",
+      {},
+      { state: KivPlaneState.entry, entryTime: 4 },
+      ["P1:plane"],
+    ],
     ["nothing once faded out", {}, { displayState: -1 }, []],
   ])("shows %s", (_what, levelValues: { selected?: boolean; levelName?: string }, planeValues, expected) => {
     const plane = fakePlane(planeValues);

@@ -35,9 +35,10 @@ export function planeBoxSide(altitude: number): number {
   return 300 + 300 * (altitude / 3000);
 }
 
-/** The plane has entered and has not yet faded out. */
+/** The plane has begun to enter (while entering, its entry time is a countdown) and has not yet faded out. */
 export function shouldRender(plane: SimulatedPlaneModel, level: KivLevelModel): boolean {
-  return plane.entryTime <= level.playTime && plane.displayState >= 0;
+  const entered = plane.state !== KivPlaneState.pending || plane.entryTime <= level.playTime;
+  return entered && plane.displayState >= 0;
 }
 
 /** A flying plane shows a countdown while an event runs against a limit or while it is inside a no-fly zone. */

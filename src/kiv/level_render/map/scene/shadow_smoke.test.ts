@@ -22,14 +22,14 @@ describe("KivRenderShadow", () => {
   it.each([
     ["night 6", { night: 6 }, {}],
     ["night 8", { night: 8 }, {}],
-    ["a plane not yet entered", {}, { entryTime: 99 }],
+    ["a plane not yet entered", {}, { state: KivPlaneState.pending, entryTime: 99 }],
     ["a plane faded out", {}, { displayState: -1 }],
   ])("draws nothing at %s", (_what, levelValues, planeValues) => {
     expect(run(new KivRenderShadow(fakeShadow(fakePlane(planeValues))), fakeLevel(levelValues))).toEqual([]);
   });
 
   it("fades in over 300 ms from its first drawn frame", () => {
-    const plane = fakePlane({ entryTime: 20 });
+    const plane = fakePlane({ state: KivPlaneState.pending, entryTime: 20 });
     const view = new KivRenderShadow(fakeShadow(plane));
     const level = fakeLevel({ playTime: 10 });
     const opacities = [1000, 1100, 1150, 1300, 1600].map((now, i) => {
