@@ -3,6 +3,8 @@ import { levelTraits, playJobs, type CampaignJob } from "../../tools/sim/campaig
 import { firstPlaces, levelsAt } from "../../tools/sim/campaign_report";
 import type { SimOutcome } from "../../tools/sim/play_level";
 import { dataLevelFromJson } from "../kiv/state/data_level";
+import { GenDynamicLevelData } from "../kiv/state/generators/gen_dynamic_level_data";
+import type { KivGenContext } from "../kiv/state/generators/kiv_state_gen";
 import { ENTRY_POINTS } from "../kiv/state/level/building";
 import { NodeAssetBundle } from "../platform/asset_bundle_node";
 import { FlowAssetLevelsDataLoader, FlowLevelsModel } from "./flow_data";
@@ -11,6 +13,8 @@ const airports = ["corfu", "varna", "heathrow", "kansai", "laguardia"];
 const bundle = new NodeAssetBundle();
 const loader = new FlowAssetLevelsDataLoader("assets/flows/", () => bundle);
 const seeds = [1, 2, 3];
+/** Seconds between two arrivals entering at one point: well past the 3.8 s in which the first is still in warning range. */
+const SAME_POINT_GAP = 8;
 
 async function flow(flowId: string): Promise<FlowLevelsModel> {
   return FlowLevelsModel.fromJson(JSON.parse((await loader.fetchLevelsData(flowId))!));
@@ -34,16 +38,28 @@ describe("shipped flows", () => {
     }
   });
 
-  // A dynamic level's arrival times move with its place in the flow, so a scripted aircraft at a generated entry
-  // point would sooner or later appear on top of a generated one and collide at once.
-  it("enters the bonus levels' scripted aircraft where generated arrivals never enter", async () => {
+  // A dynamic level's generated arrival times move with its place in the flow and enter at random points, so a
+  // scripted aircraft at a generated entry point would sooner or later appear on top of a generated one. A level
+  // that lists all its arrivals itself may use those points, but never enters two at one point close together.
+  it("enters the bonus levels' arrivals apart from one another", async () => {
     const clashes: string[] = [];
-    for (const id of new Set((await flow("overtime")).levels)) {
+    for (const { id, levelNumber } of await firstPlaces("overtime")) {
       const data = dataLevelFromJson(await bundle.loadString(`assets/levels/${id}.json`));
+      await new GenDynamicLevelData().generate({ level: { levelNumber }, data } as unknown as KivGenContext);
+      const generatedArrivals =
+        (data.genAirplanes ?? 0) - (data.genStartAirborne ?? 0) - (data.genStartRunway ?? 0) > 0;
+      const lastAt = new Map<string, number>();
       data.dataAirplanes.forEach((plane, i) => {
-        const shared = plane.x === null || ENTRY_POINTS.some(([x, y]) => x === plane.x && y === plane.y);
-        if (shared && !plane.departure?.toLowerCase().includes("l"))
-          clashes.push(`${id}: data_airplanes[${i}]`);
+        if (plane.departure?.toLowerCase().includes("l")) return;
+        const atEntryPoint =
+          plane.x === null || ENTRY_POINTS.some(([x, y]) => x === plane.x && y === plane.y);
+        if (generatedArrivals && atEntryPoint) clashes.push(`${id}: data_airplanes[${i}] at an entry point`);
+        const point = `${plane.x},${plane.y}`;
+        const time = plane.entryTime ?? 0;
+        const before = lastAt.get(point);
+        if (before !== undefined && Math.abs(time - before) < SAME_POINT_GAP)
+          clashes.push(`${id}: data_airplanes[${i}] ${time - before} s after the last at ${point}`);
+        lastAt.set(point, time);
       });
     }
     expect(clashes).toEqual([]);
@@ -75,9 +91,11 @@ describe("shipped flows", () => {
   describe("played by the autopilot", () => {
     const played = new Map<string, SimOutcome[]>();
     const alone = new Map<string, SimOutcome>();
-    /** The bonus flow's last level, which it replays for ever, played at a quick player's pace. */
+    /** The bonus flow's last level, which it replays for ever, played at a skilled player's pace. */
     const plateau: SimOutcome[] = [];
-    const plateauPlaces = 8;
+    const plateauRuns = [150, 151, 152, 153].flatMap((levelNumber) =>
+      [1, 2].map((seed) => ({ levelNumber, seed })),
+    );
 
     beforeAll(async () => {
       const levels = [...(await levelsAt("levels", null)), ...(await firstPlaces("overtime"))];
@@ -87,10 +105,9 @@ describe("shipped flows", () => {
           ...seeds.map((seed) => ({ ...level, seed, bot: true })),
           { ...level, seed: 1, bot: false },
         ]),
-        ...Array.from({ length: plateauPlaces }, (_, i) => ({
+        ...plateauRuns.map((run) => ({
           id: last.id,
-          levelNumber: last.levelNumber + i,
-          seed: 1,
+          ...run,
           bot: true,
           pace: "expert" as const,
         })),
@@ -137,10 +154,13 @@ describe("shipped flows", () => {
       );
     });
 
-    // Where the bonus flow stops rising it repeats for ever: a quick player must be able to go on winning there.
-    it("leaves the bonus plateau winnable at a quick player's pace", () => {
+    // Where the bonus flow stops rising it repeats for ever: a skilled player wins about a third of its plays
+    // there, so it must be neither won every time nor never.
+    it("leaves the bonus plateau a challenge that a skilled player sometimes wins", () => {
       expect(plateau.filter((run) => run.result === "load error")).toEqual([]);
-      expect(plateau.filter((run) => run.result === "won").length).toBeGreaterThanOrEqual(plateauPlaces / 2);
+      const won = plateau.filter((run) => run.result === "won").length;
+      expect(won).toBeGreaterThan(0);
+      expect(won).toBeLessThan(plateau.length);
     });
 
     it("gives the later sections more traffic than the first", () => {

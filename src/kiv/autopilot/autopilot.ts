@@ -18,6 +18,11 @@ const WEATHER_MARGIN = 350;
 const BORDER_LOOKAHEAD = 5;
 const CLIMB_RATE = 260;
 const CRUISE_SPEED = 150;
+/**
+ * At the expert pace an emergency's gain counts this many times: a skilled player turns the aircraft with the
+ * running countdown first and leaves it to wander only when nothing else can wait.
+ */
+const EMERGENCY_PRIORITY = 3;
 /** Keeping the heading already set is worth this much path: no dithering between equal routes. */
 const KEEP_BONUS = 80;
 
@@ -29,8 +34,9 @@ interface Track {
 
 /**
  * How fast the autopilot works the controls. `instant` steers every aircraft that needs it at every look;
- * `expert` steers at most one per look, the one that gains most, as a quick player does one command after another
- * (at a look every half simulated second: one command every 0.7 s of real time at normal speed).
+ * `expert` steers at most one per look, the one that gains most (emergencies weigh more), as a quick player does one
+ * command after another (at a look every half simulated second: one command every 0.7 s of real time at normal
+ * speed).
  */
 export type AutopilotPace = "instant" | "expert";
 
@@ -79,7 +85,8 @@ export class Autopilot {
     let best: { plane: SimulatedPlaneModel; heading: number; gain: number } | null = null;
     for (const plane of flying) {
       const choice = this._chooseHeading(plane, tracks);
-      if (choice.gain > 0 && (!best || choice.gain > best.gain)) best = { plane, ...choice };
+      const gain = choice.gain * (isEmergency(plane) ? EMERGENCY_PRIORITY : 1);
+      if (gain > 0 && (!best || gain > best.gain)) best = { plane, heading: choice.heading, gain };
     }
     if (best) this._steer(best.plane, best.heading);
   }
