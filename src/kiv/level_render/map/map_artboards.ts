@@ -77,6 +77,8 @@ export interface ArtboardRecord {
   sheet: CanvasImageSource | null;
   /** The look the flipbook shows. */
   readonly applied: ArtboardInputs;
+  /** The flipbook is the look's still picture, until the runtime paints the real one. */
+  still: boolean;
   failed: boolean;
 }
 
@@ -126,6 +128,8 @@ export class MapArtboards {
   private _pixelsPerUnit = 0;
   /** How many of the prepainted looks have been dealt with at this scale. */
   private _prepainted = 0;
+  /** The last frame that replaced a still by a flipbook. */
+  private _stillReplacedIn = -1;
 
   constructor(
     private _runtime: RiveRuntime | null,
@@ -148,10 +152,12 @@ export class MapArtboards {
     return true;
   }
 
-  /** The runtime has arrived: the stills give way to flipbooks painted from the drawings. */
+  /**
+   * The runtime has arrived: each still gives way to the flipbook painted from its drawing once the file is
+   * imported, one a frame (painting a flipbook is a long task on a slow device).
+   */
   attachRuntime(runtime: RiveRuntime): void {
     this._runtime = runtime;
-    this._forgetFlipbooks();
   }
 
   private _forgetFlipbooks(): void {
@@ -177,13 +183,14 @@ export class MapArtboards {
         flipbook: null,
         sheet: null,
         applied: {},
+        still: false,
         failed: false,
       };
       this._records.set(drawable.key, record);
     }
     record.seen = frame;
     if (record.failed) return record;
-    this._updateFlipbook(record, drawable, FLIPBOOK_BOXES.get(drawable.file) ?? shown);
+    this._updateFlipbook(record, drawable, FLIPBOOK_BOXES.get(drawable.file) ?? shown, frame);
     return record;
   }
 
@@ -206,28 +213,41 @@ export class MapArtboards {
     });
   }
 
-  private _updateFlipbook(record: ArtboardRecord, drawable: ArtboardDrawable, box: FlipbookBox): void {
-    if (record.flipbook !== null && sameInputs(record.applied, drawable.inputs)) return;
-    if (this._runtime === null) {
-      this._showStill(record, drawable);
+  private _updateFlipbook(
+    record: ArtboardRecord,
+    drawable: ArtboardDrawable,
+    box: FlipbookBox,
+    frame: number,
+  ): void {
+    const current = record.flipbook !== null && sameInputs(record.applied, drawable.inputs);
+    if (current && !record.still) return;
+    const file = this._runtime && this._files.get(drawable.file);
+    if (!file || this._pixelsPerUnit <= 0) {
+      if (!current) this._showStill(record, drawable);
       return;
     }
-    const file = this._files.get(drawable.file);
-    if (file === null || this._pixelsPerUnit <= 0) return;
-    const flipbook = this._flipbooks.get(lookKey(drawable)) ?? this._tryPaintFlipbook(file, drawable, box);
+    let flipbook = this._flipbooks.get(lookKey(drawable)) ?? null;
+    if (flipbook === null) {
+      if (current && this._stillReplacedIn === frame) return;
+      if (current) this._stillReplacedIn = frame;
+      flipbook = this._tryPaintFlipbook(file, drawable, box);
+    }
     if (flipbook === null) {
       record.failed = true;
       return;
     }
     record.flipbook = flipbook;
     record.sheet = this._sheets.get(flipbook) ?? flipbook.sheet;
+    record.still = false;
     copyInputs(record.applied, drawable.inputs);
   }
 
+  /** The look's still picture stands in for its flipbook (until the runtime is there and its file imported). */
   private _showStill(record: ArtboardRecord, drawable: ArtboardDrawable): void {
     const image = this._still(drawable);
     record.flipbook = image && stillFrames(image);
     record.sheet = image;
+    record.still = image !== null;
     if (image) copyInputs(record.applied, drawable.inputs);
   }
 
