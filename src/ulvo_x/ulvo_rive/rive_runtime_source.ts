@@ -6,6 +6,7 @@ let _loader: RuntimeLoader = loadRiveRuntime;
 let _held: Promise<void> | null = null;
 let _release: () => void = () => {};
 let _loaded: RiveRuntime | null = null;
+let _wasHeld = false;
 
 /**
  * The animation runtime every view and loader of the game uses: the browser's unless replaced. While the
@@ -25,9 +26,17 @@ export function riveRuntimeHeld(): boolean {
   return _held !== null;
 }
 
-/** The runtime if it has loaded, else null: views with a still stand-in draw that meanwhile. */
+/** The runtime if it has loaded, else null. */
 export function loadedRiveRuntime(): RiveRuntime | null {
   return _loaded;
+}
+
+/**
+ * Whether views with a still stand-in show it instead of waiting for the runtime: the runtime was held back for
+ * the first screen and has not loaded yet. Elsewhere (a later screen, the development pages) they wait as before.
+ */
+export function riveRuntimeComesLate(): boolean {
+  return _wasHeld && _loaded === null;
 }
 
 /**
@@ -36,6 +45,7 @@ export function loadedRiveRuntime(): RiveRuntime | null {
  */
 export function holdRiveRuntime(maxMs: number): void {
   if (_held) return;
+  _wasHeld = true;
   _held = new Promise<void>((resolve) => {
     const timer = setTimeout(releaseRiveRuntime, maxMs);
     _release = () => {

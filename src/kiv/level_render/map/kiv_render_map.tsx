@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
-import { loadedRiveRuntime, riveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
+import { riveRuntime, riveRuntimeComesLate } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
 import { loadGameFonts } from "../../../ulvo_x/ulvo_ui/ulvo_fonts";
 import { UlvoLoader } from "../../../ulvo_x/ulvo_ui/ulvo_loader";
 import type { KivLevelModel } from "../../state/kiv_level_model";
@@ -139,12 +139,12 @@ function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = 
       frame = requestAnimationFrame(tick);
     };
 
-    // Texts are drawn on the canvas, so their faces must be ready before the first frame. The drawings show
-    // as stills until the animation runtime is there.
-    loadGameFonts(MAP_TEXT_SAMPLE, MAP_FONTS)
-      .then(() => {
+    // Texts are drawn on the canvas, so their faces must be ready before the first frame. On the first screen
+    // the drawings show as stills until the animation runtime is there.
+    const comesLate = riveRuntimeComesLate();
+    Promise.all([comesLate ? null : riveRuntime(), loadGameFonts(MAP_TEXT_SAMPLE, MAP_FONTS)])
+      .then(([runtime]) => {
         if (cancelled) return;
-        const runtime = loadedRiveRuntime();
         // The moving layer's drawing and raster are the largest part of a frame: a worker takes them off the
         // thread that runs the game.
         const worker =

@@ -2,7 +2,7 @@ import { AssetManager } from "../../asset_manager/asset_manager";
 import type { KivLevelModel } from "../../state/kiv_level_model";
 import { assetBundle } from "../../../platform/asset_bundle";
 import type { RiveFile } from "../../../ulvo_x/ulvo_rive/rive_artboard_instance";
-import { loadedRiveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
+import { riveRuntimeComesLate } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
 import { PLANE_FILE, SELECTED_FILE, URGENT_FILE, WARNING_FILE } from "./scene/kiv_render_plane";
 
 /** How the painter gets what the display list names by path. */
@@ -37,7 +37,7 @@ export async function loadAircraftFiles(
   level: Pick<KivLevelModel, "triggerLoadError">,
   source: MapAssetSource = gameAssetSource,
 ): Promise<void> {
-  const download = loadedRiveRuntime() === null ? source.downloadRiveFile : undefined;
+  const download = riveRuntimeComesLate() ? source.downloadRiveFile : undefined;
   for (const path of AIRCRAFT_FILES) {
     try {
       await (download ? download(path) : source.loadRiveFile(path));

@@ -1,6 +1,6 @@
 import { AssetManager, airportPath } from "../../asset_manager/asset_manager";
 import { Ulvo } from "../../../ulvo_foundation/ulvo";
-import { loadedRiveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
+import { riveRuntimeComesLate } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
 import type { KivAirportAnimation } from "../../state/kiv_level_environment";
 import type { KivLevelModel } from "../../state/kiv_level_model";
 import type { SimulatedPlaneModel } from "../../state/simulated_plane_model";
@@ -56,7 +56,7 @@ export class _KivRenderMapState {
   async _loadAssets(): Promise<void> {
     try {
       const path = airportPath(this.level.airportId);
-      await (loadedRiveRuntime() ? AssetManager.getRiveAsset(path) : AssetManager.fetchRiveAsset(path));
+      await (riveRuntimeComesLate() ? AssetManager.fetchRiveAsset(path) : AssetManager.getRiveAsset(path));
       if (this._disposed) return;
       this.airportReady = true;
       this._onChange();
