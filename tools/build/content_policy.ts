@@ -30,7 +30,8 @@ export function contentSecurityPolicy({ firebase, header = false }: ContentPolic
     ["script-src", "'self'", "'wasm-unsafe-eval'", ...(firebase ? ["https://www.googletagmanager.com"] : [])],
     ["style-src", "'self'"],
     ["font-src", "'self'"],
-    ["img-src", "'self'", ...(firebase ? ["https://www.googletagmanager.com"] : [])],
+    // Animation views show a drawing that stands still as an image made from its canvas.
+    ["img-src", "'self'", "blob:", ...(firebase ? ["https://www.googletagmanager.com"] : [])],
     // The sound library parks idle audio elements on a tiny inline sound.
     ["media-src", "'self'", "data:", "blob:"],
     ["connect-src", "'self'", ...remote],
