@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  boxesOfMask,
-  canvasBoxes,
-  markChangedPixels,
-  stripsAffordable,
-  type PixelBox,
-} from "./rive_loop_layers";
+import { boxesOfMask, canvasBoxes, markChangedPixels, planStrips, type PixelBox } from "./rive_loop_layers";
 
 /** A mask from rows of "." (still) and "#" (changed). */
 function mask(rows: string[]): { mask: Uint8Array; width: number; height: number } {
@@ -16,6 +10,8 @@ function mask(rows: string[]): { mask: Uint8Array; width: number; height: number
     height: rows.length,
   };
 }
+
+const box = (width: number, height: number): PixelBox => ({ x: 0, y: 0, width, height });
 
 const sorted = (boxes: PixelBox[]) => [...boxes].sort((a, b) => a.y - b.y || a.x - b.x);
 
@@ -73,15 +69,44 @@ describe("where a loop changes", () => {
   });
 
   it.each([
-    ["a pulsing mark, one second at 60 fps", [{ x: 0, y: 0, width: 120, height: 120 }], 60, true],
-    ["a strip wider than a canvas may be", [{ x: 0, y: 0, width: 84, height: 84 }], 480, false],
     [
-      "boxes that together take too much memory",
-      Array(40).fill({ x: 0, y: 0, width: 200, height: 200 }),
-      60,
-      false,
+      "a pulsing mark, one second: a frame per display frame",
+      [box(120, 120)],
+      1,
+      { frameCount: 60, columns: 60, rows: 1 },
     ],
-  ])("keeps %s as frames: %s", (_case, boxes, frames, affordable) => {
-    expect(stripsAffordable(boxes, frames)).toBe(affordable);
+    [
+      "a long loop wider than a canvas may be: in rows",
+      [box(84, 84)],
+      8,
+      { frameCount: 480, columns: 160, rows: 3 },
+    ],
+    ["a big spinner, two seconds: in rows", [box(180, 180)], 2, { frameCount: 120, columns: 60, rows: 2 }],
+    [
+      "a bigger one: fewer frames a second, within the memory",
+      [box(216, 216)],
+      2,
+      { frameCount: 88, columns: 44, rows: 2 },
+    ],
+    [
+      "boxes that together take too much memory even at the least rate",
+      Array(40).fill(box(200, 200)),
+      1,
+      null,
+    ],
+  ])("keeps %s", (_case, boxes, seconds, plan) => {
+    expect(planStrips(boxes, seconds)).toEqual(plan);
+  });
+
+  it("never plans more frames than memory allows, and every row full", () => {
+    for (const side of [40, 120, 216, 300])
+      for (const seconds of [0.5, 1, 2, 4]) {
+        const plan = planStrips([box(side, side)], seconds);
+        if (!plan) continue;
+        expect(plan.frameCount).toBe(plan.columns * plan.rows);
+        expect(plan.frameCount * side * side).toBeLessThanOrEqual(4 * 1024 * 1024);
+        expect(plan.columns * side).toBeLessThanOrEqual(16384);
+        expect(plan.frameCount).toBeLessThanOrEqual(Math.round(seconds * 60));
+      }
   });
 });

@@ -4,9 +4,10 @@ import type { RiveRuntime } from "./rive_runtime";
 import { drawArtboardInstance, makeCanvasRenderer, type RiveCanvasRenderer } from "./rive_shared_canvas";
 
 // A view whose picture only loops (a pulsing mark, running chevrons, a spinning coin) need not be drawn every
-// frame. A copy of it drawn small at a few phases of the loop shows the boxes where it changes; over one loop
-// each live frame's boxes are copied into a strip of frames; then the strips play on their own small compositor
-// layers (a stepped transform) over the still canvas, and the view stops drawing.
+// frame. A copy of it drawn small at a few phases of the loop shows the boxes where it changes; the loop is then
+// drawn ahead off screen, one step per frame of it, and each frame's boxes are copied into a strip of frames; then
+// the strips play on their own small compositor layers (a stepped transform) over the still picture, and the view
+// stops drawing.
 
 export interface PixelBox {
   x: number;
@@ -23,11 +24,13 @@ const CHANGE_THRESHOLD = 6;
 const MERGE_GAP = 2;
 /** Margin around a box (canvas pixels) that never changes: the layer's edges show still content. */
 const BOX_MARGIN = 4;
-/** Memory the strips of one view may take (pixels, 4 bytes each) and the widest strip a canvas can hold. */
+/** Memory the strips of one view may take (pixels, 4 bytes each) and the longest side a canvas can hold. */
 const MAX_STRIP_PIXELS = 4 * 1024 * 1024;
-const MAX_STRIP_WIDTH = 16384;
+const MAX_STRIP_SIDE = 16384;
 /** Frames per second of loop recorded: the display's rate, so that the layers play as the view did. */
 export const LOOP_FRAME_RATE = 60;
+/** Fewer frames per second than this would show as steps: such a loop goes on drawing live. */
+const LOOP_MIN_FRAME_RATE = 24;
 
 /** Marks in `mask` every pixel where `frame` differs from `reference` (RGBA rows of the same size). */
 export function markChangedPixels(
@@ -127,19 +130,38 @@ function boxesMergedWhenOverlapping(boxes: PixelBox[]): PixelBox[] {
   return result.length === boxes.length ? result : boxesMergedWhenOverlapping(result);
 }
 
-/** Whether strips of `frameCount` frames of these boxes fit in memory and in a canvas. */
-export function stripsAffordable(boxes: PixelBox[], frameCount: number): boolean {
-  let pixels = 0;
-  for (const box of boxes) {
-    if (box.width * frameCount > MAX_STRIP_WIDTH) return false;
-    pixels += box.width * box.height * frameCount;
-  }
-  return pixels <= MAX_STRIP_PIXELS;
+/** How a loop's frames are kept: `frameCount` equal steps, laid out in `rows` rows of `columns` frames each. */
+export interface StripPlan {
+  frameCount: number;
+  columns: number;
+  rows: number;
+}
+
+/**
+ * Frames for a loop of `periodSeconds` over these boxes: one per display frame, fewer when their pixels would
+ * pass the memory budget; in rows when one row would be wider than a canvas may be. Null when fewer frames than
+ * the least smooth rate would fit.
+ */
+export function planStrips(boxes: PixelBox[], periodSeconds: number): StripPlan | null {
+  const area = boxes.reduce((sum, box) => sum + box.width * box.height, 0);
+  const widest = Math.max(1, ...boxes.map((box) => box.width));
+  const tallest = Math.max(1, ...boxes.map((box) => box.height));
+  const wanted = Math.max(1, Math.round(periodSeconds * LOOP_FRAME_RATE));
+  const count = Math.min(wanted, Math.floor(MAX_STRIP_PIXELS / Math.max(1, area)));
+  const perRow = Math.floor(MAX_STRIP_SIDE / widest);
+  if (count < 1 || perRow < 1) return null;
+  const rows = Math.ceil(count / perRow);
+  // Every row is full, so that the rows and the frames in them step evenly.
+  const columns = Math.floor(count / rows);
+  const frameCount = rows * columns;
+  if (frameCount < Math.min(wanted, periodSeconds * LOOP_MIN_FRAME_RATE)) return null;
+  if (rows * tallest > MAX_STRIP_SIDE) return null;
+  return { frameCount, columns, rows };
 }
 
 type Canvas2d = CanvasRenderingContext2D;
 
-/** The frames of one box, side by side. */
+/** The frames of one box, in rows of frames side by side. */
 interface Strip {
   box: PixelBox;
   canvas: HTMLCanvasElement;
@@ -243,59 +265,107 @@ export class RiveLoopProbe {
   }
 }
 
+/** Draws the view's picture as it stands now onto a renderer whose frame is open, at the live canvas's size. */
+export type LoopPictureDraw = (renderer: RiveCanvasRenderer) => void;
+
+/** What the recorder draws from: the live instance, stepped on ahead of the screen, and how to draw it. */
+export interface LoopRecordSource {
+  runtime: RiveRuntime;
+  live: RiveArtboardInstance;
+  /** The live canvas, showing the picture at the moment the recording starts. */
+  canvas: HTMLCanvasElement;
+  draw: LoopPictureDraw;
+}
+
+function scratchCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
 /**
- * Records a view's loop from its live canvas, one call per drawn frame: the view advances its animation by
- * `stepSeconds` per frame meanwhile, so that frame k is the picture due k steps after the recording began.
+ * Records a view's loop into strips, each frame at its own step of the loop: the live instance is stepped on and
+ * drawn onto a scratch canvas, as many frames per call as a time budget allows, while the screen keeps showing the
+ * first frame. A slow device takes more calls but gets there (a recording of live frames would need one loop of
+ * frames at full rate). Once done the instance has come round one whole loop, back to the first frame's picture.
  */
 export class RiveLoopRecorder {
-  readonly frameCount: number;
   readonly stepSeconds: number;
   private readonly _strips: Strip[];
+  private readonly _scratch: HTMLCanvasElement | OffscreenCanvas;
+  private readonly _renderer: RiveCanvasRenderer;
   private _recorded = 0;
 
   constructor(
-    private readonly _canvas: HTMLCanvasElement,
+    private readonly _source: LoopRecordSource,
     boxes: PixelBox[],
     readonly periodSeconds: number,
+    readonly plan: StripPlan,
   ) {
-    this.frameCount = loopFrameCount(periodSeconds);
-    this.stepSeconds = periodSeconds / this.frameCount;
+    this.stepSeconds = periodSeconds / plan.frameCount;
+    const { canvas } = _source;
+    this._scratch = scratchCanvas(canvas.width, canvas.height);
+    this._renderer = makeCanvasRenderer(_source.runtime, this._scratch);
     this._strips = boxes.map((box) => {
-      const canvas = document.createElement("canvas");
-      canvas.width = box.width * this.frameCount;
-      canvas.height = box.height;
-      return { box, canvas };
+      const strip = document.createElement("canvas");
+      strip.width = box.width * plan.columns;
+      strip.height = box.height * plan.rows;
+      return { box, canvas: strip };
     });
   }
 
-  /** Takes the canvas as it shows now; answers whether the strips are complete. */
-  record(): boolean {
-    const frame = this._recorded++;
-    for (const { box, canvas } of this._strips) {
-      canvas
-        .getContext("2d")
-        ?.drawImage(
-          this._canvas,
-          box.x,
-          box.y,
-          box.width,
-          box.height,
-          frame * box.width,
-          0,
-          box.width,
-          box.height,
-        );
+  /** Records frames until `budgetMs` have passed (one at least); answers whether the strips are complete. */
+  record(budgetMs: number): boolean {
+    const started = performance.now();
+    const { runtime, live, canvas, draw } = this._source;
+    const { frameCount } = this.plan;
+    while (this._recorded < frameCount) {
+      if (this._recorded === 0) this._keep(canvas, 0);
+      else {
+        live.advance(this.stepSeconds);
+        this._renderer.clear();
+        draw(this._renderer);
+        runtime.resolveAnimationFrame();
+        this._keep(this._scratch, this._recorded);
+      }
+      this._recorded++;
+      if (performance.now() - started >= budgetMs) break;
     }
-    return this._recorded >= this.frameCount;
+    if (this._recorded < frameCount) return false;
+    // The last step of the loop, back to the first frame, which the layers show first.
+    live.advance(this.stepSeconds);
+    return true;
   }
 
   strips(): Strip[] {
     return this._strips;
   }
-}
 
-export const loopFrameCount = (periodSeconds: number) =>
-  Math.max(1, Math.round(periodSeconds * LOOP_FRAME_RATE));
+  delete(): void {
+    this._renderer.delete();
+  }
+
+  private _keep(from: HTMLCanvasElement | OffscreenCanvas, frame: number): void {
+    const column = frame % this.plan.columns;
+    const row = Math.floor(frame / this.plan.columns);
+    for (const { box, canvas } of this._strips)
+      canvas
+        .getContext("2d")
+        ?.drawImage(
+          from,
+          box.x,
+          box.y,
+          box.width,
+          box.height,
+          column * box.width,
+          row * box.height,
+          box.width,
+          box.height,
+        );
+  }
+}
 
 /** Inset of a layer's window (canvas pixels): its edge never samples the neighbouring frame of the strip. */
 const WINDOW_INSET = 1;
@@ -316,7 +386,7 @@ export class RiveLoopLayers {
     canvas: HTMLCanvasElement,
     strips: Strip[],
     private readonly _periodSeconds: number,
-    frameCount: number,
+    { columns, rows }: StripPlan,
   ) {
     const ratio = canvas.width / Math.max(1, canvas.clientWidth);
     const context = canvas.getContext("2d");
@@ -343,19 +413,38 @@ export class RiveLoopLayers {
         height: `${strip.height / ratio}px`,
         willChange: "transform",
       });
-      window.appendChild(strip);
+      // Rows of frames: the strip steps along a row while, once per row, a holder steps it up to the next.
+      const holder = rows > 1 ? document.createElement("div") : window;
+      if (holder !== window) {
+        Object.assign(holder.style, { position: "absolute", inset: "0", willChange: "transform" });
+        window.appendChild(holder);
+      }
+      holder.appendChild(strip);
       host.appendChild(window);
       this._windows.push(window);
-      const travel = (box.width * frameCount) / ratio;
-      if (typeof strip.animate === "function")
-        this._animations.push(
-          strip.animate([{ transform: "translateX(0)" }, { transform: `translateX(${-travel}px)` }], {
-            duration: _periodSeconds * 1000,
-            iterations: Infinity,
-            easing: `steps(${frameCount})`,
-          }),
-        );
+      const rowSeconds = _periodSeconds / rows;
+      this._step(strip, "X", box.width / ratio, columns, rowSeconds);
+      if (holder !== window) this._step(holder, "Y", box.height / ratio, rows, _periodSeconds);
     }
+  }
+
+  /** Moves `element` by `count` steps of `distance` pixels along the axis, once every `seconds`, for ever. */
+  private _step(
+    element: HTMLElement,
+    axis: "X" | "Y",
+    distance: number,
+    count: number,
+    seconds: number,
+  ): void {
+    if (typeof element.animate !== "function") return;
+    const travel = `translate${axis}(${-distance * count}px)`;
+    this._animations.push(
+      element.animate([{ transform: `translate${axis}(0)` }, { transform: travel }], {
+        duration: seconds * 1000,
+        iterations: Infinity,
+        easing: `steps(${count})`,
+      }),
+    );
   }
 
   /** How far into its loop the picture has come since the layers took over. */

@@ -10,14 +10,14 @@ import { centerAlignment, scaleAffine, type RiveAlignment, type RiveFit } from "
 import type { RiveRuntime } from "./rive_runtime";
 import { riveRuntime } from "./rive_runtime_source";
 import { loopPeriod } from "./rive_flipbook";
+import { RiveLoopLayers, RiveLoopProbe, RiveLoopRecorder, planStrips } from "./rive_loop_layers";
 import {
-  RiveLoopLayers,
-  RiveLoopProbe,
-  RiveLoopRecorder,
-  loopFrameCount,
-  stripsAffordable,
-} from "./rive_loop_layers";
-import { drawArtboardInstance, makeCanvasRenderer, syncCanvasSize } from "./rive_shared_canvas";
+  drawArtboardInstance,
+  makeCanvasRenderer,
+  syncCanvasSize,
+  type RiveCanvasRenderer,
+} from "./rive_shared_canvas";
+import { RiveStillImage } from "./rive_still_image";
 import { contextOf, type UlvoRiveContext } from "./ulvo_rive_context";
 import { usePrefersReducedMotion } from "../ulvo_ui/reduced_motion";
 
@@ -63,6 +63,8 @@ function startProbe(...args: ConstructorParameters<typeof RiveLoopProbe>): RiveL
 
 /** Quiet time after an input or size change before a layered view records its loop. */
 const LOOP_SETTLE_SECONDS = 0.5;
+/** Time a layered view spends recording its loop per display frame: a slow device records over more frames. */
+const RECORD_BUDGET_MS = 6;
 
 interface Loaded {
   runtime: RiveRuntime;
@@ -128,6 +130,7 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
     const context = contextOf(instance);
     if (context) latest.current.onInit?.(context);
 
+    const canvasRatio = () => globalThis.devicePixelRatio || 1;
     let frame = 0;
     let lastTime: number | null = null;
     let drawnLayout = "";
@@ -141,14 +144,33 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
     let recorder: RiveLoopRecorder | null = null;
     let recordable = true;
     let layers: RiveLoopLayers | null = null;
+    let stillImage: RiveStillImage | null = null;
+
+    const drawPicture = (target: RiveCanvasRenderer, ratio: number) =>
+      drawArtboardInstance(target, instance, {
+        transform: scaleAffine(ratio),
+        width: canvas.width / ratio,
+        height: canvas.height / ratio,
+        fit: latest.current.fit ?? "contain",
+        alignment: latest.current.alignment ?? centerAlignment,
+      });
+
+    /** The view sleeps: its canvas stands still (under the layers of its loop, if any) and shows as an image. */
+    const sleep = () => {
+      sleeping = true;
+      stillImage = new RiveStillImage(canvas);
+    };
 
     const restart = () => {
       quietSeconds = 0;
       quietFrames = 0;
       probe?.delete();
       probe = null;
+      recorder?.delete();
       recorder = null;
       recordable = true;
+      stillImage?.remove();
+      stillImage = null;
       if (layers) {
         // The live picture goes on from where the layers were.
         catchUpSeconds = layers.elapsedSeconds();
@@ -169,26 +191,20 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
       quietSeconds += seconds;
       quietFrames++;
       if (still) return quietFrames < 2;
-      if (recorder) {
-        if (recorder.record()) {
-          layers = new RiveLoopLayers(
-            host!,
-            canvas,
-            recorder.strips(),
-            recorder.periodSeconds,
-            recorder.frameCount,
-          );
-          recorder = null;
-          return false;
-        }
-      } else if (probe) {
+      if (probe) {
         const boxes = probe.step();
         if (boxes) {
           probe.delete();
           probe = null;
           const period = loopPeriod(instance.artboard);
-          if (stripsAffordable(boxes, loopFrameCount(period)))
-            recorder = new RiveLoopRecorder(canvas, boxes, period);
+          const plan = planStrips(boxes, period);
+          if (plan)
+            recorder = new RiveLoopRecorder(
+              { runtime, live: instance, canvas, draw: (target) => drawPicture(target, canvasRatio()) },
+              boxes,
+              period,
+              plan,
+            );
           else recordable = false;
         }
       } else if (recordable && quietSeconds >= LOOP_SETTLE_SECONDS) {
@@ -210,14 +226,32 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
       return true;
     };
 
+    /** Records more of the loop; once it is all kept, its layers take over and the view sleeps. */
+    const recordLoop = (active: RiveLoopRecorder) => {
+      if (!active.record(RECORD_BUDGET_MS)) {
+        frame = requestAnimationFrame(tick);
+        return;
+      }
+      active.delete();
+      recorder = null;
+      layers = new RiveLoopLayers(host!, canvas, active.strips(), active.periodSeconds, active.plan);
+      sleep();
+    };
+
     const tick = (time: number) => {
       const { still } = latest.current;
       const real = lastTime === null || still ? 0 : Math.min((time - lastTime) / 1000, 0.1);
       lastTime = time;
-      // While a loop is recorded, each frame is exactly one step of it.
-      const seconds = recorder && !still ? recorder.stepSeconds : real + catchUpSeconds;
+      // While the loop is recorded the screen keeps its first frame; the recorder steps the animation on.
+      if (
+        recorder &&
+        !still &&
+        !syncCanvasSize(canvas, canvas.clientWidth, canvas.clientHeight, canvasRatio())
+      )
+        return recordLoop(recorder);
+      const seconds = real + catchUpSeconds;
       catchUpSeconds = 0;
-      const ratio = globalThis.devicePixelRatio || 1;
+      const ratio = canvasRatio();
       const resized = syncCanvasSize(canvas, canvas.clientWidth, canvas.clientHeight, ratio);
       const changed = instance.advance(seconds);
       const fit = latest.current.fit ?? "contain";
@@ -229,21 +263,12 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
         drawnLayout = layout;
         redraw = false;
         renderer.clear();
-        drawArtboardInstance(renderer, instance, {
-          transform: scaleAffine(ratio),
-          width: canvas.width / ratio,
-          height: canvas.height / ratio,
-          fit,
-          alignment,
-        });
+        drawPicture(renderer, ratio);
         runtime.resolveAnimationFrame();
       }
       if (host) {
         if (moved) restart();
-        if (!keepsDrawing(changed || moved, real, still)) {
-          sleeping = true;
-          return;
-        }
+        if (!keepsDrawing(changed || moved, real, still)) return sleep();
       }
       frame = requestAnimationFrame(tick);
     };
@@ -258,6 +283,8 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
       stopListening();
       resizes?.disconnect();
       layers?.remove();
+      stillImage?.remove();
+      recorder?.delete();
       probe?.delete();
       instance.delete();
       renderer.delete();
