@@ -57,6 +57,26 @@ const starPath = (() => {
   return points.join(" ");
 })();
 
+/** The board's gradient, top to bottom (red, green, blue). */
+const SKY_TOP = [0x8f, 0xd0, 0xff] as const;
+const SKY_BOTTOM = [0xd8, 0xf0, 0xff] as const;
+
+/**
+ * The gradient as bands of one colour each, one step of the colour apart: the compositor fills a one-colour layer
+ * far faster than it copies painted tiles, and with clouds and sparkles moving all over it the sky is drawn
+ * again every frame. Each band reaches one pixel into the next, so that no seam shows between them.
+ */
+const bandCount = Math.max(...SKY_TOP.map((top, channel) => Math.abs(SKY_BOTTOM[channel] - top)));
+const bands = Array.from({ length: bandCount }, (_, i) => {
+  const middle = (i + 0.5) / bandCount;
+  const colour = SKY_TOP.map((top, channel) => Math.round(top + (SKY_BOTTOM[channel] - top) * middle));
+  return {
+    top: `${(i * 100) / bandCount}%`,
+    height: `calc(${100 / bandCount}% + 1px)`,
+    background: `rgb(${colour.join(", ")})`,
+  };
+});
+
 const percent = (units: number) => `${(units * 100) / BOARD}%`;
 
 function boxStyle(x: number, y: number, width: number, height: number): CSSProperties {
@@ -154,6 +174,11 @@ export function GroupPlaySky(): ReactElement {
   const still = usePrefersReducedMotion();
   return (
     <div className="group-play-sky" aria-hidden="true" data-sky="">
+      <div className="group-play-sky-bands">
+        {bands.map((band) => (
+          <div key={band.top} style={band} />
+        ))}
+      </div>
       <div className="group-play-sky-board">
         <div className="group-play-sky-glow" style={boxStyle(500 - 420, 1100 - 420, 840, 840)} />
         {clouds.map((_, index) => (
