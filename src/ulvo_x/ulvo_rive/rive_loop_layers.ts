@@ -277,6 +277,22 @@ export interface LoopRecordSource {
   draw: LoopPictureDraw;
 }
 
+/**
+ * Time all views together spend recording their loops in one display frame, beyond the one frame of its loop each
+ * records at least: a screen of several drawings keeps its frames short, whatever the device.
+ */
+const FRAME_RECORD_BUDGET_MS = 4;
+const frameBudget = { frameTime: Number.NaN, startedAt: 0 };
+
+/** When the recording of the display frame at `frameTime` (its animation frame time) began. */
+function frameRecordingStart(frameTime: number): number {
+  if (frameBudget.frameTime !== frameTime) {
+    frameBudget.frameTime = frameTime;
+    frameBudget.startedAt = performance.now();
+  }
+  return frameBudget.startedAt;
+}
+
 function scratchCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
   if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
   const canvas = document.createElement("canvas");
@@ -316,9 +332,12 @@ export class RiveLoopRecorder {
     });
   }
 
-  /** Records frames until `budgetMs` have passed (one at least); answers whether the strips are complete. */
-  record(budgetMs: number): boolean {
-    const started = performance.now();
+  /**
+   * Records one frame of the loop, and more while the display frame at `frameTime` has recording time left;
+   * answers whether the strips are complete.
+   */
+  record(frameTime: number): boolean {
+    const started = frameRecordingStart(frameTime);
     const { runtime, live, canvas, draw } = this._source;
     const { frameCount } = this.plan;
     while (this._recorded < frameCount) {
@@ -331,7 +350,7 @@ export class RiveLoopRecorder {
         this._keep(this._scratch, this._recorded);
       }
       this._recorded++;
-      if (performance.now() - started >= budgetMs) break;
+      if (performance.now() - started >= FRAME_RECORD_BUDGET_MS) break;
     }
     if (this._recorded < frameCount) return false;
     // The last step of the loop, back to the first frame, which the layers show first.

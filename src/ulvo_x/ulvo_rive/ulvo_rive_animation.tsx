@@ -63,8 +63,6 @@ function startProbe(...args: ConstructorParameters<typeof RiveLoopProbe>): RiveL
 
 /** Quiet time after an input or size change before a layered view records its loop. */
 const LOOP_SETTLE_SECONDS = 0.5;
-/** Time a layered view spends recording its loop per display frame: a slow device records over more frames. */
-const RECORD_BUDGET_MS = 6;
 
 interface Loaded {
   runtime: RiveRuntime;
@@ -227,8 +225,8 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
     };
 
     /** Records more of the loop; once it is all kept, its layers take over and the view sleeps. */
-    const recordLoop = (active: RiveLoopRecorder) => {
-      if (!active.record(RECORD_BUDGET_MS)) {
+    const recordLoop = (active: RiveLoopRecorder, time: number) => {
+      if (!active.record(time)) {
         frame = requestAnimationFrame(tick);
         return;
       }
@@ -248,7 +246,7 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
         !still &&
         !syncCanvasSize(canvas, canvas.clientWidth, canvas.clientHeight, canvasRatio())
       )
-        return recordLoop(recorder);
+        return recordLoop(recorder, time);
       const seconds = real + catchUpSeconds;
       catchUpSeconds = 0;
       const ratio = canvasRatio();
