@@ -28,6 +28,7 @@ import { ProgressPastCloud } from "./kiv_level_nav_cloud";
 import { KivButton, KivButtonStyle } from "./shared_views/kiv_button";
 import { KivStyleUtil } from "./shared_views/kiv_style_util";
 import { QuickSettings, QuickSettingsSheet } from "./shared_views/quick_settings";
+import { useCoversTransitionBackground } from "./shared_views/game_transition_background";
 import { keyHintFor } from "./shared_views/key_hint";
 import { useLandscapeScreen } from "./shared_views/use_screen_size";
 import { useBoxSize } from "../ulvo_x/ulvo_ui/use_box_size";
@@ -149,6 +150,22 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
   );
 }
 
+/** Marks the screen as covering the transition background while mounted (see below). */
+function CoversTransitionBackground(): null {
+  useCoversTransitionBackground();
+  return null;
+}
+
+/** Whether the screen's fade-in is over: from then until its fade-out, nothing shows through it. */
+function useFadedIn(): boolean {
+  const [fadedIn, setFadedIn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setFadedIn(true), FADE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return fadedIn;
+}
+
 function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
   const view = useValue(state.viewState);
   const settingsOpen = useValue(state.settingsOpen);
@@ -164,9 +181,13 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
   const bottom = state.getBottomAreaSize(screen.height);
   const side = { paddingLeft: layout.sideStart };
   const keyboardLayout = useLandscapeScreen();
+  // The sky covers the loading animation beneath, which need not run where nobody sees it; it shows through
+  // while the screen fades in and out.
+  const covering = useFadedIn() && view !== _KivLevelNavView.fadeOut;
 
   return (
     <div ref={screenRef} data-level-nav={view} style={{ position: "absolute", inset: 0 }}>
+      {covering && <CoversTransitionBackground />}
       <UlvoBannerView
         showAd={screen.width > 0 && screen.height >= 1.78 * screen.width}
         format={UlvoBannerFormat.mRec}
