@@ -278,19 +278,20 @@ export interface LoopRecordSource {
 }
 
 /**
- * Time all views together spend recording their loops in one display frame, beyond the one frame of its loop each
- * records at least: a screen of several drawings keeps its frames short, whatever the device.
+ * Time all views together spend recording their loops in one display frame, beyond the one frame of a loop that
+ * every display frame records: a screen of several drawings keeps its frames short, whatever the device.
  */
 const FRAME_RECORD_BUDGET_MS = 4;
 const frameBudget = { frameTime: Number.NaN, startedAt: 0 };
 
-/** When the recording of the display frame at `frameTime` (its animation frame time) began. */
-function frameRecordingStart(frameTime: number): number {
+/** Whether the display frame at `frameTime` (its animation frame time) has recording time left. */
+function frameHasRecordingTime(frameTime: number): boolean {
   if (frameBudget.frameTime !== frameTime) {
     frameBudget.frameTime = frameTime;
     frameBudget.startedAt = performance.now();
+    return true;
   }
-  return frameBudget.startedAt;
+  return performance.now() - frameBudget.startedAt < FRAME_RECORD_BUDGET_MS;
 }
 
 function scratchCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
@@ -333,14 +334,13 @@ export class RiveLoopRecorder {
   }
 
   /**
-   * Records one frame of the loop, and more while the display frame at `frameTime` has recording time left;
-   * answers whether the strips are complete.
+   * Records frames of the loop while the display frame at `frameTime` has recording time left; answers whether
+   * the strips are complete.
    */
   record(frameTime: number): boolean {
-    const started = frameRecordingStart(frameTime);
     const { runtime, live, canvas, draw } = this._source;
     const { frameCount } = this.plan;
-    while (this._recorded < frameCount) {
+    while (this._recorded < frameCount && frameHasRecordingTime(frameTime)) {
       if (this._recorded === 0) this._keep(canvas, 0);
       else {
         live.advance(this.stepSeconds);
@@ -350,7 +350,6 @@ export class RiveLoopRecorder {
         this._keep(this._scratch, this._recorded);
       }
       this._recorded++;
-      if (performance.now() - started >= FRAME_RECORD_BUDGET_MS) break;
     }
     if (this._recorded < frameCount) return false;
     // The last step of the loop, back to the first frame, which the layers show first.
