@@ -154,4 +154,46 @@ describe("the looping drawings of the navigation screen", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("record their loops on a slow device too, and then show still images in place of their canvases", async () => {
+    const context = await live.browser.newContext({ viewport: profiles.landscape, ...withoutServiceWorker });
+    await context.addInitScript(() => localStorage.setItem("flow.level.levels", "14"));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(live.url);
+    await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 60000 });
+    // Every layered drawing of the screen: the two strips, the map and the token badge.
+    const views = "[data-level-nav] div:has(> [data-rive-layers])";
+    await page.waitForFunction(
+      (selector) => {
+        const all = [...document.querySelectorAll(selector)];
+        return all.length === 4 && all.every((view) => view.querySelector(":scope > img[data-rive-still]"));
+      },
+      views,
+      { timeout: 60000 },
+    );
+    const shown = await page.$$eval(views, (all) =>
+      all.map((view) => {
+        const canvas = view.querySelector(":scope > canvas") as HTMLCanvasElement;
+        const image = view.querySelector(":scope > img[data-rive-still]") as HTMLImageElement;
+        return {
+          canvas: getComputedStyle(canvas).visibility,
+          image:
+            image.complete && image.naturalWidth === canvas.width && image.naturalHeight === canvas.height,
+        };
+      }),
+    );
+    expect(shown).toEqual(Array(4).fill({ canvas: "hidden", image: true }));
+    // The loops that move play from their layers: the map's pulsing mark and the strip's running marks.
+    expect(await page.locator("[data-progress-map] [data-rive-layers] > div").count()).toBeGreaterThanOrEqual(
+      3,
+    );
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await page.screenshot({ path: path.join(screenshotDir, "idle_nav_still_images_landscape.png") });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
