@@ -40,9 +40,14 @@ async function openWin(profile: keyof typeof profiles, reducedMotion: "reduce" |
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   await page.goto(`${live.url}?level=bench_win`);
+  const entrance = reducedMotion
+    ? null
+    : await page
+        .waitForSelector('[data-win-celebration="entrance"]', { timeout: 30000 })
+        .then(() => celebrationAnimations(page));
   await page.waitForSelector('[data-win-celebration="idle"]', { timeout: 30000 });
   await settle(page);
-  return { context, page, errors };
+  return { context, page, errors, entrance };
 }
 
 /** The celebration's running animations: what each animates. */
@@ -93,15 +98,22 @@ const near = (actual: number[], expected: number[]) =>
 
 describe("the win celebration", () => {
   it.each(Object.keys(profiles) as Array<keyof typeof profiles>)(
-    "in %s, settles into a loop of still pictures that only the compositor moves",
+    "in %s, plays its entrance and loop from still pictures that only the compositor moves",
     async (profile) => {
-      const { context, page, errors } = await openWin(profile, null);
+      const { context, page, errors, entrance } = await openWin(profile, null);
+      // The entrance: rays, badge and stars grow and turn, the confetti fly out turning and fading.
+      const counts = new Map<string, number>();
+      for (const { state, properties } of entrance!) {
+        expect(state).toBe("running");
+        counts.set(properties, (counts.get(properties) ?? 0) + 1);
+      }
+      expect(Object.fromEntries(counts)).toEqual({ translate: 18, rotate: 20, scale: 6, opacity: 18 });
       // The live view is gone; what is left receives no paint.
       const canvases = () =>
         page.evaluate(() => {
           const counts = (globalThis as unknown as { canvasPaints: Map<unknown, number> }).canvasPaints;
           return [...document.querySelectorAll("[data-win-celebration] canvas")].map((canvas) => ({
-            layered: canvas.closest("[data-win-idle-layers]") !== null,
+            layered: canvas.closest("[data-win-layers]") !== null,
             paints: counts.get(canvas) ?? 0,
           }));
         });
@@ -140,7 +152,7 @@ describe("the win celebration", () => {
   it("stands still at its settled picture when the player asks for less motion", async () => {
     const { context, page, errors } = await openWin("portrait", "reduce");
     expect(await celebrationAnimations(page)).toEqual([]);
-    const poses = await page.$$eval("[data-win-idle-layers] > canvas", (layers) =>
+    const poses = await page.$$eval("[data-win-layers] > canvas", (layers) =>
       layers.map((layer) => getComputedStyle(layer).transform),
     );
     const turned = `matrix(${Math.cos(Math.PI / 6).toFixed(6)}, 0.5, -0.5, ${Math.cos(Math.PI / 6).toFixed(6)}, 0, 0)`;

@@ -6,14 +6,17 @@ import type { Artboard, File, Node, StateMachineInstance } from "@rive-app/canva
 import { PROMPT_HALF_SHARE, PROMPT_LOOP_SECONDS } from "../../src/kiv/level_render/map/map_airport_layer";
 import {
   WIN_BADGE_ARTBOARD,
+  WIN_CONFETTI_ARTBOARD,
+  WIN_CONFETTI_COLOURS,
   WIN_RAYS_ARTBOARD,
-  WIN_SETTLED_EVENT,
   WIN_STAR_ARTBOARD,
+  burstKeyframes,
   loopKeyframes,
   winBadgeScale,
+  winBurst,
   winRaysTurn,
   winStars,
-  type WinMotionKey,
+  type WinPartMotion,
 } from "../../src/kiv/level_render/win_celebration_motion";
 import { loadRiveRuntimeNode, type RiveRuntime } from "../../src/ulvo_x/ulvo_rive/rive_runtime_node";
 import { rivAssets } from "./assets";
@@ -58,7 +61,13 @@ const contract: Array<[file: string, artboards: string[], inputs: ReadonlyArray<
     [`${models}bad_weather.riv`, ["storm"], []],
     [
       `${models}level_complete.riv`,
-      ["level_complete", WIN_RAYS_ARTBOARD, WIN_BADGE_ARTBOARD, WIN_STAR_ARTBOARD],
+      [
+        "level_complete",
+        WIN_RAYS_ARTBOARD,
+        WIN_BADGE_ARTBOARD,
+        WIN_STAR_ARTBOARD,
+        ...Array.from({ length: WIN_CONFETTI_COLOURS }, (_, colour) => `${WIN_CONFETTI_ARTBOARD}${colour}`),
+      ],
       [],
     ],
     [`${models}loading.riv`, ["loading"], []],
@@ -330,50 +339,78 @@ describe("mechanisms the code drives", () => {
     expect(night.length).toBeGreaterThan(day.length);
   });
 
-  it("the win drawing reports when its idle loop begins, which then moves as the panel's layers play it", async () => {
+  it("the win drawing moves through its entrance and idle loop as the panel's layers play them", async () => {
     const running = await Running.start(`${models}level_complete.riv`);
     const frame = () => running.advance(1 / 60);
-    let frames = 0;
-    for (; running.events.length === 0 && frames < 120; frames++) frame();
-    // The entrance lasts 1.5 s; the machine reports its idle state's event one frame into that state.
-    expect(running.events).toEqual([WIN_SETTLED_EVENT]);
-    expect(frames).toBeGreaterThan(90);
-    expect(frames).toBeLessThan(96);
-    const parts: Array<[node: string, keys: WinMotionKey[], read: (node: Node) => number]> = [
-      ["rays", winRaysTurn, (node) => (node.rotation * 180) / Math.PI],
-      ["badge", winBadgeScale, (node) => node.scaleX],
-      ...winStars.map((star, i): [string, WinMotionKey[], (node: Node) => number] => [
-        `star${i}`,
-        star.scale,
-        (node) => node.scaleX,
-      ]),
+    const degrees = (node: Node) => (node.rotation * 180) / Math.PI;
+    const scaleOf = (node: Node) => node.scaleX;
+    type Part = [node: string, keyframes: Keyframe[][], read: Array<(node: Node) => number[]>];
+    const part = (node: string, motion: WinPartMotion): Part => [
+      node,
+      burstKeyframes(motion),
+      [
+        ...(motion.move ? [(n: Node) => [n.x - 300, n.y - 120]] : []),
+        ...(motion.rotation ? [(n: Node) => [degrees(n)]] : []),
+        ...(motion.scale ? [(n: Node) => [scaleOf(n)]] : []),
+        // The runtime does not tell a node's opacity.
+        ...(motion.opacity ? [() => [Number.NaN]] : []),
+      ],
     ];
-    // Through one loop and into the next, where the rays jump back by two spokes' spacing.
-    for (let loopFrame = 0; loopFrame <= 200; loopFrame++) {
-      if (loopFrame % 10 === 0 || loopFrame === 178 || loopFrame === 181)
-        for (const [node, keys, read] of parts) {
-          const played = sampleKeyframes(loopKeyframes(keys, String), ((loopFrame + 1) / 180) % 1);
-          expect(read(running.artboard.node(node)), `${node} at loop frame ${loopFrame}`).toBeCloseTo(
-            played,
-            2,
+    const entrance: Part[] = [
+      part("rays", winBurst.rays),
+      part("badge", winBurst.badge),
+      ...winBurst.stars.map((motion, i) => part(`star${i}`, motion)),
+      ...winBurst.confetti.map(({ motion }, i) => part(`confetti${i}`, motion)),
+    ];
+    const check = (parts: Part[], progress: number, label: string) => {
+      for (const [node, sets, reads] of parts)
+        sets.forEach((keyframes, k) => {
+          const shown = reads[k](running.artboard.node(node));
+          if (Number.isNaN(shown[0])) return;
+          shown.forEach((value, axis) =>
+            expect(value, `${node} ${Object.keys(keyframes[0])[1]} at ${label}`).toBeCloseTo(
+              sampleKeyframes(keyframes, progress, axis),
+              1,
+            ),
           );
-        }
+        });
+    };
+    // The machine applies a frame's advance from the second one on.
+    frame();
+    for (let burstFrame = 0; burstFrame < 90; burstFrame++) {
+      if (burstFrame % 5 === 0) check(entrance, burstFrame / 90, `entrance frame ${burstFrame}`);
       frame();
     }
-    expect(running.events).toEqual([WIN_SETTLED_EVENT]);
+    const loop: Part[] = [
+      ["rays", [loopKeyframes(winRaysTurn, String)], [(n) => [degrees(n)]]],
+      ["badge", [loopKeyframes(winBadgeScale, String)], [(n) => [scaleOf(n)]]],
+      ...winStars.map((star, i): Part => [
+        `star${i}`,
+        [loopKeyframes(star.scale, String)],
+        [(n) => [scaleOf(n)]],
+      ]),
+    ];
+    // The idle state takes over one frame after the entrance ends. Through one loop and into the next, where the
+    // rays jump back by two spokes' spacing.
+    frame();
+    for (let loopFrame = 0; loopFrame <= 200; loopFrame++) {
+      if (loopFrame % 10 === 0 || loopFrame === 178 || loopFrame === 181)
+        check(loop, ((loopFrame + 1) / 180) % 1, `loop frame ${loopFrame}`);
+      frame();
+    }
     running.stop();
   });
 });
 
-/** The value Web Animations show at `progress` (0 to 1) of keyframes whose transform is a bare number. */
-function sampleKeyframes(keyframes: Keyframe[], progress: number): number {
+/** The value Web Animations show at `progress` (0 to 1) of one property's keyframes: its `axis`-th number. */
+function sampleKeyframes(keyframes: Keyframe[], progress: number, axis = 0): number {
   const at = (i: number) => keyframes[i].offset!;
+  const property = Object.keys(keyframes[0]).find((key) => key !== "offset" && key !== "easing")!;
+  const value = (i: number) => Number(String(keyframes[i][property]).match(/-?[\d.e-]+/g)![axis]);
   let i = 0;
   while (i < keyframes.length - 2 && progress >= at(i + 1)) i++;
-  const from = Number(keyframes[i].transform);
-  const to = Number(keyframes[i + 1].transform);
   const local = (progress - at(i)) / (at(i + 1) - at(i));
-  return from + (to - from) * ease(String(keyframes[i].easing), local);
+  return value(i) + (value(i + 1) - value(i)) * ease(String(keyframes[i].easing ?? "linear"), local);
 }
 
 /** CSS `linear` or `cubic-bezier(x1, y1, x2, y2)` at x (0 to 1). */

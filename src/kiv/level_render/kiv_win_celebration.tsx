@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
-import type { RiveEvent, RiveFile } from "../../ulvo_x/ulvo_rive/rive_artboard_instance";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import type { RiveFile } from "../../ulvo_x/ulvo_rive/rive_artboard_instance";
 import { loadRiveFile } from "../../ulvo_x/ulvo_rive/rive_file_loader";
 import type { RiveRuntime } from "../../ulvo_x/ulvo_rive/rive_runtime";
 import { riveRuntime } from "../../ulvo_x/ulvo_rive/rive_runtime_source";
@@ -11,21 +11,27 @@ import { AssetManager } from "../asset_manager/asset_manager";
 import {
   WIN_BADGE_ARTBOARD,
   WIN_BADGE_BOX,
+  WIN_BURST_SECONDS,
   WIN_CELEBRATION_HEIGHT,
   WIN_CELEBRATION_WIDTH,
+  WIN_CONFETTI_ARTBOARD,
+  WIN_CONFETTI_BOX,
+  WIN_CONFETTI_COLOURS,
   WIN_IDLE_FRAME_RATE,
   WIN_IDLE_SECONDS,
   WIN_RAYS_ARTBOARD,
   WIN_RAYS_BOX,
-  WIN_SETTLED_EVENT,
   WIN_STAR_ARTBOARD,
   WIN_STAR_BOX,
+  burstKeyframes,
   loopKeyframes,
   peakScale,
   winBadgeScale,
+  winBurst,
   winRaysTurn,
   winStars,
   type WinMotionKey,
+  type WinPartMotion,
 } from "./win_celebration_motion";
 
 const levelCompletePath = "assets/models/rive/level_complete.riv";
@@ -66,9 +72,11 @@ interface IdlePictures {
   rays: RiveCanvas;
   badge: RiveCanvas;
   star: RiveCanvas;
+  /** One per confetti colour. */
+  confetti: RiveCanvas[];
 }
 
-/** The idle loop's parts painted once, each as sharp as the largest size it reaches; null if the file lacks one. */
+/** The drawing's parts painted once, each as sharp as the largest size it reaches; null if the file lacks one. */
 function paintIdlePictures(runtime: RiveRuntime, file: RiveFile): IdlePictures | null {
   const ratio = globalThis.devicePixelRatio || 1;
   const paint = (artboard: string, box: number, scale: number) => {
@@ -82,14 +90,14 @@ function paintIdlePictures(runtime: RiveRuntime, file: RiveFile): IdlePictures |
     sprite.delete();
     return sprite.canvas;
   };
+  const starScales = [...winStars.map((star) => star.scale), ...winBurst.stars.map((star) => star.scale!)];
   try {
     return {
       rays: paint(WIN_RAYS_ARTBOARD, WIN_RAYS_BOX, 1),
-      badge: paint(WIN_BADGE_ARTBOARD, WIN_BADGE_BOX, peakScale(winBadgeScale)),
-      star: paint(
-        WIN_STAR_ARTBOARD,
-        WIN_STAR_BOX,
-        Math.max(...winStars.map((star) => peakScale(star.scale))),
+      badge: paint(WIN_BADGE_ARTBOARD, WIN_BADGE_BOX, peakScale([...winBadgeScale, ...winBurst.badge.scale])),
+      star: paint(WIN_STAR_ARTBOARD, WIN_STAR_BOX, Math.max(...starScales.map(peakScale))),
+      confetti: Array.from({ length: WIN_CONFETTI_COLOURS }, (_, colour) =>
+        paint(`${WIN_CONFETTI_ARTBOARD}${colour}`, WIN_CONFETTI_BOX, 1),
       ),
     };
   } catch (error) {
@@ -98,112 +106,157 @@ function paintIdlePictures(runtime: RiveRuntime, file: RiveFile): IdlePictures |
   }
 }
 
+interface LayerAnimation {
+  keyframes: Keyframe[];
+  timing: KeyframeAnimationOptions;
+}
+
+const loopTiming: KeyframeAnimationOptions = {
+  duration: WIN_IDLE_SECONDS * 1000,
+  iterations: Infinity,
+  easing: `steps(${WIN_IDLE_SECONDS * WIN_IDLE_FRAME_RATE})`,
+};
+const burstTiming: KeyframeAnimationOptions = { duration: WIN_BURST_SECONDS * 1000, fill: "both" };
+
+const loopOf = (keys: WinMotionKey[], transform: (value: number) => string): LayerAnimation[] => [
+  { keyframes: loopKeyframes(keys, transform), timing: loopTiming },
+];
+const burstOf = (motion: WinPartMotion): LayerAnimation[] =>
+  burstKeyframes(motion).map((keyframes) => ({ keyframes, timing: burstTiming }));
+
 const rotate = (degrees: number) => `rotate(${degrees}deg)`;
 const scale = (factor: number) => `scale(${factor})`;
 
-/** One still picture centred at (x, y) of the box, turned or scaled through the loop by the compositor. */
-function PictureLayer(props: {
-  picture: RiveCanvas;
+const cx = WIN_CELEBRATION_WIDTH / 2;
+const cy = WIN_CELEBRATION_HEIGHT / 2;
+
+interface Layer {
+  picture: (pictures: IdlePictures) => RiveCanvas;
   box: number;
   x: number;
   y: number;
-  keys: WinMotionKey[];
-  transform: (value: number) => string;
+  animations: LayerAnimation[];
+  /** Its look while nothing plays (the loop's first pose, with less motion asked for). */
+  rest?: string;
+}
+
+/** The entrance, bottom to top as the drawing paints it. */
+const burstLayers: Layer[] = [
+  { picture: (p) => p.rays, box: WIN_RAYS_BOX, x: cx, y: cy, animations: burstOf(winBurst.rays) },
+  ...winBurst.confetti.map(({ colour, motion }): Layer => ({
+    picture: (p) => p.confetti[colour],
+    box: WIN_CONFETTI_BOX,
+    x: cx,
+    y: cy,
+    animations: burstOf(motion),
+  })),
+  ...winStars.map((star, i): Layer => ({
+    picture: (p) => p.star,
+    box: WIN_STAR_BOX,
+    x: cx + star.dx,
+    y: cy + star.dy,
+    animations: burstOf(winBurst.stars[i]),
+  })),
+  { picture: (p) => p.badge, box: WIN_BADGE_BOX, x: cx, y: cy, animations: burstOf(winBurst.badge) },
+];
+
+/** The idle loop; the confetti have faded out by then. */
+const idleLayers: Layer[] = [
+  {
+    picture: (p) => p.rays,
+    box: WIN_RAYS_BOX,
+    x: cx,
+    y: cy,
+    animations: loopOf(winRaysTurn, rotate),
+    rest: rotate(winRaysTurn[0].value),
+  },
+  ...winStars.map((star): Layer => ({
+    picture: (p) => p.star,
+    box: WIN_STAR_BOX,
+    x: cx + star.dx,
+    y: cy + star.dy,
+    animations: loopOf(star.scale, scale),
+    rest: scale(star.scale[0].value),
+  })),
+  {
+    picture: (p) => p.badge,
+    box: WIN_BADGE_BOX,
+    x: cx,
+    y: cy,
+    animations: loopOf(winBadgeScale, scale),
+    rest: scale(winBadgeScale[0].value),
+  },
+];
+
+/** One still picture centred at (x, y) of the box, moved by the compositor. */
+function PictureLayer({
+  layer,
+  pictures,
+  moving,
+  onDone,
+}: {
+  layer: Layer;
+  pictures: IdlePictures;
   moving: boolean;
+  onDone?: () => void;
 }): ReactElement {
-  const { picture, keys, transform, moving } = props;
   const ref = useRef<HTMLCanvasElement>(null);
+  const picture = layer.picture(pictures);
   useLayoutEffect(() => {
     const canvas = ref.current!;
     canvas.width = picture.width;
     canvas.height = picture.height;
     canvas.getContext("2d")?.drawImage(picture, 0, 0);
-    if (!moving || typeof canvas.animate !== "function") return;
-    const animation = canvas.animate(loopKeyframes(keys, transform), {
-      duration: WIN_IDLE_SECONDS * 1000,
-      iterations: Infinity,
-      easing: `steps(${WIN_IDLE_SECONDS * WIN_IDLE_FRAME_RATE})`,
-    });
-    return () => animation.cancel();
-  }, [picture, keys, transform, moving]);
+    if (!moving || typeof canvas.animate !== "function") {
+      onDone?.();
+      return;
+    }
+    const animations = layer.animations.map(({ keyframes, timing }) => canvas.animate(keyframes, timing));
+    let cancelled = false;
+    void Promise.all(animations.map((animation) => animation.finished)).then(
+      () => !cancelled && onDone?.(),
+      () => {},
+    );
+    return () => {
+      cancelled = true;
+      for (const animation of animations) animation.cancel();
+    };
+  }, [layer, picture, moving, onDone]);
   return (
     <canvas
       ref={ref}
       style={{
         position: "absolute",
-        left: props.x - props.box / 2,
-        top: props.y - props.box / 2,
-        width: props.box,
-        height: props.box,
-        // Standing still, it shows the loop's first pose.
-        transform: transform(keys[0].value),
+        left: layer.x - layer.box / 2,
+        top: layer.y - layer.box / 2,
+        width: layer.box,
+        height: layer.box,
+        transform: layer.rest,
       }}
     />
   );
 }
 
-function IdleLayers({ pictures, moving }: { pictures: IdlePictures; moving: boolean }): ReactElement {
-  const cx = WIN_CELEBRATION_WIDTH / 2;
-  const cy = WIN_CELEBRATION_HEIGHT / 2;
-  return (
-    <div data-win-idle-layers="" style={{ position: "absolute", inset: 0 }}>
-      <PictureLayer
-        picture={pictures.rays}
-        box={WIN_RAYS_BOX}
-        x={cx}
-        y={cy}
-        keys={winRaysTurn}
-        transform={rotate}
-        moving={moving}
-      />
-      {winStars.map((star, i) => (
-        <PictureLayer
-          key={i}
-          picture={pictures.star}
-          box={WIN_STAR_BOX}
-          x={cx + star.dx}
-          y={cy + star.dy}
-          keys={star.scale}
-          transform={scale}
-          moving={moving}
-        />
-      ))}
-      <PictureLayer
-        picture={pictures.badge}
-        box={WIN_BADGE_BOX}
-        x={cx}
-        y={cy}
-        keys={winBadgeScale}
-        transform={scale}
-        moving={moving}
-      />
-    </div>
-  );
-}
-
 /**
- * The win animation in its 600 × 240 box. Its entrance plays live; once the drawing reports that only the idle
- * loop is left, the live view stops and the loop goes on from still pictures of its parts that the compositor
- * turns and scales, so the idle panel costs the page nothing. With less motion asked for, the settled picture
- * stands still from the start.
+ * The win animation in its 600 × 240 box, played from still pictures of the drawing's parts that the compositor
+ * moves: the entrance, then the idle loop, without drawing anything on the page after the pictures are painted.
+ * With less motion asked for, the settled picture stands still from the start. A file without the parts is shown
+ * by the live view instead.
  */
 export function KivWinCelebration({ onReady }: { onReady: () => void }): ReactElement {
   const drawing = useWinDrawing();
   const pictures = drawing?.pictures ?? null;
   const reducedMotion = usePrefersReducedMotion();
   const [settled, setSettled] = useState(false);
-  // Without its pictures the live view plays on.
-  const still = reducedMotion && pictures !== null;
-  const idle = pictures !== null && (settled || still);
+  const onSettled = useCallback(() => setSettled(true), []);
   useEffect(() => {
-    if (still) onReady();
-  }, [still, onReady]);
-  const onEvent = (event: RiveEvent) => {
-    if (event.name === WIN_SETTLED_EVENT) setSettled(true);
-  };
+    if (pictures) onReady();
+  }, [pictures, onReady]);
+  const idle = settled || reducedMotion;
+  const phase = !pictures ? "live" : idle ? "idle" : "entrance";
   return (
     <div
-      data-win-celebration={idle ? "idle" : "entrance"}
+      data-win-celebration={phase}
       style={{
         position: "relative",
         width: WIN_CELEBRATION_WIDTH,
@@ -213,16 +266,28 @@ export function KivWinCelebration({ onReady }: { onReady: () => void }): ReactEl
         contain: "strict",
       }}
     >
-      {drawing && !idle && (
+      {drawing && !pictures && (
         <UlvoRiveAnimation
           file={drawing.file}
           width={WIN_CELEBRATION_WIDTH}
           height={WIN_CELEBRATION_HEIGHT}
           onInit={onReady}
-          onEvent={onEvent}
         />
       )}
-      {pictures && idle && <IdleLayers pictures={pictures} moving={!still} />}
+      {pictures && (
+        <div key={phase} data-win-layers="" style={{ position: "absolute", inset: 0 }}>
+          {(idle ? idleLayers : burstLayers).map((layer, i) => (
+            <PictureLayer
+              key={i}
+              layer={layer}
+              pictures={pictures}
+              moving={!reducedMotion}
+              // Every part's entrance has the same length: the last one ends it.
+              onDone={idle || i < burstLayers.length - 1 ? undefined : onSettled}
+            />
+          ))}
+        </div>
+      )}
     </div>
   );
 }

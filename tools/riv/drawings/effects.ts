@@ -15,20 +15,34 @@ import {
 import {
   WIN_BADGE_ARTBOARD,
   WIN_BADGE_BOX,
+  WIN_BURST_SECONDS,
   WIN_CELEBRATION_HEIGHT,
   WIN_CELEBRATION_WIDTH,
+  WIN_CONFETTI_ARTBOARD,
+  WIN_CONFETTI_BOX,
+  WIN_CONFETTI_COLOURS,
+  WIN_DRAWING_FPS,
   WIN_IDLE_SECONDS,
   WIN_RAYS_ARTBOARD,
   WIN_RAYS_BOX,
-  WIN_SETTLED_EVENT,
   WIN_STAR_ARTBOARD,
   WIN_STAR_BOX,
   winBadgeScale,
+  winBurst,
   winRaysTurn,
   winStars,
   type WinMotionKey,
+  type WinPartMotion,
 } from "../../../src/kiv/level_render/win_celebration_motion";
-import type { ArtboardDesc, DrawableDesc, PathDesc, Point, RivFileDesc, Track } from "../riv_model";
+import type {
+  ArtboardDesc,
+  DrawableDesc,
+  PathDesc,
+  Point,
+  RivFileDesc,
+  Track,
+  TrackProperty,
+} from "../riv_model";
 import { miniAirliner, palette, selfPlaying } from "./common";
 
 /** 2048 × 220 strip; aircraft touch down at the left end (x = 0) and roll towards +x. */
@@ -273,145 +287,33 @@ export function badWeatherFile(): RivFileDesc {
 export function levelCompleteFile(): RivFileDesc {
   const w = WIN_CELEBRATION_WIDTH;
   const h = WIN_CELEBRATION_HEIGHT;
-  const confettiColors = [
-    palette.yellow,
-    palette.red,
-    palette.green,
-    palette.skyDeep,
-    palette.orange,
-    hex("#b36cff"),
-  ];
-  const confetti: DrawableDesc[] = [];
-  const burst: Track[] = [];
-  for (let i = 0; i < 18; i++) {
-    const angle = (i / 18) * Math.PI * 2 + 0.2;
-    const reach = 150 + (i % 3) * 45;
-    const dx = Math.cos(angle) * reach * 1.5;
-    const dy = Math.sin(angle) * reach * 0.6;
-    const name = `confetti${i}`;
-    confetti.push(
-      shape(i % 2 ? rect(18, 10, 3) : circle(7), {
-        name,
-        x: w / 2,
-        y: h / 2,
-        fill: confettiColors[i % confettiColors.length],
-      }),
-    );
-    burst.push(
-      track(
-        name,
-        "x",
-        [
-          [0, w / 2],
-          [40, w / 2 + dx],
-        ],
-        "out",
-      ),
-      track(
-        name,
-        "y",
-        [
-          [0, h / 2],
-          [40, h / 2 + dy],
-          [90, h / 2 + dy + 40],
-        ],
-        "out",
-      ),
-      track(
-        name,
-        "rotation",
-        [
-          [0, 0],
-          [90, 360 + i * 40],
-        ],
-        "linear",
-      ),
-      track(
-        name,
-        "opacity",
-        [
-          [0, 0],
-          [4, 1],
-          [60, 1],
-          [90, 0],
-        ],
-        "linear",
-      ),
-    );
-  }
-  const rays = group({ name: "rays", x: w / 2, y: h / 2 }, winRays());
-  const badge = group({ name: "badge", x: w / 2, y: h / 2 }, winBadge());
+  const at = { x: w / 2, y: h / 2 };
+  const rays = group({ name: "rays", ...at }, winRays());
+  const badge = group({ name: "badge", ...at }, winBadge());
   const stars = winStars.map(({ dx, dy }, i) => winStar({ name: `star${i}`, x: w / 2 + dx, y: h / 2 + dy }));
-  const loopFrames = WIN_IDLE_SECONDS * 60;
-  const loopTrack = (target: string, property: "rotation" | "scale", keys: WinMotionKey[]) =>
-    ({
-      target,
-      property,
-      keys: keys.map(({ at, value, ease }) => ({ frame: Math.round(at * loopFrames), value, ease })),
-    }) satisfies Track;
+  const confetti = winBurst.confetti.map(({ colour }, i) =>
+    winConfetti(colour, { name: `confetti${i}`, ...at }),
+  );
+  const burstFrames = WIN_BURST_SECONDS * WIN_DRAWING_FPS;
+  const loopFrames = WIN_IDLE_SECONDS * WIN_DRAWING_FPS;
   return {
     artboards: [
       {
         name: "level_complete",
         width: w,
         height: h,
-        events: [WIN_SETTLED_EVENT],
         children: [rays, ...confetti, ...stars, badge],
         animations: [
           {
             name: "burst",
-            duration: 90,
+            duration: burstFrames,
             tracks: [
-              track(
-                "badge",
-                "scale",
-                [
-                  [0, 0],
-                  [18, 1.12],
-                  [30, 1],
-                ],
-                "out",
+              ...partTracks("badge", winBurst.badge, burstFrames, at),
+              ...partTracks("rays", winBurst.rays, burstFrames, at),
+              ...winBurst.confetti.flatMap(({ motion }, i) =>
+                partTracks(`confetti${i}`, motion, burstFrames, at),
               ),
-              track(
-                "badge",
-                "rotation",
-                [
-                  [0, -30],
-                  [30, 0],
-                ],
-                "out",
-              ),
-              track(
-                "rays",
-                "scale",
-                [
-                  [0, 0],
-                  [30, 1],
-                ],
-                "out",
-              ),
-              track(
-                "rays",
-                "rotation",
-                [
-                  [0, 0],
-                  [90, 30],
-                ],
-                "linear",
-              ),
-              ...burst,
-              ...stars.map((_, i) =>
-                track(
-                  `star${i}`,
-                  "scale",
-                  [
-                    [0, 0],
-                    [30 + i * 6, 1.2],
-                    [90, 0.7],
-                  ],
-                  "out",
-                ),
-              ),
+              ...winBurst.stars.flatMap((motion, i) => partTracks(`star${i}`, motion, burstFrames, at)),
             ],
           },
           {
@@ -419,9 +321,9 @@ export function levelCompleteFile(): RivFileDesc {
             duration: loopFrames,
             loop: "loop",
             tracks: [
-              loopTrack("rays", "rotation", winRaysTurn),
-              loopTrack("badge", "scale", winBadgeScale),
-              ...winStars.map((star, i) => loopTrack(`star${i}`, "scale", star.scale)),
+              ...partTracks("rays", { rotation: winRaysTurn }, loopFrames, at),
+              ...partTracks("badge", { scale: winBadgeScale }, loopFrames, at),
+              ...winStars.flatMap((star, i) => partTracks(`star${i}`, { scale: star.scale }, loopFrames, at)),
               ...confetti.map((_, i) => track(`confetti${i}`, "opacity", [[0, 0]], "hold")),
             ],
           },
@@ -433,7 +335,7 @@ export function levelCompleteFile(): RivFileDesc {
               name: "main",
               states: [
                 { name: "burst", animation: "burst" },
-                { name: "idle", animation: "idle", fire: [{ event: WIN_SETTLED_EVENT, at: "start" }] },
+                { name: "idle", animation: "idle" },
               ],
               transitions: [
                 { from: "entry", to: "burst" },
@@ -443,12 +345,65 @@ export function levelCompleteFile(): RivFileDesc {
           ],
         },
       },
-      // The idle loop's parts alone and still, for the win panel to turn and scale on its own layers.
+      // The parts alone and still, for the win panel to move on its own layers.
       stillPart(WIN_RAYS_ARTBOARD, WIN_RAYS_BOX, winRays()),
       stillPart(WIN_BADGE_ARTBOARD, WIN_BADGE_BOX, winBadge()),
       stillPart(WIN_STAR_ARTBOARD, WIN_STAR_BOX, [winStar({})]),
+      ...Array.from({ length: WIN_CONFETTI_COLOURS }, (_, colour) =>
+        stillPart(`${WIN_CONFETTI_ARTBOARD}${colour}`, WIN_CONFETTI_BOX, [winConfetti(colour, {})]),
+      ),
     ],
   };
+}
+
+/** A part's motion as the drawing's tracks, over an animation of `frames`; offsets are from `origin`. */
+function partTracks(
+  target: string,
+  motion: WinPartMotion,
+  frames: number,
+  origin: { x: number; y: number },
+): Track[] {
+  const frame = (share: number) => Math.round(share * frames);
+  const keyed = (property: TrackProperty, keys: WinMotionKey[] | undefined): Track[] =>
+    keys
+      ? [{ target, property, keys: keys.map(({ at, value, ease }) => ({ frame: frame(at), value, ease })) }]
+      : [];
+  const moves = motion.move ?? [];
+  const moved = (axis: "x" | "y"): Track[] =>
+    moves.length
+      ? [
+          {
+            target,
+            property: axis,
+            keys: moves.map((key) => ({
+              frame: frame(key.at),
+              value: origin[axis] + key[axis],
+              ease: key.ease,
+            })),
+          },
+        ]
+      : [];
+  return [
+    ...keyed("scale", motion.scale),
+    ...keyed("rotation", motion.rotation),
+    ...moved("x"),
+    ...moved("y"),
+    ...keyed("opacity", motion.opacity),
+  ];
+}
+
+const confettiColours = [
+  palette.yellow,
+  palette.red,
+  palette.green,
+  palette.skyDeep,
+  palette.orange,
+  hex("#b36cff"),
+];
+
+/** A bit of confetti: even colours are discs, odd ones rounded strips. */
+function winConfetti(colour: number, options: { name?: string; x?: number; y?: number }): DrawableDesc {
+  return shape(colour % 2 ? rect(18, 10, 3) : circle(7), { ...options, fill: confettiColours[colour] });
 }
 
 /** A drawing's part centred in a square artboard of its own, with nothing that moves. */
