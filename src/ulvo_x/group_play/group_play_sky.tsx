@@ -64,7 +64,8 @@ const SKY_BOTTOM = [0xd8, 0xf0, 0xff] as const;
 /**
  * The gradient as bands of one colour each, one step of the colour apart: the compositor fills a one-colour layer
  * far faster than it copies painted tiles, and with clouds and sparkles moving all over it the sky is drawn
- * again every frame. Each band reaches one pixel into the next, so that no seam shows between them.
+ * again every frame. Each band reaches 3 pixels under the next, so that no seam shows where the board's edges fall
+ * between pixels.
  */
 const bandCount = Math.max(...SKY_TOP.map((top, channel) => Math.abs(SKY_BOTTOM[channel] - top)));
 const bands = Array.from({ length: bandCount }, (_, i) => {
@@ -72,7 +73,7 @@ const bands = Array.from({ length: bandCount }, (_, i) => {
   const colour = SKY_TOP.map((top, channel) => Math.round(top + (SKY_BOTTOM[channel] - top) * middle));
   return {
     top: `${(i * 100) / bandCount}%`,
-    height: `calc(${100 / bandCount}% + 1px)`,
+    height: `calc(${100 / bandCount}% + 3px)`,
     background: `rgb(${colour.join(", ")})`,
   };
 });
