@@ -1,6 +1,7 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
 import { settle } from "./page_waits";
 
@@ -80,6 +81,42 @@ describe("the sky behind the navigation screen", () => {
       await context.close();
     },
   );
+
+  // Odd sizes put the board's edges between pixels; the portrait phone's banner leaves the sky 665 pixels tall.
+  it.each([
+    ["portrait", profiles.portrait],
+    ["odd landscape", { width: 1001, height: 577 }],
+  ])("shows its gradient from top to bottom without a seam, on the %s screen", async (_name, viewport) => {
+    const { context, page, errors } = await openNavigation(viewport, "reduce");
+    // Only the sky's own colour: everything over it hidden.
+    const board = await page.evaluate(() => {
+      const sky = document.querySelector("[data-sky]")!;
+      for (const element of document.querySelectorAll<HTMLElement>("[data-level-nav] *"))
+        if (!element.closest("[data-sky]") && !element.contains(sky)) element.style.visibility = "hidden";
+      for (const part of document.querySelectorAll<HTMLElement>("[data-sky] .group-play-sky-board > *"))
+        part.style.visibility = "hidden";
+      const { top, height } = document
+        .querySelector("[data-sky] .group-play-sky-board")!
+        .getBoundingClientRect();
+      const box = sky.getBoundingClientRect();
+      return { top, height, skyTop: box.top, skyBottom: box.bottom };
+    });
+    await page.waitForTimeout(100);
+    const shot = PNG.sync.read(await page.screenshot());
+    const x = Math.floor(shot.width / 2);
+    const wrong: string[] = [];
+    for (let y = Math.ceil(board.skyTop) + 1; y < Math.floor(board.skyBottom) - 1; y++) {
+      const t = (y + 0.5 - board.top) / board.height;
+      const expected = [0x8f + (0xd8 - 0x8f) * t, 0xd0 + (0xf0 - 0xd0) * t, 0xff];
+      const i = (y * shot.width + x) * 4;
+      const actual = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+      if (actual.some((value, channel) => Math.abs(value - expected[channel]) > 2))
+        wrong.push(`${y}: ${actual.join()} for ${expected.map(Math.round).join()}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it("stands still when the player asks for less motion", async () => {
     const { context, page, errors } = await openNavigation(profiles.portrait, "reduce");
