@@ -20,6 +20,15 @@ describe("LoopFrames", () => {
     expect(slices).toEqual([0, 0, 1, 44, 0, 1, 21, 44]);
   });
 
+  it("finds the next slice without a frame, going round the loop", () => {
+    const frames = LoopFrames.plan<string>(0.2, 16)!;
+    expect(frames.count).toBe(6);
+    for (const kept of [1, 2, 4]) frames.set(kept, "kept");
+    expect([0, 1, 3, 4, 5].map((slice) => frames.nextMissing(slice))).toEqual([3, 3, 5, 5, 0]);
+    for (const kept of [0, 3, 5]) frames.set(kept, "kept");
+    expect(frames.nextMissing(2)).toBe(-1);
+  });
+
   it("keeps a frame per slice and is complete once every slice has one", () => {
     const frames = LoopFrames.plan<string>(0.1, 16)!;
     expect(frames.count).toBe(3);

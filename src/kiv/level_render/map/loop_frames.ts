@@ -48,6 +48,16 @@ export class LoopFrames<T> {
     return Math.min(this._frames.length - 1, Math.floor((phase / period) * this._frames.length));
   }
 
+  /** The first slice after `slice`, going round, that has no frame yet; -1 when every slice has one. */
+  nextMissing(slice: number): number {
+    const count = this._frames.length;
+    for (let step = 1; step <= count; step++) {
+      const next = (slice + step) % count;
+      if (this._frames[next] === undefined) return next;
+    }
+    return -1;
+  }
+
   get(slice: number): T | undefined {
     return this._frames[slice];
   }

@@ -39,7 +39,6 @@ export class MapPromptLayer {
   private _frames: LoopFrames<true> | null = null;
   private _key = "";
   private _shownSlice = -1;
-  private _recorded = 0;
   private _visible = false;
   /** Times a square was drawn from the animation rather than copied from a kept frame. */
   drawings = 0;
@@ -80,8 +79,11 @@ export class MapPromptLayer {
       this._visible = true;
     }
     const frames = this._frames;
-    if (frames && !frames.complete) this._recordNext(frames, x0, y0, drawAt);
     const slice = frames ? frames.slice(seconds) : -1;
+    // One slice is drawn a frame: the one due now if it is not kept yet (so that nothing is drawn live as well),
+    // else the next one missing.
+    if (frames && !frames.complete)
+      this._record(frames, frames.get(slice) ? frames.nextMissing(slice) : slice, x0, y0, drawAt);
     if (slice >= 0 && slice === this._shownSlice) return false;
     this._shownSlice = slice;
     if (slice >= 0 && frames!.get(slice)) {
@@ -96,9 +98,8 @@ export class MapPromptLayer {
     return true;
   }
 
-  /** Draws the next slice of the loop, at the middle of its time, and keeps it. */
-  private _recordNext(frames: LoopFrames<true>, x: number, y: number, drawAt: PromptDrawAt): void {
-    const slice = this._recorded++;
+  /** Draws a slice of the loop, at the middle of its time, and keeps it. */
+  private _record(frames: LoopFrames<true>, slice: number, x: number, y: number, drawAt: PromptDrawAt): void {
     this.drawings++;
     this._renderer!.clear();
     drawAt(this._renderer!, x, y, ((slice + 0.5) * this._loopSeconds) / frames.count);
@@ -158,6 +159,5 @@ export class MapPromptLayer {
     this._frames?.clear(() => {});
     this._frames = null;
     this._shownSlice = -1;
-    this._recorded = 0;
   }
 }
