@@ -5,9 +5,12 @@ import { Translator } from "./kiv/asset_manager/translator";
 import { KivState } from "./kiv/state/kiv_state";
 import { DeviceInfo } from "./platform/device_info";
 import { Ulvo } from "./ulvo_foundation/ulvo";
+import type { FlowUserModel } from "./game_flow/flow_user_model";
 import { GroupPlay } from "./ulvo_x/group_play/group_play";
+import { holdRiveRuntime, releaseRiveRuntime, riveRuntimeHeld } from "./ulvo_x/ulvo_rive/rive_runtime_source";
 
 let steps: string[];
+let progress: number;
 
 beforeEach(() => {
   Ulvo.resetInstance();
@@ -21,12 +24,19 @@ beforeEach(() => {
     steps.push(`${name} ${JSON.stringify(params)}`);
   });
   vi.spyOn(GameFlow, "initialize").mockImplementation(async () => void steps.push("player model"));
+  progress = 0;
+  vi.spyOn(GameFlow, "getUserModel").mockImplementation(
+    async () => ({ getLevelProgress: async () => progress }) as unknown as FlowUserModel,
+  );
   vi.spyOn(GroupPlay, "initialize").mockImplementation(async () => void steps.push("group play"));
   vi.spyOn(KivState, "initialize").mockImplementation(async () => void steps.push("game state"));
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  releaseRiveRuntime();
+  vi.restoreAllMocks();
+});
 
 describe("initializeGame", () => {
   it.each([
@@ -43,6 +53,20 @@ describe("initializeGame", () => {
       `language_init {"locale":"${Translator.language}"}`,
     ]);
     expect(GroupPlay.rewardThreshold).toBe(-1);
+  });
+
+  it.each([
+    [0, true],
+    [3, false],
+  ])("with progress %s keeps the held animation runtime held: %s", async (stored, held) => {
+    progress = stored;
+    holdRiveRuntime(60_000);
+    vi.spyOn(GroupPlay, "initialize").mockImplementation(async () => {
+      // Group play's files need the runtime: on any first screen but the tutorial's it is on its way by now.
+      steps.push(`group play, runtime held ${riveRuntimeHeld()}`);
+    });
+    await initializeGame();
+    expect(steps).toContain(`group play, runtime held ${held}`);
   });
 
   it("goes on with the next steps when one fails, so the game root still gets its model", async () => {

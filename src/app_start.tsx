@@ -31,7 +31,7 @@ import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
 import { GroupPlay } from "./ulvo_x/group_play/group_play";
 import { UlvoCommonLanguageModel } from "./ulvo_x/localization/ulvo_common_language_model";
-import { holdRiveRuntime } from "./ulvo_x/ulvo_rive/rive_runtime_source";
+import { holdRiveRuntime, releaseRiveRuntime } from "./ulvo_x/ulvo_rive/rive_runtime_source";
 import { applyColorScheme, lightColorScheme } from "./ulvo_x/ulvo_ui/app_theme";
 import { frameworkLevelEnvironment, frameworkRadioEnvironment } from "./kiv/framework_environment";
 
@@ -65,6 +65,10 @@ export async function initializeGame(): Promise<void> {
     Ulvo.instance.analytics.setUserProperty("sub_channel", desktop ? "pc" : ""),
   );
   await warmUp("player model", () => GameFlow.initialize());
+  // Only a fresh device's first screen, the tutorial, shows stills; any other shows its drawings at once.
+  await warmUp("animation runtime", async () => {
+    if ((await (await GameFlow.getUserModel()).getLevelProgress("levels")) !== 0) releaseRiveRuntime();
+  });
   await warmUp("group play", () => GroupPlay.initialize());
   await warmUp("game state", () => KivState.initialize(frameworkLevelEnvironment()));
   await warmUp("language_init", () =>

@@ -1,6 +1,5 @@
 import { assetBundle } from "../../platform/asset_bundle";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
-import { releaseRiveRuntime } from "../../ulvo_x/ulvo_rive/rive_runtime_source";
 import type { RiveFile } from "../../ulvo_x/ulvo_rive/rive_artboard_instance";
 import { loadRiveFile } from "../../ulvo_x/ulvo_rive/rive_file_loader";
 
@@ -89,12 +88,8 @@ export class AssetManager {
     return [...AssetManager._riveCache.keys()];
   }
 
-  /**
-   * Started once at start-up without waiting; `firstStart` when the player has not finished a level yet. Any
-   * other first screen than the tutorial's needs the animation runtime at once.
-   */
+  /** Started once at start-up without waiting; `firstStart` when the player has not finished a level yet. */
   static async preloadStartupAssets(firstStart: boolean): Promise<void> {
-    if (!firstStart) releaseRiveRuntime();
     if (firstStart) await AssetManager.fetchRiveAsset(tutorialAirportPath);
     if (AssetManager.startupPreloadGate) await AssetManager.startupPreloadGate();
     await Ulvo.instance.audio.preloadSound(levelCompleteSound);

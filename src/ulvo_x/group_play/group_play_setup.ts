@@ -8,6 +8,7 @@ import type { UlvoEventParams } from "../../ulvo_foundation/ulvo_analytics";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 import type { RiveFile } from "../ulvo_rive/rive_artboard_instance";
 import { loadRiveFile } from "../ulvo_rive/rive_file_loader";
+import { riveRuntimeHeld } from "../ulvo_rive/rive_runtime_source";
 import { UlvoUiConfig } from "../ulvo_ui/ulvo_ui_config";
 import { GroupPlayUserModel } from "./group_play_user_model";
 
@@ -75,11 +76,12 @@ export class GroupPlaySetup {
     // after, the host's -1 would be stored and no gauge would ever show.
     GroupPlaySetup.rewardThreshold = GroupPlaySetup._remoteThreshold();
     await GroupPlaySetup.userModel._initialize();
-    // Not waited for: the files need the animation runtime, which the first screen does without. A failure lets
-    // the game start anyway; the panel tries again when it loads and stays hidden if that fails too.
-    GroupPlaySetup.loadTokenFiles().catch((error: unknown) =>
+    // A failure lets the game start anyway; the panel tries again when it loads and stays hidden if that fails
+    // too. Not waited for while the animation runtime is held back: the first screen does without both.
+    const loading = GroupPlaySetup.loadTokenFiles().catch((error: unknown) =>
       console.log(`+++ group play: ${String(error)}`),
     );
+    if (!riveRuntimeHeld()) await loading;
   }
 
   /** Loads the two token animation files unless they are loaded; rejects when one is missing. */

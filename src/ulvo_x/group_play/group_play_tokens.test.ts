@@ -154,7 +154,6 @@ describe("GroupPlay set-up", () => {
     };
     Ulvo.instance.initializeForTests({});
     await GroupPlaySetup.initialize();
-    await vi.waitFor(() => expect(console.log).toHaveBeenCalled());
     expect(GroupPlaySetup.tokenRiveFile).toBeNull();
     fail = false;
     await GroupPlaySetup.loadTokenFiles();
