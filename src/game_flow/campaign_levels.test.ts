@@ -48,19 +48,25 @@ describe("shipped flows", () => {
       await new GenDynamicLevelData().generate({ level: { levelNumber }, data } as unknown as KivGenContext);
       const generatedArrivals =
         (data.genAirplanes ?? 0) - (data.genStartAirborne ?? 0) - (data.genStartRunway ?? 0) > 0;
-      const lastAt = new Map<string, number>();
+      const timesAt = new Map<string, number[]>();
       data.dataAirplanes.forEach((plane, i) => {
         if (plane.departure?.toLowerCase().includes("l")) return;
-        const atEntryPoint =
-          plane.x === null || ENTRY_POINTS.some(([x, y]) => x === plane.x && y === plane.y);
-        if (generatedArrivals && atEntryPoint) clashes.push(`${id}: data_airplanes[${i}] at an entry point`);
+        // Without a position an aircraft enters at a random point, which nothing keeps apart from the others.
+        if (plane.x === null || plane.y === null) {
+          clashes.push(`${id}: data_airplanes[${i}] at a random point`);
+          return;
+        }
+        if (generatedArrivals && ENTRY_POINTS.some(([x, y]) => x === plane.x && y === plane.y))
+          clashes.push(`${id}: data_airplanes[${i}] at an entry point of generated arrivals`);
         const point = `${plane.x},${plane.y}`;
-        const time = plane.entryTime ?? 0;
-        const before = lastAt.get(point);
-        if (before !== undefined && Math.abs(time - before) < SAME_POINT_GAP)
-          clashes.push(`${id}: data_airplanes[${i}] ${time - before} s after the last at ${point}`);
-        lastAt.set(point, time);
+        timesAt.set(point, [...(timesAt.get(point) ?? []), plane.entryTime ?? 0]);
       });
+      for (const [point, times] of timesAt) {
+        times.sort((a, b) => a - b);
+        for (let k = 1; k < times.length; k++)
+          if (times[k] - times[k - 1] < SAME_POINT_GAP)
+            clashes.push(`${id}: two arrivals at ${point}, ${times[k - 1]} s and ${times[k]} s`);
+      }
     }
     expect(clashes).toEqual([]);
   });
