@@ -3,11 +3,13 @@
 // tracer (tracing slows a throttled page by itself), the JS heap after GC, then busy time per frame from a trace of
 // the renderer's main thread: the union of all scheduler tasks, split at each animation frame, with the older
 // count (toplevel events only) beside it. The page keeps a requestAnimationFrame loop of its own so that an idle
-// screen has frames to count. Run: npm run bench:render [-- <screen name filter>]
+// screen has frames to count; since each of those frames makes the browser update the style of every running
+// animation, a screen that settles is also traced before that loop starts, left to itself, per 1/60 s slot.
+// Run: npm run bench:render [-- <screen name filter>]
 import { execFileSync } from "node:child_process";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchBrowser, serveFolder, serveFreshBuild } from "../../tests/e2e/harness";
-import { busyPerFrame, quantile, type TraceEvent } from "./trace_frames";
+import { busyPerFrame, busyPerSlot, quantile, type TraceEvent } from "./trace_frames";
 
 const RECORD_MS = 5000;
 const TRACE_MS = 3000;
@@ -118,6 +120,8 @@ interface Row {
   heapMb: number;
   busy: number[];
   toplevel: number[];
+  /** Busy ms per 1/60 s slot while the page runs on its own (no benchmark loop); empty for a screen that animates. */
+  alone: number[];
   tracedLong: number[];
 }
 
@@ -191,7 +195,6 @@ async function openScreen(
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await screen.open(page, url);
-  await keepFrameMarks(page);
   if (!screen.until) await page.waitForTimeout(SETTLE_MS);
   return { context, page, cdp };
 }
@@ -199,39 +202,47 @@ async function openScreen(
 async function measure(browser: Browser, screen: Screen, url: string, rate: number): Promise<Row> {
   const first = await openScreen(browser, screen, url, rate);
   let { context, page } = first;
+  // A screen that settles is first traced as the page leaves it, before the loop below gives it frames.
+  const alone = screen.until ? [] : busyPerSlot(await traced(browser, page, TRACE_MS), TRACE_MS * 1000);
+  await keepFrameMarks(page);
   const { fps, longTasks } = await untracedWindow(page, RECORD_MS, screen.until);
   const heap = await heapMb(first.cdp);
   if (screen.until) {
     // The animation is over: open it again for the trace.
     await context.close();
     ({ context, page } = await openScreen(browser, screen, url, rate));
+    await keepFrameMarks(page);
   }
   const events = await traced(browser, page, screen.until ? RECORD_MS : TRACE_MS, screen.until);
   const { busy, toplevel, longTasks: tracedLong } = busyPerFrame(events);
   await context.close();
-  return { screen: screen.name, rate, fps, longTasks, heapMb: heap, busy, toplevel, tracedLong };
+  return { screen: screen.name, rate, fps, longTasks, heapMb: heap, busy, toplevel, alone, tracedLong };
 }
 
 const f = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : "—");
 
 function printTable(rows: Row[]): void {
-  const emptyP50 = new Map(
-    rows.filter((r) => r.screen === "empty page").map((r) => [r.rate, quantile(r.busy, 0.5)]),
-  );
+  const empty = (rate: number, of: (r: Row) => number[]) =>
+    quantile(of(rows.find((r) => r.screen === "empty page" && r.rate === rate)!), 0.5);
+  const beside = (r: Row, of: (r: Row) => number[]) =>
+    r.screen === "empty page" || of(r).length === 0
+      ? "—"
+      : `${sign(quantile(of(r), 0.5) - empty(r.rate, of))}`;
   console.log(
-    "| screen | CPU | busy/frame p50 / p95 / max ms | vs empty p50 | old count p50 / p95 ms | fps (untraced) | long tasks (untraced / traced) | JS heap MB |",
+    "| screen | CPU | busy/frame p50 / p95 / max ms | vs empty p50 | old count p50 / p95 ms | left to itself p50 / p95 ms | vs empty p50 | fps (untraced) | long tasks (untraced / traced) | JS heap MB |",
   );
-  console.log("|---|---|---|---|---|---|---|---|");
+  console.log("|---|---|---|---|---|---|---|---|---|---|");
   for (const r of rows) {
-    const p50 = quantile(r.busy, 0.5);
+    const alone = r.alone.length ? `${f(quantile(r.alone, 0.5), 2)} / ${f(quantile(r.alone, 0.95), 2)}` : "—";
     console.log(
-      `| ${r.screen} | ${r.rate}× | ${f(p50, 2)} / ${f(quantile(r.busy, 0.95), 2)} / ${f(quantile(r.busy, 1), 2)} | ` +
-        `${r.screen === "empty page" ? "—" : `+${f(p50 - emptyP50.get(r.rate)!, 2)}`} | ` +
-        `${f(quantile(r.toplevel, 0.5), 2)} / ${f(quantile(r.toplevel, 0.95), 2)} | ${f(r.fps)} | ` +
-        `${r.longTasks} / ${r.tracedLong.length} | ${f(r.heapMb)} |`,
+      `| ${r.screen} | ${r.rate}× | ${f(quantile(r.busy, 0.5), 2)} / ${f(quantile(r.busy, 0.95), 2)} / ${f(quantile(r.busy, 1), 2)} | ` +
+        `${beside(r, (row) => row.busy)} | ${f(quantile(r.toplevel, 0.5), 2)} / ${f(quantile(r.toplevel, 0.95), 2)} | ` +
+        `${alone} | ${beside(r, (row) => row.alone)} | ${f(r.fps)} | ${r.longTasks} / ${r.tracedLong.length} | ${f(r.heapMb)} |`,
     );
   }
 }
+
+const sign = (value: number) => (value < 0 ? `−${f(-value, 2)}` : `+${f(value, 2)}`);
 
 async function main(): Promise<void> {
   const filter = process.argv[2];

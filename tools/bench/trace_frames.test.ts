@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { busyPerFrame, coveredPerWindow, unionOf, type TraceEvent } from "./trace_frames";
+import { busyPerFrame, busyPerSlot, coveredPerWindow, unionOf, type TraceEvent } from "./trace_frames";
 
 const event = (name: string, ts: number, dur: number, cat = "toplevel", tid = 1): TraceEvent => ({
   name,
@@ -63,5 +63,29 @@ describe("trace frames", () => {
     expect(busy).toEqual([5, 13]);
     expect(toplevel).toEqual([2, 0]);
     expect(longTasks).toEqual([60]);
+  });
+
+  it("splits a page left to itself into display-frame slots, on the busiest renderer main thread", () => {
+    const thread = (tid: number, name: string): TraceEvent => ({
+      name: "thread_name",
+      cat: "__metadata",
+      ph: "M",
+      ts: 0,
+      pid: 7,
+      tid,
+      args: { name },
+    });
+    const events = [
+      thread(1, "CrRendererMain"),
+      thread(2, "CrRendererMain"),
+      thread(3, "Compositor"),
+      event("RunTask", 1000, 500, "toplevel", 1),
+      event("RunTask", 20000, 1000, "toplevel", 1),
+      event("RunTask", 1000, 200, "toplevel", 2),
+      event("RunTask", 1000, 9000, "toplevel", 3),
+    ];
+    // Slots of 10 ms from the first task, over 30 ms: the compositor's task and the quieter page do not count.
+    expect(busyPerSlot(events, 30000, 10000)).toEqual([0.5, 1, 0]);
+    expect(busyPerSlot([thread(1, "CrRendererMain"), event("Paint", 0, 0)], 20000, 10000)).toEqual([0, 0]);
   });
 });

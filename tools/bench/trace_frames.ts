@@ -10,6 +10,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  args?: { name?: string };
 }
 
 export interface FrameBusy {
@@ -101,6 +102,35 @@ export function busyPerFrame(events: TraceEvent[]): FrameBusy {
     toplevel: ms(coveredPerWindow(toplevelEvents, marks)),
     longTasks: tasks.map(([from, to]) => (to - from) / 1000).filter((d) => d > LONG_TASK_MS),
   };
+}
+
+/**
+ * Busy ms of each display frame's slot (1/60 s from the trace's first task) on the page's main thread, for a page
+ * left to itself: no requestAnimationFrame loop of the benchmark's, whose frames would make the browser update the
+ * style of every running animation although the compositor moves them alone. The main thread is the renderer main
+ * thread that ran the most task time; a page that runs nothing gives slots of 0.
+ */
+export function busyPerSlot(events: TraceEvent[], spanUs: number, slotUs = 1e6 / 60): number[] {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasksOf = new Map<string, Interval[]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (!mains.has(thread) || e.ph !== "X" || !TASK_NAMES.has(e.name) || !e.dur) continue;
+    tasksOf.set(thread, [...(tasksOf.get(thread) ?? []), [e.ts, e.ts + e.dur]]);
+  }
+  const total = (intervals: Interval[]) => intervals.reduce((sum, [from, to]) => sum + to - from, 0);
+  const unions = [...tasksOf.values()].map(unionOf).sort((a, b) => total(b) - total(a));
+  const tasks = unions[0] ?? [];
+  const start = events.reduce(
+    (first, e) => (e.ph === "X" && e.ts > 0 ? Math.min(first, e.ts) : first),
+    Infinity,
+  );
+  const marks = Array.from({ length: Math.floor(spanUs / slotUs) + 1 }, (_, i) => start + i * slotUs);
+  return coveredPerWindow(tasks, marks).map((us) => us / 1000);
 }
 
 /** The value at quantile q (0…1) of `values`, NaN when there are none. */
