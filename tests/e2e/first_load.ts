@@ -1,5 +1,5 @@
 import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
+import type { Browser, Request } from "playwright-core";
 
 /**
  * The most a fresh device may download from the default page until its first level is playable: the first
@@ -30,8 +30,9 @@ export interface FirstLoad {
 }
 
 /**
- * Notes in the page when a START button first is in it, and when the next frame has been painted. Plain script
- * text: the test runner's compiler would wrap a function's inner helpers in its own, which the page lacks.
+ * Notes in the page when a START button first is in it (as a wall-clock time, which request timings share), and
+ * when the next frame has been painted. Plain script text: the test runner's compiler would wrap a function's
+ * inner helpers in its own, which the page lacks.
  */
 const noteStartPainted = `
   const startShown = () =>
@@ -39,6 +40,7 @@ const noteStartPainted = `
   const watch = new MutationObserver(() => {
     if (!startShown()) return;
     watch.disconnect();
+    globalThis.startShownAt = performance.timeOrigin + performance.now();
     requestAnimationFrame(() => setTimeout(() => (globalThis.startPaintedMs = performance.now())));
   });
   document.addEventListener("DOMContentLoaded", () =>
@@ -46,44 +48,55 @@ const noteStartPainted = `
   );
 `;
 
+/** How long after the test has seen START every request the page made before it has been announced here. */
+const ANNOUNCED_MS = 300;
+
 /**
- * Opens the default page on a fresh device (empty storage and cache) and records every response that arrives
- * until the tutorial's START button shows. `cpuRate` slows the CPU down as a slower phone would be.
+ * Opens the default page on a fresh device (empty storage and cache) and records every file whose request the
+ * page started before the tutorial's START button was in it; what it starts once START shows (the animation
+ * runtime) does not count, however soon the test hears of START. `cpuRate` slows the CPU down as a slower phone
+ * would be.
  */
 export async function recordFirstLoad(browser: Browser, url: string, cpuRate = 1): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
-  const pending: Promise<LoadedFile | null>[] = [];
-  let playable = false;
-  page.on("response", (response) => {
-    if (playable) return;
-    pending.push(
-      response.body().then(
-        (body) => ({
-          path: decodeURIComponent(new URL(response.url()).pathname.slice(new URL(url).pathname.length)),
-          bytes: body.length,
-          gzipBytes: gzipSync(body, { level: 9 }).length,
-        }),
-        // Redirects and aborted requests have no body.
-        () => null,
-      ),
-    );
-  });
+  const requests: Request[] = [];
+  page.on("request", (request) => requests.push(request));
   await page.addInitScript({ content: noteStartPainted });
   try {
     await page.goto(url);
     await page.getByText("START", { exact: true }).first().waitFor({ timeout: 60000 });
-    playable = true;
     const playableMs = await page.evaluate(() => performance.now());
-    const startPaintedMs = await page
-      .waitForFunction(() => (globalThis as { startPaintedMs?: number }).startPaintedMs)
-      .then((handle) => handle.jsonValue() as Promise<number>);
-    const files = (await Promise.all(pending)).filter((file): file is LoadedFile => file !== null);
+    const noted = (name: "startPaintedMs" | "startShownAt") =>
+      page
+        .waitForFunction((name) => (globalThis as Record<string, unknown>)[name], name)
+        .then((handle) => handle.jsonValue() as Promise<number>);
+    const startPaintedMs = await noted("startPaintedMs");
+    const startShownAt = await noted("startShownAt");
+    await page.waitForTimeout(ANNOUNCED_MS);
+    const files: LoadedFile[] = [];
+    for (const request of [...requests]) {
+      const file = await loadedBefore(request, startShownAt, url);
+      if (file) files.push(file);
+    }
     const gzipBytes = files.reduce((sum, file) => sum + file.gzipBytes, 0);
     return { files, gzipBytes, playableMs, startPaintedMs };
   } finally {
     await context.close();
   }
+}
+
+/** The file `request` brought, once it is in, if the page asked for it before `shownAt`; null otherwise. */
+async function loadedBefore(request: Request, shownAt: number, url: string): Promise<LoadedFile | null> {
+  const response = await request.response();
+  // Redirects and aborted requests have no body.
+  const body = response && (await response.body().catch(() => null));
+  if (!body || request.timing().startTime > shownAt) return null;
+  return {
+    path: decodeURIComponent(new URL(request.url()).pathname.slice(new URL(url).pathname.length)),
+    bytes: body.length,
+    gzipBytes: gzipSync(body, { level: 9 }).length,
+  };
 }

@@ -3,7 +3,7 @@ import { PNG } from "pngjs";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
-import { fastClock, frames } from "./page_waits";
+import { fastClock, settle } from "./page_waits";
 import { playTutorialWithKeys } from "./tutorial_player";
 
 const live = serveLiveBuild();
@@ -15,9 +15,9 @@ const portrait = {
   ...withoutServiceWorker,
 };
 
-/** The map box's picture as pixels, saved for people to look at under `name`. */
+/** The map box's picture once the screen's entrance has played, as pixels, saved for people to look at under `name`. */
 async function mapPicture(page: Page, name: string): Promise<PNG> {
-  await frames(page, 3);
+  await settle(page);
   const box = page.locator("[data-map-box]");
   const png = await box.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
   return PNG.sync.read(png);
@@ -71,9 +71,20 @@ describe("the first screen before the animation runtime", () => {
     async (profile, options) => {
       const context = await live.browser.newContext(options);
       const page = await context.newPage();
-      const wasm: { route: Route; startShown: boolean }[] = [];
-      let startShown = false;
-      await page.route(/\.wasm$/, (route) => void wasm.push({ route, startShown }));
+      const wasm: Route[] = [];
+      await page.route(/\.wasm$/, (route) => void wasm.push(route));
+      // Whether START was on the page when the runtime's fetch began, noted by the page itself: the test hears of
+      // both later, and in either order.
+      await page.addInitScript(() => {
+        const page = globalThis as unknown as { wasmFetchedWithStart?: boolean[] };
+        const fetchOf = globalThis.fetch.bind(globalThis);
+        page.wasmFetchedWithStart = [];
+        globalThis.fetch = (input, init) => {
+          if (String(input instanceof Request ? input.url : input).endsWith(".wasm"))
+            page.wasmFetchedWithStart!.push(document.querySelector("[data-start-screen]") !== null);
+          return fetchOf(input, init);
+        };
+      });
       const types: string[] = [];
       page.on("response", (response) => {
         if (response.url().endsWith(".wasm")) types.push(response.headers()["content-type"]);
@@ -81,11 +92,14 @@ describe("the first screen before the animation runtime", () => {
       try {
         await page.goto(live.url);
         await page.getByRole("button", { name: "START" }).waitFor();
-        startShown = true;
         const still = await mapPicture(page, `first_screen_still_${profile}`);
         await expect.poll(() => wasm.length).toBe(1);
-        expect(wasm[0].startShown).toBe(true);
-        await wasm[0].route.continue();
+        expect(
+          await page.evaluate(
+            () => (globalThis as { wasmFetchedWithStart?: boolean[] }).wasmFetchedWithStart,
+          ),
+        ).toEqual([true]);
+        await wasm[0].continue();
         await expect.poll(() => types).toEqual(["application/wasm"]);
         // The drawings are imported and painted within a few frames.
         await page.waitForTimeout(1000);
