@@ -124,6 +124,8 @@ function LeaderboardList({ state }: { state: _GroupPlayLeaderboardState }): Reac
         overflowY: "auto",
         background: "rgba(0, 0, 0, 0.05)",
         color: "rgba(255, 255, 255, 0.8)",
+        // The pale text over pale rows, with clouds drifting behind, needs a soft dark edge to stay readable.
+        textShadow: "0 0 2px rgba(0, 30, 60, 0.8), 0 1px 3px rgba(0, 30, 60, 0.5)",
         fontFamily: cssFontFamily(GroupPlaySetup.fontFamily),
         fontSize,
       }}
