@@ -20,6 +20,8 @@ export const HEADER_HEIGHT = 72;
  * landscape column beside the map): at its natural size the level number is small on a desktop screen.
  */
 export const HEADER_MAX_SCALE = 1.5;
+/** The ESC hint's cap inside the grown header comes out about as large as the controls' caps beside it. */
+const HEADER_KEY_HINT_SIZE = 0.6;
 
 /** The level number as the player counts it, from 1. */
 export function getLevelText(levelNumber: number): string {
@@ -72,8 +74,9 @@ export function KivRenderLevelHeader(): ReactElement {
                   UlvoUiConfig.gradientBlue,
                   null,
                   Translator.tr("pause"),
-                  // Escape pauses through the level's keys; the hint hangs below the button, clear of the bar.
-                  keyHintFor("ESC", landscape, -56, 46),
+                  // Escape pauses through the level's keys; the hint hangs below the button, clear of the bar, at
+                  // the size of the controls' caps although the header is scaled up.
+                  keyHintFor("ESC", landscape, -9, 46, HEADER_KEY_HINT_SIZE),
                 )}
               </div>
             ) : (

@@ -8,8 +8,21 @@ const keyCapWide = "assets/models/images/key_wide.png";
 // Key names read at a glance in a plain bold face: segment letters turn S into 5 and D into ].
 const keyLabelStyle = { color: "black", fontFamily: "Roboto", fontWeight: 700 } as const;
 
-/** The key-cap picture with its label centred on the cap's face, shown beside a button in landscape. */
-export function KeyHint({ label, x, y }: { label: string; x: number; y: number }): ReactElement {
+/**
+ * The key-cap picture with its label centred on the cap's face, shown beside a button in landscape; `size` scales
+ * the cap where its box is scaled up as a whole (the level header), so that every cap on a screen reads alike.
+ */
+export function KeyHint({
+  label,
+  x,
+  y,
+  size = 1,
+}: {
+  label: string;
+  x: number;
+  y: number;
+  size?: number;
+}): ReactElement {
   const wide = label.length >= 2;
   return (
     <div
@@ -18,18 +31,18 @@ export function KeyHint({ label, x, y }: { label: string; x: number; y: number }
         position: "absolute",
         left: x,
         top: y,
-        height: 40,
-        width: wide ? 96 : 40,
+        height: 40 * size,
+        width: (wide ? 96 : 40) * size,
         backgroundImage: `url("${wide ? keyCapWide : keyCap}")`,
         backgroundSize: "100% 100%",
         pointerEvents: "none",
       }}
     >
       {/* The face of the cap: its lower rim is the key's side. */}
-      <div style={{ position: "absolute", left: 3, right: 3, top: 3, bottom: 7 }}>
+      <div style={{ position: "absolute", left: 3 * size, right: 3 * size, top: 3 * size, bottom: 7 * size }}>
         <UlvoUiText
           text={label}
-          style={{ ...keyLabelStyle, fontSize: wide ? 16 : 30 }}
+          style={{ ...keyLabelStyle, fontSize: (wide ? 16 : 30) * size }}
           textAlign="center"
           softWrap={false}
           autoSize
@@ -40,8 +53,14 @@ export function KeyHint({ label, x, y }: { label: string; x: number; y: number }
 }
 
 /** The hint of a key beside a button, only where the screen is laid out for the keyboard (landscape). */
-export function keyHintFor(label: string, landscape: boolean, x = 15, y = -28): ReactElement | null {
-  return landscape ? <KeyHint label={label} x={x} y={y} /> : null;
+export function keyHintFor(
+  label: string,
+  landscape: boolean,
+  x = 15,
+  y = -28,
+  size = 1,
+): ReactElement | null {
+  return landscape ? <KeyHint label={label} x={x} y={y} size={size} /> : null;
 }
 
 /** What a button's hint says for the keys that press buttons. */
