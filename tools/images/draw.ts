@@ -67,7 +67,7 @@ function rewardedAdIcon(): Canvas {
 /** Every image by its path in the asset bundle. */
 export function drawImages(): Record<string, Buffer> {
   return {
-    "assets/models/shadows/plane1.png": planeShadow().toPng(),
+    "assets/models/shadows/plane1.png": planeShadow().toPng(true),
     "assets/models/images/key.png": keyCap(120, 120).toPng(),
     "assets/models/images/key_wide.png": keyCap(288, 120).toPng(),
     "assets/models/images/rv_icon.png": rewardedAdIcon().toPng(),

@@ -54,13 +54,14 @@ export class Canvas {
     alpha.forEach((a, i) => (this.pixels[i * 4 + 3] = a));
   }
 
-  toPng(): Buffer {
+  /** The picture as a PNG file; `greyAlpha` for a picture in shades of grey, which then weighs less. */
+  toPng(greyAlpha = false): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
     for (let i = 0; i < this.pixels.length; i++) {
       const value = i % 4 === 3 ? this.pixels[i] * 255 : this.pixels[i];
       png.data[i] = Math.max(0, Math.min(255, Math.round(value)));
     }
-    return PNG.sync.write(png, { colorType: 6 });
+    return PNG.sync.write(png, { colorType: greyAlpha ? 4 : 6 });
   }
 }
 
