@@ -3,11 +3,10 @@ import type { Browser, Request } from "playwright-core";
 
 /**
  * The most a fresh device may download from the default page until its first level is playable: the first
- * screen shows stills of its drawings, and the animation runtime comes after it. Today's figure is 416 KB in 28
- * requests; the budget leaves a little room (a fast machine reaches more of the first aircraft's marks before
- * START shows) and comes down as the load does.
+ * screen shows stills of its drawings, and the animation runtime comes after it. Today's figure is 325 KB in 24
+ * requests, at CPU 1× and 4× alike; the budget leaves a little room and comes down as the load does.
  */
-export const FIRST_LOAD_BUDGET = { gzipBytes: 430 * 1024, requests: 30 } as const;
+export const FIRST_LOAD_BUDGET = { gzipBytes: 360 * 1024, requests: 28 } as const;
 
 export interface LoadedFile {
   /** Path below the served root, "" for the page itself. */
