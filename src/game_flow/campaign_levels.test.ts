@@ -59,7 +59,9 @@ describe("shipped flows", () => {
         if (generatedArrivals && ENTRY_POINTS.some(([x, y]) => x === plane.x && y === plane.y))
           clashes.push(`${id}: data_airplanes[${i}] at an entry point of generated arrivals`);
         const point = `${plane.x},${plane.y}`;
-        timesAt.set(point, [...(timesAt.get(point) ?? []), plane.entryTime ?? 0]);
+        const times = timesAt.get(point) ?? [];
+        times.push(plane.entryTime ?? 0);
+        timesAt.set(point, times);
       });
       for (const [point, times] of timesAt) {
         times.sort((a, b) => a - b);

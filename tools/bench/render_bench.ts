@@ -225,9 +225,7 @@ function printTable(rows: Row[]): void {
   const empty = (rate: number, of: (r: Row) => number[]) =>
     quantile(of(rows.find((r) => r.screen === "empty page" && r.rate === rate)!), 0.5);
   const beside = (r: Row, of: (r: Row) => number[]) =>
-    r.screen === "empty page" || of(r).length === 0
-      ? "—"
-      : `${sign(quantile(of(r), 0.5) - empty(r.rate, of))}`;
+    r.screen === "empty page" || of(r).length === 0 ? "—" : sign(quantile(of(r), 0.5) - empty(r.rate, of));
   console.log(
     "| screen | CPU | busy/frame p50 / p95 / max ms | vs empty p50 | old count p50 / p95 ms | left to itself p50 / p95 ms | vs empty p50 | fps (untraced) | long tasks (untraced / traced) | JS heap MB |",
   );

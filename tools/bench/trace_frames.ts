@@ -120,15 +120,15 @@ export function busyPerSlot(events: TraceEvent[], spanUs: number, slotUs = 1e6 /
   for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;
     if (!mains.has(thread) || e.ph !== "X" || !TASK_NAMES.has(e.name) || !e.dur) continue;
-    tasksOf.set(thread, [...(tasksOf.get(thread) ?? []), [e.ts, e.ts + e.dur]]);
+    const tasks = tasksOf.get(thread) ?? [];
+    tasks.push([e.ts, e.ts + e.dur]);
+    tasksOf.set(thread, tasks);
   }
   const total = (intervals: Interval[]) => intervals.reduce((sum, [from, to]) => sum + to - from, 0);
   const unions = [...tasksOf.values()].map(unionOf).sort((a, b) => total(b) - total(a));
   const tasks = unions[0] ?? [];
-  const start = events.reduce(
-    (first, e) => (e.ph === "X" && e.ts > 0 ? Math.min(first, e.ts) : first),
-    Infinity,
-  );
+  const first = events.reduce((at, e) => (e.ph === "X" && e.ts > 0 ? Math.min(at, e.ts) : at), Infinity);
+  const start = Number.isFinite(first) ? first : 0;
   const marks = Array.from({ length: Math.floor(spanUs / slotUs) + 1 }, (_, i) => start + i * slotUs);
   return coveredPerWindow(tasks, marks).map((us) => us / 1000);
 }
