@@ -3,6 +3,8 @@ export interface Clock {
   /** Milliseconds since an arbitrary origin. */
   now(): number;
   delay(ms: number): Promise<void>;
+  /** How many times as fast as real time the clock runs; absent for 1. */
+  readonly scale?: number;
 }
 
 export class RealClock implements Clock {
@@ -98,6 +100,12 @@ export class VirtualClock implements Clock {
       await flushMicrotasks();
     }
     this._now = end;
+  }
+
+  /** Moves time on by `ms` in one go, as a stalled page sees it: the waits that fell due meanwhile resolve after. */
+  async jump(ms: number): Promise<void> {
+    this._now += ms;
+    await this.advance(0);
   }
 
   private _nextDue(end: number): PendingWait | undefined {

@@ -177,6 +177,56 @@ describe("playing levels", () => {
     },
   );
 
+  it("a stalled page pauses the level instead of flying the gap: a stopped script, then a clock jump", async () => {
+    const level = await openLevel("fixture_corfu", "landscape");
+    const { page, errors } = level;
+    await page.waitForSelector("[data-control-panel]", { timeout: 20000 });
+    await expect.poll(async () => (await dump(level)).playTime, { timeout: 30000 }).toBeGreaterThan(3);
+    const stalls: Array<[string, () => Promise<void>]> = [
+      // The page's script blocked while visible, as a long task or a suspended tab does.
+      [
+        "stopped script",
+        () =>
+          page.evaluate(() => {
+            const end = Date.now() + 8000;
+            while (Date.now() < end);
+          }),
+      ],
+      [
+        "clock jump",
+        () =>
+          page.evaluate(() => {
+            const now = performance.now.bind(performance);
+            performance.now = () => now() + 600_000;
+          }),
+      ],
+    ];
+    for (const [name, stall] of stalls) {
+      const before = await dump(level);
+      await stall();
+      await page.waitForSelector("[data-pause-menu]", { timeout: 5000 });
+      const after = await dump(level);
+      // What was flown is the little between the two dumps, never the gap.
+      expect(after.playTime - before.playTime, name).toBeLessThan(1);
+      for (const plane of after.planes) {
+        const was = before.planes.find((p) => p.id === plane.id);
+        if (was)
+          expect(Math.hypot(plane.x - was.x, plane.y - was.y), `${name}: ${plane.id}`).toBeLessThan(200);
+      }
+      await shot(page, `play_landscape_stall_${name.replace(" ", "_")}`);
+      await page.keyboard.press("Space");
+      await page.waitForSelector("[data-pause-menu]", { state: "detached" });
+    }
+    // Resumed, the level plays on from where it stopped.
+    const resumed = (await dump(level)).playTime;
+    await expect
+      .poll(async () => (await dump(level)).playTime, { timeout: 10000 })
+      .toBeGreaterThan(resumed + 1);
+    expect(await page.locator("[data-fail-panel]").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("landscape: a collision loses the level and the fail panel says why", async () => {
     const { page, errors } = await openLevel("fixture_collide", "landscape", FAST);
     await page.keyboard.press("Space");

@@ -167,13 +167,7 @@ export class _KivRenderControlsState implements AppLifecycleObserver {
 
   /** Leaving the app pauses a running level; coming back leaves it paused. */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== AppLifecycleState.paused && state !== AppLifecycleState.hidden) return;
-    const level = this.level;
-    if (
-      level.levelName !== "tutorial" &&
-      !level.isLevelFinished() &&
-      level.levelState.value !== KivLevelState.disposed
-    )
-      level.gameSpeed.value = 0;
+    if (state === AppLifecycleState.paused || state === AppLifecycleState.hidden)
+      this.level.pauseForInterruption();
   }
 }

@@ -11,7 +11,7 @@ describe("separation", () => {
   it("collides two aircraft 150 apart at the same altitude and loses the level", async () => {
     const level = await load(
       flyingLevel([
-        { flight: "a", x: 5000, y: 5000, heading: 90 },
+        { flight: "a", x: 5000, y: 5000, heading: 0 },
         { flight: "b", x: 5150, y: 5000, heading: 90 },
       ]),
     ).then((l) => l.play());
@@ -41,7 +41,7 @@ describe("separation", () => {
   ])("warns both aircraft %s", async (_label, distance, climb, warning) => {
     const level = await load(
       flyingLevel([
-        { flight: "a", x: 5000, y: 5000, heading: 90 },
+        { flight: "a", x: 5000, y: 5000, heading: 0 },
         { flight: "b", x: 5000, y: 5000, heading: 90 },
       ]),
     );
@@ -366,11 +366,27 @@ describe("the simulation loop", () => {
     expect(tutorial.model.gameSpeed.value).toBe(0);
     expect(tutorial.state).toBe(KivLevelState.playing);
   });
+
+  it.each([
+    ["a slow frame is flown as measured", "test", 300, 0.3, KivLevelState.playing],
+    ["a stopped script pauses the level and drops the gap", "test", 20_000, 0, KivLevelState.paused],
+    ["a clock jump pauses the level and drops the gap", "test", 600_000, 0, KivLevelState.paused],
+    ["the tutorial, which has no pause, drops the gap", "tutorial", 20_000, 0, KivLevelState.playing],
+  ])("%s", async (_case, levelName, gapMs, flownSeconds, state) => {
+    const level = await load(flyingLevel([{ flight: "a", x: 5000, y: 5000, heading: 0 }]), { levelName });
+    level.setGameSpeed(1).play();
+    await level.advance(1000);
+    const before = { x: level.plane("a").x, playTime: level.model.playTime };
+    await level.clock.jump(gapMs);
+    expect(level.model.playTime - before.playTime).toBeCloseTo(flownSeconds, 9);
+    expect(level.plane("a").x - before.x).toBeCloseTo(flownSeconds * 150, 6);
+    expect(level.state).toBe(state);
+  });
 });
 
 describe("the warning sound", () => {
   const closePair = flyingLevel([
-    { flight: "a", x: 5000, y: 5000, heading: 90 },
+    { flight: "a", x: 5000, y: 5000, heading: 0 },
     { flight: "b", x: 5500, y: 5000, heading: 90 },
   ]);
   const warnings = (sounds: readonly string[]) => sounds.filter((s) => s === WARNING_SOUND).length;

@@ -197,6 +197,10 @@ export class KivLevelModel {
     return loop.runLoop(this);
   }
 
+  pauseForInterruption(): void {
+    loop.pauseForInterruption(this);
+  }
+
   simulateStep(dt: number): void {
     loop.simulateStep(this, dt);
   }
