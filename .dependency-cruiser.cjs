@@ -15,6 +15,7 @@ const SCENE = "^src/kiv/level_render/map/scene/";
 const SHARED_VIEWS = "^src/kiv/(shared_views|asset_manager)/";
 // The root, level, navigation and error screens and the app's environment for the simulation.
 const SCREENS = "^src/kiv/[^/]+$";
+const DEV_PAGES = "^src/dev_pages/";
 const TESTING = "^src/testing/";
 const TOOLS = "^(tools|tests)/";
 
@@ -71,10 +72,16 @@ module.exports = {
       { path: "^src/", pathNot: [UI_KIT, FRAMEWORK, FOUNDATION, PLATFORM, "^src/types/"] },
     ),
     forbid(
-      "flow-knows-no-screen",
-      "The flow hands contexts to screens it does not know; the root passes the builders in.",
+      "platform-knows-no-game",
+      "The platform adapts the browser and the services for everything above it and knows none of it.",
+      PLATFORM,
+      { path: "^src/", pathNot: [PLATFORM, FOUNDATION, FRAMEWORK] },
+    ),
+    forbid(
+      "flow-knows-no-game",
+      "The flow hands contexts to screens it does not know (the root passes the builders in), and levels to a model it does not know.",
       FLOW,
-      { path: [LEVEL_RENDER, SCREENS] },
+      { path: "^src/", pathNot: [FLOW, FRAMEWORK, UI_KIT, FOUNDATION, PLATFORM, "^src/types/"] },
     ),
     forbid(
       "group-play-is-independent",
@@ -94,6 +101,20 @@ module.exports = {
       severity: "error",
       from: { path: "^src/", pathNot: [TEST, TESTING] },
       to: { path: [TESTING, TOOLS] },
+    },
+    {
+      name: "production-imports-no-development-page",
+      comment: "Development pages are not in a release: only the entry point loads them, on demand.",
+      severity: "error",
+      from: { path: "^src/", pathNot: [TEST, TESTING, DEV_PAGES, "^src/main\\.tsx$"] },
+      to: { path: DEV_PAGES },
+    },
+    {
+      name: "entry-loads-development-pages-on-demand",
+      comment: "A static import would put the development pages into the game's first download.",
+      severity: "error",
+      from: { path: "^src/main\\.tsx$" },
+      to: { path: DEV_PAGES, dependencyTypesNot: ["dynamic-import"] },
     },
     {
       name: "platform-interface-imports-no-implementation",

@@ -6,27 +6,33 @@ import reactHooks from "eslint-plugin-react-hooks";
 // Core code runs on injected time, randomness and storage so that tests and the headless runner can drive it.
 const TIME = "use the clock of foundation/clock (or the level's environment)";
 const BROWSER = "reach the browser through src/platform";
+const RANDOM = "use foundation/random (or the level's environment)";
+// The global object under its every name: with it any banned global is one alias or Reflect.get away.
+const GLOBAL_OBJECT =
+  "the global object reaches every banned global; take what you need from the environment";
 const bannedGlobals = [
   ["setTimeout", TIME],
   ["setInterval", TIME],
   ["requestAnimationFrame", TIME],
   ["performance", TIME],
-  ["window", BROWSER],
+  ["Date", TIME],
+  ["crypto", RANDOM],
   ["document", BROWSER],
   ["navigator", BROWSER],
   ["localStorage", "use the PreferenceStore"],
+  ...["globalThis", "window", "self", "global", "frames", "parent", "top"].map((name) => [
+    name,
+    GLOBAL_OBJECT,
+  ]),
+  ["Reflect", GLOBAL_OBJECT],
 ];
 const coreRestrictions = {
   "no-restricted-globals": ["error", ...bannedGlobals.map(([name, message]) => ({ name, message }))],
-  "no-restricted-properties": [
-    "error",
-    { object: "Math", property: "random", message: "use foundation/random (or the level's environment)" },
-    { object: "Date", property: "now", message: TIME },
-    // The same globals reached as properties: globalThis.setTimeout, self.navigator, window.document...
-    ...["globalThis", "self", "window"].flatMap((object) =>
-      bannedGlobals.map(([property, message]) => ({ object, property, message })),
-    ),
-  ],
+  "no-restricted-properties": ["error", { object: "Math", property: "random", message: RANDOM }],
+  // Code built from strings can name any global unseen.
+  "no-eval": "error",
+  "no-implied-eval": "error",
+  "no-new-func": "error",
 };
 
 export default tseslint.config(

@@ -9,12 +9,12 @@ export interface Clock {
 
 export class RealClock implements Clock {
   now(): number {
-    // eslint-disable-next-line no-restricted-properties -- the one place that reads real time
+    // eslint-disable-next-line no-restricted-globals -- the one place that reads real time
     return globalThis.performance.now();
   }
 
   delay(ms: number): Promise<void> {
-    // eslint-disable-next-line no-restricted-properties -- the one place that waits in real time
+    // eslint-disable-next-line no-restricted-globals -- the one place that waits in real time
     return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
   }
 }
