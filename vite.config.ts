@@ -1,11 +1,12 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { ulvoConfigAndroid } from "./src/config";
-import { contentSecurityPolicy } from "./tools/build/content_policy";
-import { firstLoadHintsPlugin } from "./tools/build/first_load_hints";
-import { firstScreenChunks } from "./tools/build/first_screen_chunks";
-import { offlinePlugin } from "./tools/build/offline";
-import { precompressPlugin } from "./tools/build/precompress";
+// Local imports name their file with its extension, so that Vite can load this config natively.
+import { ulvoConfigAndroid } from "./src/config.ts";
+import { contentSecurityPolicy } from "./tools/build/content_policy.ts";
+import { firstLoadHintsPlugin } from "./tools/build/first_load_hints.ts";
+import { firstScreenChunks } from "./tools/build/first_screen_chunks.ts";
+import { offlinePlugin } from "./tools/build/offline.ts";
+import { precompressPlugin } from "./tools/build/precompress.ts";
 
 const firebase = ulvoConfigAndroid["firebase_options"] !== undefined;
 /** KIV_RELEASE=1 builds what players get: no development pages and no source maps. */

@@ -1,4 +1,5 @@
-import { real, type UlvoConfig } from "./ulvo_foundation/config_value";
+// Vite loads this file with its config (see vite.config.ts), hence the extension.
+import { real, type UlvoConfig } from "./ulvo_foundation/config_value.ts";
 
 /**
  * The configuration map handed to the framework at start-up. Service keys and ad-unit ids are deployment

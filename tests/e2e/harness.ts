@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { preview } from "vite";
 import { afterAll, beforeAll, inject } from "vitest";
 
@@ -172,3 +172,26 @@ export function serveLiveBuild(kind: BuildKind = "game"): LiveBuild {
  * page over it answers from its cache, out of the routes' sight.
  */
 export const withoutServiceWorker = { serviceWorkers: "block" } as const;
+
+/** The page's animations on elements inside `container` (a selector): whether each plays, and what it animates. */
+export function runningAnimations(page: Page, container: string) {
+  return page.evaluate((selector) => {
+    const timing = ["offset", "easing", "composite", "computedOffset"];
+    return document
+      .getAnimations()
+      .filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return target instanceof Element && target.closest(selector) !== null;
+      })
+      .map((animation) => ({
+        state: animation.playState,
+        properties: [
+          ...new Set(
+            (animation.effect as KeyframeEffect)
+              .getKeyframes()
+              .flatMap((frame) => Object.keys(frame).filter((key) => !timing.includes(key))),
+          ),
+        ].join(),
+      }));
+  }, container);
+}

@@ -2,7 +2,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
+import { runningAnimations, screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
 import { settle } from "./page_waits";
 
 const live = serveLiveBuild();
@@ -24,31 +24,7 @@ async function openNavigation(viewport: { width: number; height: number }, reduc
   return { context, page, errors };
 }
 
-/** The sky's running animations: what each animates and whether it plays. */
-function skyAnimations(page: Page) {
-  return page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((animation) => {
-        const target = (animation.effect as KeyframeEffect | null)?.target;
-        return target instanceof Element && target.closest("[data-sky]") !== null;
-      })
-      .map((animation) => ({
-        state: animation.playState,
-        properties: [
-          ...new Set(
-            (animation.effect as KeyframeEffect)
-              .getKeyframes()
-              .flatMap((frame) =>
-                Object.keys(frame).filter(
-                  (key) => !["offset", "easing", "composite", "computedOffset"].includes(key),
-                ),
-              ),
-          ),
-        ],
-      })),
-  );
-}
+const skyAnimations = (page: Page) => runningAnimations(page, "[data-sky]");
 
 describe("the sky behind the navigation screen", () => {
   it.each(Object.entries(profiles))(
@@ -73,9 +49,7 @@ describe("the sky behind the navigation screen", () => {
       expect(cornerCanvases).toBe(0);
       const animations = await skyAnimations(page);
       expect(animations).toHaveLength(3 + 10);
-      expect(animations.every((a) => a.state === "running" && a.properties.join() === "transform")).toBe(
-        true,
-      );
+      expect(animations.every((a) => a.state === "running" && a.properties === "transform")).toBe(true);
       await page.screenshot({ path: path.join(screenshotDir, `idle_nav_sky_${name}.png`) });
       expect(errors).toEqual([]);
       await context.close();

@@ -2,7 +2,7 @@ import path from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
+import { runningAnimations, screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
 import { settle } from "./page_waits";
 
 const live = serveLiveBuild();
@@ -50,31 +50,7 @@ async function openWin(profile: keyof typeof profiles, reducedMotion: "reduce" |
   return { context, page, errors, entrance };
 }
 
-/** The celebration's running animations: what each animates. */
-function celebrationAnimations(page: Page) {
-  return page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((animation) => {
-        const target = (animation.effect as KeyframeEffect | null)?.target;
-        return target instanceof Element && target.closest("[data-win-celebration]") !== null;
-      })
-      .map((animation) => ({
-        state: animation.playState,
-        properties: [
-          ...new Set(
-            (animation.effect as KeyframeEffect)
-              .getKeyframes()
-              .flatMap((frame) =>
-                Object.keys(frame).filter(
-                  (key) => !["offset", "easing", "composite", "computedOffset"].includes(key),
-                ),
-              ),
-          ),
-        ].join(),
-      })),
-  );
-}
+const celebrationAnimations = (page: Page) => runningAnimations(page, "[data-win-celebration]");
 
 /** The celebration's box as shown, its layers held at the loop's first pose, and a reader of its pixels. */
 async function firstPose(page: Page) {

@@ -140,7 +140,3 @@ export function normalize(heading: number): number {
 export function signedDiff(to: number, from: number): number {
   return ((to - from + 540) % 360) - 180;
 }
-
-export function angleBetween(a: number, b: number): number {
-  return Math.abs(signedDiff(a, b));
-}

@@ -220,14 +220,14 @@ describe("_KivControlButtonState", () => {
   });
 
   it.each([
-    ["a key-down while playing", "level", normal, UlvoAdState.noAd, "down", 1],
-    ["a key-repeat", "level", normal, UlvoAdState.noAd, "repeat", 0],
-    ["a key-up", "level", normal, UlvoAdState.noAd, "up", 0],
-    ["a key-down while paused", "level", 0, UlvoAdState.noAd, "down", 0],
-    ["a key-down in the frozen tutorial", "tutorial", 0, UlvoAdState.noAd, "down", 1],
-    ["a key-down while an ad shows", "level", normal, UlvoAdState.showing, "down", 0],
-    ["a key-down while an ad is about to show", "level", normal, UlvoAdState.pendingShow, "down", 0],
-  ] as const)("%s presses %d times", (_label, levelName, speed, adState, kind, presses) => {
+    ["a key-down while playing", 1, "level", normal, UlvoAdState.noAd, "down"],
+    ["a key-repeat", 0, "level", normal, UlvoAdState.noAd, "repeat"],
+    ["a key-up", 0, "level", normal, UlvoAdState.noAd, "up"],
+    ["a key-down while paused", 0, "level", 0, UlvoAdState.noAd, "down"],
+    ["a key-down in the frozen tutorial", 1, "tutorial", 0, UlvoAdState.noAd, "down"],
+    ["a key-down while an ad shows", 0, "level", normal, UlvoAdState.showing, "down"],
+    ["a key-down while an ad is about to show", 0, "level", normal, UlvoAdState.pendingShow, "down"],
+  ] as const)("%s presses %d times", (_label, presses, levelName, speed, adState, kind) => {
     level.levelName = levelName;
     level.gameSpeed.value = speed;
     world.ads.rewardedState = adState;

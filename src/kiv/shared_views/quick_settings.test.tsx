@@ -147,15 +147,15 @@ describe("QuickSettings closing", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, LogicalKey, "down" | "up" | "repeat", number]>([
-    ["Space down", LogicalKeyboardKey.space, "down", 1],
-    ["Space up", LogicalKeyboardKey.space, "up", 0],
-    ["Space repeat", LogicalKeyboardKey.space, "repeat", 0],
-    ["Escape down", LogicalKeyboardKey.escape, "down", 1],
-    ["W down", LogicalKeyboardKey.keyW, "down", 0],
+  it.each<[string, number, LogicalKey, "down" | "up" | "repeat"]>([
+    ["Space down", 1, LogicalKeyboardKey.space, "down"],
+    ["Space up", 0, LogicalKeyboardKey.space, "up"],
+    ["Space repeat", 0, LogicalKeyboardKey.space, "repeat"],
+    ["Escape down", 1, LogicalKeyboardKey.escape, "down"],
+    ["W down", 0, LogicalKeyboardKey.keyW, "down"],
   ])(
     "%s closes it %d time(s); only the closing press is kept from the screen below",
-    async (_name, key, kind, closes) => {
+    async (_name, closes, key, kind) => {
       const below = vi.fn();
       HardwareKeyboard.instance.addHandler(below, KeyHandlerRank.button);
       const { onClose } = await renderPanel();

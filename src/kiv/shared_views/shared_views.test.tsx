@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
+import { readFileSync } from "node:fs";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { scriptSheets, sheetsForLanguage } from "../../ulvo_x/ulvo_ui/font_sheets";
 import { getFontFallback, setFontFallback } from "../../ulvo_x/ulvo_ui/text_style";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
 import type { RiveFile } from "../../ulvo_x/ulvo_rive/rive_artboard_instance";
@@ -130,15 +132,24 @@ describe("applyKivUiDefaults", () => {
     });
     expect(UlvoUiConfig.defaultTextStyle).toEqual({ fontSize: 16, fontFamily: "Dobidoo" });
     expect(UlvoUiConfig.adLabel).not.toBeNull();
-    expect(getFontFallback()).toEqual([
-      "NotoSans",
-      "NotoSansKOJA",
-      "NotoSansThai",
-      "NotoSansBN",
-      "NotoSansArabic",
-      "NotoSansDevanagari",
-      "Roboto",
-    ]);
+  });
+
+  it("falls back, in every language, on a face that the language's own font sheet declares", () => {
+    applyKivUiDefaults();
+    const declared = (sheet: string) =>
+      [...readFileSync(`public/assets/fonts/${sheet}.css`, "utf8").matchAll(/font-family:\s*"([^"]+)"/g)].map(
+        ([, family]) => family,
+      );
+    const fallback = getFontFallback();
+    for (const language of Translator.supportedLocales) {
+      const own = sheetsForLanguage(language).at(-1)!;
+      expect(
+        declared(own).filter((family) => fallback.includes(family)),
+        language,
+      ).not.toEqual([]);
+    }
+    const shipped = new Set(scriptSheets.flatMap(declared));
+    expect(fallback.filter((family) => !shipped.has(family))).toEqual([]);
   });
 
   it("leaves the kit's own defaults, made on first use, when the app sets nothing", () => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { fixForDisplay, fixForSpeech, headingWords, type RadioPhraseTranslations } from "./radio_text";
+import {
+  fixForDisplay,
+  fixForSpeech,
+  headingWords,
+  RUNWAY_IN_SIGHT,
+  type RadioPhraseTranslations,
+} from "./radio_text";
 
 const UNTRANSLATED: RadioPhraseTranslations = {
   turnLeftText: null,
@@ -18,20 +24,19 @@ const GERMAN: RadioPhraseTranslations = {
 };
 
 describe("headingWords", () => {
-  it.each([
-    [0, "90"],
-    [45, "1 35"],
-    [90, "1 80"],
-    [135, "2 25"],
-    [180, "2 70"],
-    [225, "3 15"],
-    [270, "3 60"],
-    [315, "45"],
-    [22.5, "runway in sight"],
-    [185, "runway in sight"],
-    [360, "runway in sight"],
-  ])("names heading %s as %j", (heading, words) => {
-    expect(headingWords(heading)).toBe(words);
+  // The screen's 0 points right; the compass's 360 points up and grows clockwise, as the screen's angles do.
+  const compass = (screenHeading: number) => ((screenHeading + 90 + 359) % 360) + 1;
+
+  it("speaks each 45-degree step as its compass heading, a gap after the hundreds digit", () => {
+    for (let heading = 0; heading < 360; heading += 45) {
+      const words = headingWords(heading);
+      expect(words, `heading ${heading}`).toMatch(/^(\d \d\d|\d\d)$/);
+      expect(Number(words.replace(" ", "")), `heading ${heading}`).toBe(compass(heading));
+    }
+  });
+
+  it.each([22.5, 185, 360, -45])("calls heading %s, off the steps, the runway in sight", (heading) => {
+    expect(headingWords(heading)).toBe(RUNWAY_IN_SIGHT);
   });
 });
 
