@@ -38,3 +38,19 @@ it.each(["en", "de", "ja", "th"])(
     expect(strings.stringLoadLevelError.startsWith(errorHeaderText(strings, broken))).toBe(true);
   },
 );
+
+it("in Arabic names no picture and marks the technical detail as English", () => {
+  Services.register(UlvoCommonLanguageModel, UlvoCommonLanguageModel.fromLocale({ languageCode: "ar" }));
+  const errorContext = { error: new Error("HTTP 404: flows/levels.json"), retry: vi.fn() };
+  const { container } = render(
+    <KivLevelError errorContext={errorContext as unknown as FlowLevelErrorContext} />,
+  );
+  expect(container.querySelectorAll("[role=img], svg:not([aria-hidden=true])")).toHaveLength(0);
+  const detail = container.querySelector<HTMLElement>("[data-level-error-detail]")!;
+  expect([detail.lang, detail.dir, detail.textContent]).toEqual([
+    "en",
+    "ltr",
+    " \n(HTTP 404: flows/levels.json)",
+  ]);
+  expect(container.querySelector<HTMLElement>("[data-level-error]")!.lang).toBe("ar");
+});

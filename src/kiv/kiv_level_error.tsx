@@ -32,9 +32,10 @@ function commonStrings(): UlvoCommonLanguageModel {
   );
 }
 
+/** Decorative: the header beneath says what went wrong, in the player's language. */
 function ErrorIcon(): ReactElement {
   return (
-    <svg width={96} height={96} viewBox="0 0 24 24" role="img" aria-label="error">
+    <svg width={96} height={96} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="10" fill="#e53935" />
       <rect x="10.8" y="5.5" width="2.4" height="8.5" rx="1.2" fill="white" />
       <circle cx="12" cy="17.3" r="1.4" fill="white" />
@@ -73,8 +74,11 @@ export function KivLevelError({ errorContext }: { errorContext: FlowLevelErrorCo
         onPressed={() => errorContext.retry()}
       />
       <div style={{ flex: 1, display: "flex", alignItems: "flex-end" }}>
+        {/* The technical detail is the program's own English, read out as English in every language. */}
         <p
           data-level-error-detail=""
+          lang="en"
+          dir="ltr"
           style={{ whiteSpace: "pre-wrap", textAlign: "center", color: "#555", font: "14px sans-serif" }}
         >
           {errorDetailText(errorContext.error)}

@@ -48,7 +48,7 @@ describe("group play panel", () => {
 
   it.each([
     ["de", "Rangliste", "SCHLIESSEN", /^1\.001\s+Du\s+0$/],
-    ["ar", "المتصدرين", "مخرج", /أنت/],
+    ["ar", "المتصدرين", "إغلاق", /أنت/],
   ])("shows the leaderboard in %s in landscape", async (lang, title, close, playerRow) => {
     const { page, errors } = await openPanel(`tokens=0&lang=${lang}`, landscape);
     await page.click("[data-group-play-badge]");

@@ -7,7 +7,7 @@ import { Translator } from "../asset_manager/translator";
 import { KivButton, KivButtonStyle } from "../shared_views/kiv_button";
 import { KivStyleUtil } from "../shared_views/kiv_style_util";
 import type { KivLevelModel } from "../state/kiv_level_model";
-import { getGameOverReasonText, home, onReward, retryLevel } from "./kiv_result_actions";
+import { home, levelGameOverText, onReward, retryLevel } from "./kiv_result_actions";
 import { KivPanelTitle } from "./kiv_panel_title";
 import { PANEL_BUTTON_HEIGHT, PANEL_BUTTON_WIDTH } from "./kiv_render_controls_win";
 import { ELASTIC, Entrance, fadeIn, growAndFadeIn, slideUpAndFadeIn } from "./level_animations";
@@ -42,7 +42,7 @@ export function KivRenderControlsFail({ level }: { level: KivLevelModel }): Reac
         >
           <div data-fail-reason="">
             <UlvoUiText
-              text={getGameOverReasonText(reason)}
+              text={levelGameOverText(level)}
               style={KivStyleUtil.getTextStyle("medium/fail", "black")}
             />
           </div>

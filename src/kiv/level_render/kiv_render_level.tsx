@@ -4,7 +4,7 @@ import { Translator } from "../asset_manager/translator";
 import { KivLevelState } from "../state/kiv_enums";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import { KivRenderControls } from "./kiv_render_controls";
-import { getGameOverReasonText } from "./kiv_result_actions";
+import { levelGameOverText } from "./kiv_result_actions";
 import { KivRenderMap } from "./map/kiv_render_map";
 import { HEADER_HEIGHT, HEADER_MAX_SCALE, KivRenderLevelHeader } from "./kiv_render_level_header";
 import { KivRenderPauseMenu, showsPauseMenu } from "./kiv_render_pause_menu";
@@ -82,7 +82,7 @@ export function levelResultText(level: KivLevelModel): string {
     case KivLevelState.gameWin:
       return Translator.tr("level_complete");
     case KivLevelState.gameOver:
-      return Translator.tr("level_fail") + ". " + getGameOverReasonText(level.gameOverReason);
+      return Translator.tr("level_fail") + ". " + levelGameOverText(level);
     default:
       return "";
   }

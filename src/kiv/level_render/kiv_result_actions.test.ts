@@ -4,8 +4,17 @@ import { InAppReview, type InAppReviewService } from "../../platform/in_app_revi
 import { UlvoReward } from "../../ulvo_foundation/ulvo_ads_mobile";
 import { KivGameOverReason, KivLevelState, KivLevelUnloadReason } from "../state/kiv_enums";
 import { KivModel } from "../state/kiv_model";
-import { continueGame, getGameOverReasonText, home, onReward, retryLevel } from "./kiv_result_actions";
+import {
+  continueGame,
+  getGameOverReasonText,
+  home,
+  levelGameOverText,
+  onReward,
+  retryLevel,
+} from "./kiv_result_actions";
 import { openLevelScreen, startLevelWorld, type LevelScreenWorld } from "../../testing/level_screen_fixture";
+import { flyingLevel } from "../../testing/level_text";
+import { testLevelLoader } from "../../testing/test_level_loader";
 
 let world: LevelScreenWorld | null = null;
 afterEach(() => world?.restore());
@@ -79,6 +88,29 @@ describe("the fail panel's exits", () => {
     [KivGameOverReason.none, "lost_plane"],
   ])("%s is told as %s", (reason, key) => {
     expect(getGameOverReasonText(reason)).toBe(key);
+  });
+
+  const load = testLevelLoader();
+  it.each([
+    ["an emergency whose time runs out", 6000, KivGameOverReason.lostCrash, "out_of_time"],
+    ["two aircraft colliding", 5010, KivGameOverReason.lostCrash, "crash_plane"],
+  ])("%s is told as %s, the reason kept", async (_case, secondX, reason, key) => {
+    const level = await load(
+      flyingLevel([
+        { flight: "a", x: 5000, y: 5000, heading: 90 },
+        { flight: "b", x: secondX, y: 5000, heading: 270 },
+      ]),
+    );
+    level.play();
+    if (secondX === 6000) {
+      level.plane("a").triggerEmergency(false);
+      level.plane("a").onTimeLimitReached(false);
+    } else level.step(0.05);
+    expect([level.model.levelState.value, level.model.gameOverReason]).toEqual([
+      KivLevelState.gameOver,
+      reason,
+    ]);
+    expect(levelGameOverText(level.model)).toBe(key);
   });
 
   it("retries only once the interstitial has closed", async () => {

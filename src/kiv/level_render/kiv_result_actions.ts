@@ -65,6 +65,17 @@ export function getGameOverReasonText(reason: KivGameOverReason): string {
   }
 }
 
+/**
+ * The fail panel's reason for `level`. An emergency whose time runs out brings its aircraft down as a crash does
+ * (the reason stays `lostCrash`), but with no other aircraft involved the player is told it ran out of time.
+ */
+export function levelGameOverText(level: KivLevelModel): string {
+  const reason = level.gameOverReason;
+  if (reason === KivGameOverReason.lostCrash && level.planes.filter((p) => p.isLostByCrash()).length === 1)
+    return getGameOverReasonText(KivGameOverReason.outOfTime);
+  return getGameOverReasonText(reason);
+}
+
 export async function retryLevel(level: KivLevelModel): Promise<void> {
   await showInterstitial();
   unload(level, KivLevelUnloadReason.reload);

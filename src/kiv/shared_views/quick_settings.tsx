@@ -32,7 +32,7 @@ const iconColor = KivStyleUtil.colorNavy;
 
 function SettingIcon({ children }: { children: ReactNode }): ReactElement {
   return (
-    <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true" fill={iconColor}>
+    <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true" data-icon="" fill={iconColor}>
       {children}
     </svg>
   );
@@ -71,7 +71,10 @@ function VibrationIcon(): ReactElement {
   );
 }
 
-/** An on/off switch in the theme's colours: a filled track with the knob on the right when on; named by its row's label. */
+/**
+ * An on/off switch in the theme's colours: a filled track with the knob, ticked, at the row's end when on (the
+ * right, or the left in a right-to-left language); named by its row's label.
+ */
 function SettingSwitch(props: { name: string; value: boolean; onChange: (value: boolean) => void }) {
   const { name, value, onChange } = props;
   return (
@@ -84,12 +87,12 @@ function SettingSwitch(props: { name: string; value: boolean; onChange: (value: 
       onClick={() => onChange(!value)}
       style={{
         position: "relative",
-        width: 64,
-        height: 36,
+        width: 72,
+        height: 44,
         padding: 0,
         border: `2px solid ${themeColor(value ? "primary" : "outline")}`,
         boxSizing: "border-box",
-        borderRadius: 18,
+        borderRadius: 22,
         cursor: "pointer",
         background: themeColor(value ? "primary" : "surfaceContainerHighest"),
         transition: themeTransition("background-color", "border-color"),
@@ -98,16 +101,23 @@ function SettingSwitch(props: { name: string; value: boolean; onChange: (value: 
       <span
         style={{
           position: "absolute",
-          top: 2,
-          left: value ? 30 : 2,
-          width: 28,
-          height: 28,
-          borderRadius: 14,
+          top: 3,
+          insetInlineStart: value ? 31 : 3,
+          width: 34,
+          height: 34,
+          borderRadius: 17,
           background: themeColor(value ? "onPrimary" : "outline"),
+          color: themeColor("primary"),
           boxShadow: "0 1px 3px rgba(0, 0, 0, 0.4)",
-          transition: themeTransition("left", "background-color"),
+          transition: themeTransition("inset-inline-start", "background-color"),
         }}
-      />
+      >
+        {value && (
+          <svg width={34} height={34} viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block" }}>
+            <path d="M6.5 12.5l3.5 3.5 7.5-8" fill="none" stroke="currentColor" strokeWidth={2.6} />
+          </svg>
+        )}
+      </span>
     </button>
   );
 }
@@ -117,7 +127,7 @@ const labelId = (setting: string) => `quick-settings-${setting}`;
 /** Icon, label and switch of one setting; the label's text is the translation of the setting's key. */
 function SettingRow(props: { setting: string; icon: ReactNode; children: ReactNode }): ReactElement {
   return (
-    <div dir="ltr" style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 16 }}>
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 16 }}>
       {props.icon}
       <div id={labelId(props.setting)} data-setting-label={props.setting} style={{ width: 170, height: 32 }}>
         <UlvoUiText

@@ -162,14 +162,18 @@ describe("emergency smoke", () => {
 });
 
 describe("the shadow", () => {
-  it("follows the aircraft offset by its altitude and notifies only when it moves", async () => {
+  it("lies under its aircraft before the first frame, follows it offset by its altitude, notifies only when it moves", async () => {
     const level = await load(flyingLevel([{ flight: "a", x: 5000, y: 5000, heading: 0 }]));
     const shadow = level.model.getSimulatedObject("a_shadow");
+    expect(shadow).toMatchObject({ x: 5000 + 990 + 10, y: 5000 + 990 + 10, layer: { value: 0 } });
     let notified = 0;
     shadow?.addListener(() => notified++);
     level.step(0);
     level.step(0);
-    expect(shadow).toMatchObject({ x: 5000 + 990 + 10, y: 5000 + 990 + 10, layer: { value: 0 } });
+    expect(notified).toBe(0);
+    level.plane("a").x += 100;
+    level.step(0);
+    expect(shadow).toMatchObject({ x: 5100 + 990 + 10 });
     expect(notified).toBe(1);
   });
 });

@@ -10,6 +10,8 @@ export class SimulatedShadowModel extends SimulatedObjectModel {
   ) {
     super(level);
     this.id = plane.id + "_shadow";
+    // Under its aircraft from the start: screens that run no frame yet (the tutorial's start) show it there.
+    this.simulate();
   }
 
   override simulate(): void {

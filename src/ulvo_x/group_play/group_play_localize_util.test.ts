@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LocaleContext } from "../localization/ulvo_common_language_model";
+import { commonStringsByLanguage } from "../localization/common_strings";
 import { GroupPlayLocalizeUtil, groupPlayStringTables } from "./group_play_localize_util";
 
 const inLanguage = (languageCode: string, countryCode: string | null = null): LocaleContext => ({
@@ -42,18 +43,20 @@ describe("GroupPlayLocalizeUtil", () => {
     }
   });
 
+  it("closes with the same word as the rest of the game in every language", () => {
+    for (const [code, table] of groupPlayStringTables)
+      expect(table.close, code).toBe(commonStringsByLanguage.get(code)?.close);
+  });
+
   it.each([
     ["en", defaults],
     ["it", defaults],
     ["de", { you: "Du", leaderboard: "Rangliste", close: "Schließen", next_reward: "Nächste Belohnung" }],
     ["DE", { you: "Du", leaderboard: "Rangliste", close: "Schließen", next_reward: "Nächste Belohnung" }],
     ["ja", { you: "あなた", leaderboard: "リーダーボード", close: "閉じる", next_reward: "次の報酬" }],
-    ["zh", { you: "你", leaderboard: "排行榜", close: "出口", next_reward: "下一个奖励" }],
+    ["zh", { you: "你", leaderboard: "排行榜", close: "关闭", next_reward: "下一个奖励" }],
     // Devices that still report the retired code for Indonesian.
-    [
-      "in",
-      { you: "Anda", leaderboard: "Papan peringkat", close: "Keluar", next_reward: "Hadiah berikutnya" },
-    ],
+    ["in", { you: "Anda", leaderboard: "Papan peringkat", close: "Tutup", next_reward: "Hadiah berikutnya" }],
   ])("%s", (code, expected) => {
     const context = inLanguage(code);
     for (const [key, english] of Object.entries(defaults)) {

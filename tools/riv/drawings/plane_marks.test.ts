@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ArtboardDesc, DrawableDesc, PathDesc } from "../riv_model";
+import { palette } from "./common";
 import { planeFile, selectedFile, warningFile } from "./plane_marks";
 
 type Box = [minX: number, minY: number, maxX: number, maxY: number];
@@ -69,6 +70,41 @@ describe("aircraft drawings", () => {
       expect(Math.min(minX, minY), drawable.name).toBeGreaterThanOrEqual(0);
       expect(maxX, drawable.name).toBeLessThanOrEqual(artboard.width);
       expect(maxY, drawable.name).toBeLessThanOrEqual(artboard.height);
+    }
+  });
+});
+
+/** The WCAG contrast of two 0xAARRGGBB colours, the first laid over the second (opaque). */
+function contrastOver(front: number, back: number): number {
+  const alpha = (front >>> 24) / 255;
+  const channel = (color: number, shift: number) => ((color >>> shift) & 0xff) / 255;
+  const luminance = (get: (shift: number) => number) =>
+    [16, 8, 0]
+      .map((shift) => get(shift))
+      .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  const top = luminance((shift) => alpha * channel(front, shift) + (1 - alpha) * channel(back, shift));
+  const bottom = luminance((shift) => channel(back, shift));
+  return (Math.max(top, bottom) + 0.05) / (Math.min(top, bottom) + 0.05);
+}
+
+describe("the warning rings", () => {
+  // Hue alone fails a colour-blind player: the ring's edges must stand out by lightness on any ground.
+  it.each([
+    ["warning", warningFile(false)],
+    ["urgent warning", warningFile(true)],
+  ])("the %s ring is edged light outside, dark inside, against grass in any colour vision", (_, file) => {
+    const ring = file.artboards[0].children.find((child) => child.name === "ring");
+    if (ring?.kind !== "shape") throw new Error("no ring shape");
+    const [outer, inner] = [...ring.strokes].sort((a, b) => b.width - a.width);
+    // At least 12 units of light on each side of the rim: about a pixel at a phone's map scale.
+    expect(outer.width - inner.width).toBeGreaterThanOrEqual(24);
+    for (const ground of [palette.grass, palette.grassLight, palette.grassDark, palette.field]) {
+      const grass = ground as number;
+      const innerOnGrass = contrastOver(inner.paint as number, grass);
+      const outerOnGrass = contrastOver(outer.paint as number, grass);
+      expect(Math.max(innerOnGrass, outerOnGrass)).toBeGreaterThanOrEqual(3);
+      expect(contrastOver(inner.paint as number, outer.paint as number)).toBeGreaterThanOrEqual(3);
     }
   });
 });

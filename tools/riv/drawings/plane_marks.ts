@@ -382,7 +382,10 @@ export function warningFile(urgent: boolean): RivFileDesc {
   const color = urgent ? hex("#ff3b30") : hex("#ffc928");
   const period = urgent ? 30 : 60;
   const rim = withAlpha(palette.ink, 0.85);
-  const radius = 168;
+  // A light halo around the dark rim: the ring's red and yellow can look like the grass to a colour-blind
+  // player, a white edge stands out from grass, water and town in every colour vision.
+  const halo = withAlpha(palette.white, 0.9);
+  const radius = 162;
   const segments = 6;
   const outline: PathDesc[] = urgent
     ? Array.from({ length: segments }, (_, i) => {
@@ -409,6 +412,7 @@ export function warningFile(urgent: boolean): RivFileDesc {
       x: c,
       y: c,
       strokes: [
+        { paint: halo, width: urgent ? 70 : 64, cap: "round" },
         { paint: rim, width: urgent ? 40 : 34, cap: "round" },
         { name: "ring_color", paint: color, width: urgent ? 26 : 20, cap: "round" },
       ],
