@@ -1,15 +1,25 @@
 // Frame cost of every screen in headless Chromium at 1600 × 900, at CPU 1× and 4×, on the real build, with an empty
 // page measured in the same run as the floor. For each screen: frame rate and long tasks over a window without the
 // tracer (tracing slows a throttled page by itself), the JS heap after GC, then busy time per frame from a trace of
-// the renderer's main thread: the union of all scheduler tasks, split at each animation frame, with the older
-// count (toplevel events only) beside it. The page keeps a requestAnimationFrame loop of its own so that an idle
-// screen has frames to count; since each of those frames makes the browser update the style of every running
-// animation, a screen that settles is also traced before that loop starts, left to itself, per 1/60 s slot.
+// every thread that works for the frame (page main thread, each worker, compositor, raster, the renderer's other
+// threads, the GPU process): per thread the union of its tasks, split at each animation frame, each and summed.
+// The page keeps a requestAnimationFrame loop of its own so that an idle screen has frames to count; since each of
+// those frames makes the browser update the style of every running animation, a screen that settles is also traced
+// before that loop starts, left to itself, per 1/60 s slot. CPU throttling slows the page's main thread only:
+// workers, compositor and GPU process run at 1× in the 4× rows.
 // Run: npm run bench:render [-- <screen name filter>]
 import { execFileSync } from "node:child_process";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchBrowser, serveFolder, serveFreshBuild } from "../../tests/e2e/harness";
-import { busyPerFrame, busyPerSlot, quantile, type TraceEvent } from "./trace_frames";
+import {
+  busyPerFrame,
+  busyPerSlot,
+  groupBusy,
+  quantile,
+  THREAD_GROUPS,
+  type FrameBusy,
+  type TraceEvent,
+} from "./trace_frames";
 
 const RECORD_MS = 5000;
 const TRACE_MS = 3000;
@@ -118,11 +128,9 @@ interface Row {
   fps: number;
   longTasks: number;
   heapMb: number;
-  busy: number[];
-  toplevel: number[];
-  /** Busy ms per 1/60 s slot while the page runs on its own (no benchmark loop); empty for a screen that animates. */
-  alone: number[];
-  tracedLong: number[];
+  busy: FrameBusy;
+  /** Busy ms per 1/60 s slot while the page runs on its own (no benchmark loop); none for a screen that animates. */
+  alone?: FrameBusy;
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -203,7 +211,9 @@ async function measure(browser: Browser, screen: Screen, url: string, rate: numb
   const first = await openScreen(browser, screen, url, rate);
   let { context, page } = first;
   // A screen that settles is first traced as the page leaves it, before the loop below gives it frames.
-  const alone = screen.until ? [] : busyPerSlot(await traced(browser, page, TRACE_MS), TRACE_MS * 1000);
+  const alone = screen.until
+    ? undefined
+    : busyPerSlot(await traced(browser, page, TRACE_MS), TRACE_MS * 1000);
   await keepFrameMarks(page);
   const { fps, longTasks } = await untracedWindow(page, RECORD_MS, screen.until);
   const heap = await heapMb(first.cdp);
@@ -214,33 +224,58 @@ async function measure(browser: Browser, screen: Screen, url: string, rate: numb
     await keepFrameMarks(page);
   }
   const events = await traced(browser, page, screen.until ? RECORD_MS : TRACE_MS, screen.until);
-  const { busy, toplevel, longTasks: tracedLong } = busyPerFrame(events);
+  const busy = busyPerFrame(events);
   await context.close();
-  return { screen: screen.name, rate, fps, longTasks, heapMb: heap, busy, toplevel, alone, tracedLong };
+  return { screen: screen.name, rate, fps, longTasks, heapMb: heap, busy, alone };
 }
 
 const f = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : "—");
+const sign = (value: number) => (value < 0 ? `−${f(-value, 2)}` : `+${f(value, 2)}`);
+const p50p95 = (values: number[]) => `${f(quantile(values, 0.5), 2)} / ${f(quantile(values, 0.95), 2)}`;
+
+const GROUP_TITLES: Record<(typeof THREAD_GROUPS)[number], string> = {
+  main: "main",
+  worker: "workers",
+  compositor: "compositor",
+  raster: "raster",
+  other: "renderer other",
+  gpu: "GPU process",
+};
 
 function printTable(rows: Row[]): void {
-  const empty = (rate: number, of: (r: Row) => number[]) =>
-    quantile(of(rows.find((r) => r.screen === "empty page" && r.rate === rate)!), 0.5);
-  const beside = (r: Row, of: (r: Row) => number[]) =>
-    r.screen === "empty page" || of(r).length === 0 ? "—" : sign(quantile(of(r), 0.5) - empty(r.rate, of));
+  const emptyOf = (rate: number) => rows.find((r) => r.screen === "empty page" && r.rate === rate);
+  const beside = (r: Row, of: (r: Row) => number[] | undefined) => {
+    const values = of(r);
+    const floor = emptyOf(r.rate) && of(emptyOf(r.rate)!);
+    if (r.screen === "empty page" || !values?.length || !floor) return "—";
+    return `${sign(quantile(values, 0.5) - quantile(floor, 0.5))} / ${sign(quantile(values, 0.95) - quantile(floor, 0.95))}`;
+  };
+  const groups = THREAD_GROUPS.map((g) => `${GROUP_TITLES[g]} p50 / p95`).join(" | ");
   console.log(
-    "| screen | CPU | busy/frame p50 / p95 / max ms | vs empty p50 | old count p50 / p95 ms | left to itself p50 / p95 ms | vs empty p50 | fps (untraced) | long tasks (untraced / traced) | JS heap MB |",
+    `| screen | CPU | all threads p50 / p95 / max ms | vs empty p50 / p95 | ${groups} | left to itself, all threads p50 / p95 | vs empty p50 / p95 | fps (untraced) | long tasks (untraced / traced) | JS heap MB |`,
   );
-  console.log("|---|---|---|---|---|---|---|---|---|---|");
+  console.log(`|---|---|---|---|${THREAD_GROUPS.map(() => "---|").join("")}---|---|---|---|---|`);
   for (const r of rows) {
-    const alone = r.alone.length ? `${f(quantile(r.alone, 0.5), 2)} / ${f(quantile(r.alone, 0.95), 2)}` : "—";
+    const { total } = r.busy;
+    const perGroup = THREAD_GROUPS.map((g) => p50p95(groupBusy(r.busy, g))).join(" | ");
     console.log(
-      `| ${r.screen} | ${r.rate}× | ${f(quantile(r.busy, 0.5), 2)} / ${f(quantile(r.busy, 0.95), 2)} / ${f(quantile(r.busy, 1), 2)} | ` +
-        `${beside(r, (row) => row.busy)} | ${f(quantile(r.toplevel, 0.5), 2)} / ${f(quantile(r.toplevel, 0.95), 2)} | ` +
-        `${alone} | ${beside(r, (row) => row.alone)} | ${f(r.fps)} | ${r.longTasks} / ${r.tracedLong.length} | ${f(r.heapMb)} |`,
+      `| ${r.screen} | ${r.rate}× | ${p50p95(total)} / ${f(quantile(total, 1), 2)} | ${beside(r, (row) => row.busy.total)} | ` +
+        `${perGroup} | ${r.alone ? p50p95(r.alone.total) : "—"} | ${beside(r, (row) => row.alone?.total)} | ` +
+        `${f(r.fps)} | ${r.longTasks} / ${r.busy.longTasks.length} | ${f(r.heapMb)} |`,
     );
   }
+  console.log(
+    "\nCPU throttling slows the page's main thread only: in the 4× rows, workers, compositor, raster and GPU process run at 1×.",
+  );
 }
 
-const sign = (value: number) => (value < 0 ? `−${f(-value, 2)}` : `+${f(value, 2)}`);
+/** Each counted thread of a row that did anything to speak of, p50 / p95 ms per frame. */
+function threadLines(busy: FrameBusy): string {
+  return busy.threads
+    .filter((t) => quantile(t.busy, 0.95) >= 0.05)
+    .map((t) => `${t.group}: ${t.thread} ${p50p95(t.busy)}`)
+    .join(", ");
+}
 
 async function main(): Promise<void> {
   const filter = process.argv[2];
@@ -257,7 +292,7 @@ async function main(): Promise<void> {
       for (const screen of chosen) {
         const row = await measure(browser, screen, preview.url, rate);
         console.log(
-          `${screen.name} at ${rate}×: busy p50 ${f(quantile(row.busy, 0.5), 2)} p95 ${f(quantile(row.busy, 0.95), 2)} ms, ${f(row.fps)} fps`,
+          `${screen.name} at ${rate}×: all threads ${p50p95(row.busy.total)} ms, ${f(row.fps)} fps; ${threadLines(row.busy)}`,
         );
         rows.push(row);
       }
