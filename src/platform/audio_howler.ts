@@ -164,7 +164,8 @@ export class HowlerAudioPlayer implements AudioPlayer {
       this.backend.wake.wake();
       const id = howl.play();
       this._soundId = id;
-      howl.seek(this._positionSeconds, id);
+      // Seeking a playing sound makes the library stop its node and start another: only a resumed clip needs it.
+      if (this._positionSeconds > 0) howl.seek(this._positionSeconds, id);
       howl.volume(this._volume, id);
       howl.once("end", ended, id);
       howl.once("playerror", finish, id);

@@ -8,22 +8,50 @@ declare global {
   interface Window {
     soundProbe?: {
       contexts: AudioContext[];
-      /** Buffers started (performance time, seconds long) and the times the context began to run. */
-      starts: { at: number; seconds: number }[];
+      /** Buffers started (performance time, seconds long, sound file) and the times the context began to run. */
+      starts: { at: number; seconds: number; file: string }[];
       running: number[];
     };
   }
 }
 
 /**
- * Records every audio context, every buffer it starts and every time it begins to run, and makes the audio
- * library's 30 s idle suspend happen after 300 ms, so that a test can stay idle past it.
+ * Records every audio context, every buffer it starts (with the file it was decoded from) and every time it
+ * begins to run, and makes the audio library's 30 s idle suspend happen after 300 ms, so that a test can stay
+ * idle past it.
  */
 function probeSound(): void {
   const probe = {
     contexts: [] as AudioContext[],
-    starts: [] as { at: number; seconds: number }[],
+    starts: [] as { at: number; seconds: number; file: string }[],
     running: [] as number[],
+  };
+  // File names follow the bytes: fetched by a request, decoded into a buffer, started.
+  const fileOfBytes = new WeakMap<ArrayBuffer, string>();
+  const fileOfBuffer = new WeakMap<AudioBuffer, string>();
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    const url = String(args[1]);
+    this.addEventListener("load", () => {
+      if (this.response instanceof ArrayBuffer) fileOfBytes.set(this.response, url.split("/").pop()!);
+    });
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as typeof open;
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (
+    this: BaseAudioContext,
+    bytes: ArrayBuffer,
+    success?: DecodeSuccessCallback | null,
+    failure?: DecodeErrorCallback | null,
+  ) {
+    const file = fileOfBytes.get(bytes) ?? "?";
+    const named = (buffer: AudioBuffer) => {
+      fileOfBuffer.set(buffer, file);
+      return buffer;
+    };
+    return decode
+      .call(this, bytes, success ? (buffer) => success(named(buffer)) : undefined, failure)
+      .then(named);
   };
   window.soundProbe = probe;
   const Base = window.AudioContext;
@@ -38,7 +66,12 @@ function probeSound(): void {
   };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-    probe.starts.push({ at: performance.now(), seconds: this.buffer?.duration ?? 0 });
+    const buffer = this.buffer;
+    probe.starts.push({
+      at: performance.now(),
+      seconds: buffer?.duration ?? 0,
+      file: (buffer && fileOfBuffer.get(buffer)) ?? "?",
+    });
     return start.apply(this, args as Parameters<typeof start>);
   };
   const setTimeoutBase = window.setTimeout;
@@ -102,4 +135,45 @@ describe("sound", () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+  /** Starts per file, and the files started twice within a few milliseconds (one event heard twice). */
+  function countStarts(starts: { at: number; file: string }[]) {
+    const perFile: Record<string, number> = {};
+    const doubled = new Set<string>();
+    const last: Record<string, number> = {};
+    for (const { at, file } of starts) {
+      perFile[file] = (perFile[file] ?? 0) + 1;
+      if (last[file] !== undefined && at - last[file] < 20) doubled.add(file);
+      last[file] = at;
+    }
+    return { perFile, doubled: [...doubled] };
+  }
+
+  it.each([
+    ["a won tutorial", "?level=tutorial&noads&timescale=4", "[data-win-panel]", { "level_complete.mp3": 1 }],
+    ["a crash", "?level=fixture_collide&noads", "[data-fail-panel]", { "fail.mp3": 1 }],
+  ] as const)(
+    "starts each sound once per event: %s",
+    async (_name, query, panel, once) => {
+      const page = await live.browser.newPage({ viewport: { width: 1280, height: 720 } });
+      await page.addInitScript(probeSound);
+      await page.goto(live.url + query);
+      if (panel === "[data-win-panel]") await playTutorialWithKeys(page);
+      else {
+        await page.waitForSelector("[data-layout]");
+        await page.keyboard.press("Space");
+      }
+      await page.waitForSelector(panel, { timeout: 45000 });
+      // The result's sound starts with the panel; give it a moment to come through the library.
+      await page.waitForTimeout(1500);
+      const { perFile, doubled } = countStarts(
+        await page.evaluate(() => window.soundProbe!.starts.filter((s) => s.seconds > 0.05)),
+      );
+      expect(doubled).toEqual([]);
+      for (const [file, count] of Object.entries(once)) expect(perFile[file], file).toBe(count);
+      // The warning before the crash beeps too, each beep once.
+      if (panel === "[data-fail-panel]") expect(perFile["kiv_warning.mp3"]).toBeGreaterThanOrEqual(1);
+      await page.close();
+    },
+    90000,
+  );
 });

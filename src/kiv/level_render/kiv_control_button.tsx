@@ -54,6 +54,9 @@ export function KivControlButton(props: KivControlButtonProps): ReactElement {
           startRipple(event);
           state._down();
         }}
+        // A touch holds on to the element it began on (the icon, say), which would hide the finger sliding off:
+        // let it go, so that leaving the button releases it.
+        onGotPointerCapture={(event) => (event.target as Element).releasePointerCapture(event.pointerId)}
         onPointerUp={state._up}
         onPointerCancel={state._up}
         onPointerLeave={state._up}
