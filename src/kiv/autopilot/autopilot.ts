@@ -4,7 +4,7 @@ import type { KivLevelModel } from "../state/kiv_level_model";
 import type { Destination } from "../state/destination";
 import type { SimulatedPlaneModel } from "../state/simulated_plane_model";
 import type { SimulatedPropModel } from "../state/simulated_prop_model";
-import { HEADINGS, normalize, routeLength, signedDiff, type Goal } from "./route";
+import { headingsFrom, normalize, routeLength, signedDiff, type Goal } from "./route";
 
 const DEG = Math.PI / 180;
 /** How far ahead paths are compared, in simulated seconds. */
@@ -114,10 +114,12 @@ export class Autopilot {
     tracks: readonly Track[],
   ): { heading: number; gain: number } {
     const current = plane.getNormalizedTargetDirection();
-    const candidates = HEADINGS.map((heading) => ({
-      heading,
-      route: this._routeOf(plane, heading) - (heading === current ? KEEP_BONUS : 0),
-    })).sort((a, b) => a.route - b.route);
+    const candidates = headingsFrom(current)
+      .map((heading) => ({
+        heading,
+        route: this._routeOf(plane, heading) - (heading === current ? KEEP_BONUS : 0),
+      }))
+      .sort((a, b) => a.route - b.route);
     let best = current;
     let bestScore = Infinity;
     let currentScore = Infinity;

@@ -1,11 +1,24 @@
 /*
- * Routes in the game's own terms: aircraft fly straight legs on headings that are multiples of 45°, and arrive
- * when they enter their destination's zone on one of its arrival headings. A route is at most three legs: the
- * heading taken now, an optional middle leg, and the final leg through the zone.
+ * Routes in the game's own terms: aircraft fly straight legs on headings 45° apart, and arrive when they enter
+ * their destination's zone on one of its arrival headings. A route is at most three legs: the heading taken now,
+ * an optional middle leg, and the final leg through the zone. Headings are multiples of 45° in the shipped
+ * levels; a level file may start an aircraft between them, and it then stays off that grid for good, since
+ * every turn is 45°.
  */
 
 const DEG = Math.PI / 180;
 export const HEADINGS = [0, 45, 90, 135, 180, 225, 270, 315];
+
+/** The eight headings an aircraft on `heading` can take in 45° turns, in ascending order (`HEADINGS` on the grid). */
+export function headingsFrom(heading: number): number[] {
+  const offset = normalize(heading) % 45;
+  return HEADINGS.map((h) => h + offset);
+}
+
+/** Whether an aircraft on `from` can be turned onto `to`. */
+function reachable(from: number, to: number): boolean {
+  return normalize(to - from) % 45 === 0;
+}
 /** Turn rate 30°/s at speed 150. */
 const TURN_RADIUS = 150 / (30 * DEG);
 /** Intermediate corners stay this far inside the map. */
@@ -36,7 +49,7 @@ export function routeLength(x: number, y: number, heading: number, goal: Goal): 
     const cx = x + first * cos(heading);
     const cy = y + first * sin(heading);
     if (!inside(cx, cy)) break;
-    for (const middle of HEADINGS) {
+    for (const middle of headingsFrom(heading)) {
       if (middle === heading) continue;
       const [dx, dy, arc] = turnArc(heading, middle);
       const ex = cx + dx;
@@ -67,7 +80,7 @@ function twoLegs(x: number, y: number, heading: number, goal: Goal): number {
     else if (along > 0 && miss <= goal.reach) best = along - Math.sqrt(goal.reach ** 2 - miss ** 2);
   }
   for (const final of goal.headings) {
-    if (final === heading) continue;
+    if (final === heading || !reachable(heading, final)) continue;
     const [ax, ay, arc] = turnArc(heading, final);
     // Where the ray from the turn's end point meets the final leg: s along the ray, u left to the goal.
     const hx = cos(heading);
@@ -96,7 +109,7 @@ function twoLegs(x: number, y: number, heading: number, goal: Goal): number {
  * the length of its arc plus the turn's cost.
  */
 function turnArc(from: number, to: number): readonly [number, number, number] {
-  return ARCS[(from / 45) * 8 + to / 45];
+  return from % 45 === 0 ? ARCS[(from / 45) * 8 + to / 45] : computeArc(from, to);
 }
 
 function computeArc(from: number, to: number): [number, number, number] {
@@ -120,16 +133,16 @@ function inMap(x: number, y: number): boolean {
   return x >= 0 && y >= 0 && x <= 10000 && y <= 10000;
 }
 
-// Routes only use multiples of 45°: their sines and cosines come from tables.
+// Routes mostly use multiples of 45°: their sines and cosines come from tables.
 const COS = HEADINGS.map((h) => Math.cos(h * DEG));
 const SIN = HEADINGS.map((h) => Math.sin(h * DEG));
 
 function cos(heading: number): number {
-  return COS[heading / 45];
+  return heading % 45 === 0 ? COS[heading / 45] : Math.cos(heading * DEG);
 }
 
 function sin(heading: number): number {
-  return SIN[heading / 45];
+  return heading % 45 === 0 ? SIN[heading / 45] : Math.sin(heading * DEG);
 }
 
 export function normalize(heading: number): number {
