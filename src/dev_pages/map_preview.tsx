@@ -118,6 +118,8 @@ export async function mountMapPreview(
   };
   let painter: MapPainter | null = null;
   globalThis.mapPreview = handle;
+  // Nobody could resume it here: the page's long first frames must not pause the traffic.
+  level.pauseAllowed.value = false;
   level.startSimulation();
   const onPaint = (stats: MapPaintStats, framePainter: MapPainter) => {
     handle.frames++;

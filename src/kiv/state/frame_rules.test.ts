@@ -368,10 +368,17 @@ describe("the simulation loop", () => {
   });
 
   it.each([
-    ["a slow frame is flown as measured", "test", 300, 0.3, KivLevelState.playing],
-    ["a stopped script pauses the level and drops the gap", "test", 20_000, 0, KivLevelState.paused],
-    ["a clock jump pauses the level and drops the gap", "test", 600_000, 0, KivLevelState.paused],
-    ["the tutorial, which has no pause, drops the gap", "tutorial", 20_000, 0, KivLevelState.playing],
+    ["a slow frame is flown as measured", "test", 200, 0.2, KivLevelState.playing],
+    ["a hitch is flown up to a quarter second", "test", 1500, 0.25, KivLevelState.playing],
+    ["a stopped script pauses the level and flies none of it", "test", 20_000, 0, KivLevelState.paused],
+    ["a clock jump pauses the level and flies none of it", "test", 600_000, 0, KivLevelState.paused],
+    [
+      "the tutorial, which has no pause, flies a quarter second of it",
+      "tutorial",
+      20_000,
+      0.25,
+      KivLevelState.playing,
+    ],
   ])("%s", async (_case, levelName, gapMs, flownSeconds, state) => {
     const level = await load(flyingLevel([{ flight: "a", x: 5000, y: 5000, heading: 0 }]), { levelName });
     level.setGameSpeed(1).play();

@@ -3,12 +3,18 @@ import type { KivLevelModel } from "../kiv_level_model";
 
 const FRAME_WAIT_MS = 50;
 /**
- * A gap between frames longer than this (in real milliseconds: ten frames of the loop) is a stall, not a slow
- * frame. Busy phones have single frames of 100-300 ms (a collection, a first draw, a sound decoded), which are
- * simulated as measured so that the pace holds; half a second without a new picture is a stop the player saw and
- * could not react to.
+ * The longest gap between frames (real milliseconds, five frames of the loop) that is flown as one step; the
+ * rest of a longer gap is dropped. Within it, two aircraft closing head-on at fast speed come about 190 units
+ * nearer in a step, less than the 300 across their collision circle, so no collision is stepped over; busy
+ * phones' slow frames (a collection, a first draw, 100-200 ms) stay below it and keep the pace.
  */
-export const STALL_LIMIT_MS = 500;
+export const STEP_LIMIT_MS = 250;
+/**
+ * A gap this long (real milliseconds) is a stall, not a slow frame: a blocked script, a suspended tab or a
+ * jump of the clock. The player could not see or steer the traffic for that long, so the level pauses, as when
+ * the app goes to the background; shorter hitches only slow the game down.
+ */
+export const STALL_PAUSE_MS = 2000;
 
 export function startSimulation(level: KivLevelModel): void {
   if (level.running) return;
@@ -21,22 +27,21 @@ export function startSimulation(level: KivLevelModel): void {
 }
 
 /**
- * One frame, then a 50 ms wait, while `running`; motion is scaled by the measured real time. A stall (a blocked
- * script, a suspended tab, a clock jump) is dropped instead of flown in one step, and pauses the level as leaving
- * the app does.
+ * One frame, then a 50 ms wait, while `running`; motion is scaled by the measured real time, up to
+ * `STEP_LIMIT_MS` per step. A stall pauses the level.
  */
 export async function runLoop(level: KivLevelModel): Promise<void> {
   const clock = level.env.clock;
   let last = clock.now();
+  // Limits in real time: a test clock that runs faster scales its gaps too.
+  const scale = clock.scale ?? 1;
   while (level.running) {
     const gap = clock.now() - last;
-    if (gap / (clock.scale ?? 1) > STALL_LIMIT_MS) {
-      console.log(`+++ the page stalled for ${Math.round(gap)} ms: the level pauses`);
+    if (gap / scale >= STALL_PAUSE_MS) {
+      console.log(`+++ the page stalled for ${Math.round(gap / scale)} ms: the level pauses`);
       pauseForInterruption(level);
-      simulateStep(level, 0);
-    } else {
-      simulateStep(level, Math.trunc(gap) / 1000);
     }
+    simulateStep(level, Math.trunc(Math.min(gap, STEP_LIMIT_MS * scale)) / 1000);
     last = clock.now();
     await clock.delay(FRAME_WAIT_MS);
   }
@@ -44,10 +49,11 @@ export async function runLoop(level: KivLevelModel): Promise<void> {
 
 /**
  * Pauses a running level because the player was kept from it (the app went to the background, the page stalled).
- * The tutorial waits for its own steps, and a decided or unloaded level has nothing left to pause.
+ * The tutorial waits for its own steps, a level without a pause (the map page) runs on, and a decided or unloaded
+ * level has nothing left to pause.
  */
 export function pauseForInterruption(level: KivLevelModel): void {
-  if (level.levelName === "tutorial" || level.isLevelFinished()) return;
+  if (level.levelName === "tutorial" || !level.pauseAllowed.value || level.isLevelFinished()) return;
   if (level.levelState.value === KivLevelState.disposed) return;
   level.gameSpeed.value = 0;
 }
