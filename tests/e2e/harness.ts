@@ -30,6 +30,7 @@ const configFiles: Record<BuildKind, string> = {
 export const testPages = {
   riveLab: "tests/e2e/pages/rive_view_page.html",
   rivContract: "tests/e2e/pages/riv_contract_page.html",
+  mapFrame: "tests/e2e/pages/map_frame_page.html",
 } as const;
 
 /**
