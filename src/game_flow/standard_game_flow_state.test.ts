@@ -183,6 +183,39 @@ describe("_StandardGameFlowState", () => {
   });
 });
 
+describe("a flow switched while the first flow's file loads", () => {
+  /** Holds the "levels" file back until told to answer, with the file or with a failure. */
+  class HeldLoader extends MapLoader {
+    answer: (outcome: "file" | "failure") => void = () => {};
+    override fetchLevelsData(flowId: string): Promise<string | null> {
+      if (flowId !== "levels") return super.fetchLevelsData(flowId);
+      return new Promise((resolve, reject) => {
+        this.answer = (outcome) => (outcome === "file" ? resolve(three) : reject(new Error("late failure")));
+      });
+    }
+  }
+
+  it.each(["file", "failure"] as const)(
+    "shows the second flow when the first one's %s arrives after it",
+    async (outcome) => {
+      const loader = new HeldLoader({ overtime: JSON.stringify({ levels: ["bonus_1"] }) });
+      const settings = { flowId: "levels", dataLoader: loader, endMode: GameFlowEndMode.endFlow };
+      const flow = new _StandardGameFlowState(settings);
+      flow.mount();
+      await settle();
+      expect(flow.build(settings).kind).toBe("loading");
+      const overtime = { ...settings, flowId: "overtime", endMode: GameFlowEndMode.endlessFlow };
+      flow.build(overtime);
+      await settle();
+      loader.answer(outcome);
+      await settle();
+      expect(flow.build(overtime).kind).toBe("navigation");
+      expect(flow.currentLevelId).toBe("bonus_1");
+      expect(flow.levelsModel!.levels).toEqual(["bonus_1"]);
+    },
+  );
+});
+
 describe("a store that fails", () => {
   /** Reads throw while told to, like storage the browser has blocked; writes are recorded. */
   class FailingStore extends MemoryPreferenceStore {

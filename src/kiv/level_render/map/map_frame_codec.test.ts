@@ -148,6 +148,29 @@ describe("FrameEncoder and FrameDecoder", () => {
     }
   });
 
+  it.each([
+    [1, false],
+    [2, true],
+  ])("call an artboard of %i frame(s) a loop: %s", (frameCount, loops) => {
+    const encoder = new FrameEncoder();
+    encoder.encode([plane()], 0, () => ({ ...cell, frameCount }));
+    expect(encoder.loops).toBe(loops);
+  });
+
+  it("tell a frame the same as the last whatever kind its buffer held before", () => {
+    // Frames take turns in two buffers: the third goes where the first was, a line with more values than a disc.
+    const encoder = new FrameEncoder();
+    const disc = entry({ kind: "disc", color: 0xff2196f3 }, 0, 400);
+    encoder.encode(
+      [entry({ kind: "line", x1: 1, y1: 2, x2: 3, y2: 4, strokeWidth: 5, color: 6 }, 0, 9)],
+      0,
+      () => null,
+    );
+    encoder.encode([disc], 0, () => null);
+    encoder.encode([disc], 0, () => null);
+    expect(encoder.unchanged).toBe(true);
+  });
+
   it("keep one decoded entry per scene entry across frames, with its new values, and forget the ones gone", () => {
     const encoder = new FrameEncoder();
     const decoder = new FrameDecoder();

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import type { Canvas2d, RiveCanvas } from "../../../ulvo_x/ulvo_rive/rive_shared_canvas";
+import { MapFrameLayer } from "./map_frame_layer";
+import { newEntry, placeCentred } from "./scene/scene_entry";
+import type { SceneEntry } from "./scene/scene_types";
+
+/** A 2D context that only records which drawing calls it gets (the browser tests check the pixels). */
+function recordingContext(): { context: Canvas2d; calls: string[] } {
+  const calls: string[] = [];
+  const metrics = { actualBoundingBoxLeft: 20, actualBoundingBoxRight: 20, actualBoundingBoxAscent: 8 };
+  const context = new Proxy({} as Record<string | symbol, unknown>, {
+    get(target, name) {
+      if (name in target) return target[name];
+      return (..._args: unknown[]) => {
+        calls.push(String(name));
+        return name === "measureText" ? { ...metrics, actualBoundingBoxDescent: 2 } : undefined;
+      };
+    },
+    set(target, name, value) {
+      target[name] = value;
+      return true;
+    },
+  });
+  return { context: context as unknown as Canvas2d, calls };
+}
+
+function paintTwice(change: (label: SceneEntry) => void) {
+  const { context, calls } = recordingContext();
+  const layer = new MapFrameLayer({ width: 0, height: 0 } as RiveCanvas, context, () => null);
+  const label = newEntry({
+    ...{ kind: "text", text: "AB", fontFamily: "Digital", fontSize: 200, color: 0xff000000 },
+    ...{ outlineColor: 0xffffffff, outlineWidth: 20, align: "center" },
+  } as const);
+  placeCentred(label, 2000, 2000, 1000, 400, 0);
+  const disc = newEntry({ kind: "disc", color: 0xff2196f3 });
+  placeCentred(disc, 8000, 8000, 400, 400, 0);
+  const frame = {
+    entries: [label, disc],
+    from: 0,
+    airportBeneath: false,
+    sprites: [null, null],
+    side: 516,
+    ratio: 1,
+  };
+  layer.paint(frame);
+  calls.length = 0;
+  change(label);
+  return { paint: layer.paint(frame), calls };
+}
+
+describe("MapFrameLayer", () => {
+  it("repaints nothing when no entry changed", () => {
+    expect(paintTwice(() => {})).toEqual({ paint: "unchanged", calls: [] });
+  });
+
+  it("repaints only the entry that changed, not the one drawn after it", () => {
+    const { paint, calls } = paintTwice((label) => {
+      if (label.drawable.kind === "text") label.drawable.fontSize = 240;
+    });
+    expect(paint).toBe("partial");
+    expect(calls).toContain("fillText");
+    expect(calls).not.toContain("ellipse");
+  });
+});
