@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useState, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { ulvoConfigAndroid } from "./config";
 import { delay } from "./foundation/clock";
@@ -15,6 +15,7 @@ import { KivSpeech } from "./kiv/speech/kiv_speech";
 import { KivState } from "./kiv/state/kiv_state";
 import { browserUlvoPlatform } from "./platform/ad_browser_setup";
 import { setAppUpdates } from "./platform/app_updates";
+import { dismissBootFailure, showBootFailure } from "./platform/boot_failure";
 import { ServiceWorkerUpdates } from "./platform/app_updates_web";
 import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
 import { setAudioBackend } from "./platform/audio_backend_registry";
@@ -30,7 +31,7 @@ import { BrowserScreenWakeLock, setScreenWakeLock } from "./platform/screen_wake
 import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
 import { GroupPlay } from "./ulvo_x/group_play/group_play";
-import { UlvoCommonLanguageModel } from "./ulvo_x/localization/ulvo_common_language_model";
+import { UlvoCommonLanguageModel, parseLocaleTag } from "./ulvo_x/localization/ulvo_common_language_model";
 import { holdRiveRuntime, releaseRiveRuntime } from "./ulvo_x/ulvo_rive/rive_runtime_source";
 import { applyColorScheme, lightColorScheme } from "./ulvo_x/ulvo_ui/app_theme";
 import { frameworkLevelEnvironment, frameworkRadioEnvironment } from "./kiv/framework_environment";
@@ -105,8 +106,32 @@ export function SplashScreen(): ReactElement {
   );
 }
 
+/**
+ * The built-in strings of the language start-up would show: the translation layer's once it has started, before
+ * that the device's (when the game offers it), else English.
+ */
+function startupStrings(): UlvoCommonLanguageModel {
+  if (Translator.layer) return UlvoCommonLanguageModel.fromCurrentLocale(Translator.layer);
+  const device = parseLocaleTag(globalThis.navigator?.language ?? "");
+  const offered = device && Translator.supportedLocales.includes(device.languageCode);
+  return UlvoCommonLanguageModel.fromLocale(offered ? device : null);
+}
+
+/** Start-up failed before the game could show: the page's message and its Retry, in the player's language. */
+export function showStartFailure(error: unknown): void {
+  console.log(`+++ start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  const strings = startupStrings();
+  showBootFailure({
+    language: strings.languageCode,
+    message: strings.stringLoadLevelError,
+    retry: strings.stringRetry,
+  });
+}
+
 /** The app shell: the common strings, then the framework's start-up behind the splash, then the game. */
 export function InitializeApp(): ReactElement {
+  // Mounted: from here on the app shows its own screens, and its own error screen.
+  useEffect(dismissBootFailure, []);
   useState(() => {
     if (!Services.tryGet(UlvoCommonLanguageModel))
       Services.register(UlvoCommonLanguageModel, UlvoCommonLanguageModel.fromCurrentLocale(Translator.layer));
@@ -163,6 +188,7 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
   setScreenWakeLock(BrowserScreenWakeLock.forPage());
   GameFlow.preferenceStore = devicePreferenceStore;
   installKivStateHooks();
-  createRoot(container).render(<InitializeApp />);
+  // An error no screen caught leaves React nothing to show: the page's message takes its place.
+  createRoot(container, { onUncaughtError: showStartFailure }).render(<InitializeApp />);
   if (import.meta.env.PROD) setAppUpdates(new ServiceWorkerUpdates());
 }

@@ -1,6 +1,7 @@
 import "./page.css";
 // The game itself is part of the entry, so that its modules load with the page instead of after it.
-import { main } from "./app_start";
+import { main, showStartFailure } from "./app_start";
+import { dismissBootFailure, pageStyleApplied } from "./platform/boot_failure";
 import { RealClock, ScaledClock, setClock } from "./foundation/clock";
 import { Ulvo } from "./ulvo_foundation/ulvo";
 const root = document.getElementById("root")!;
@@ -48,12 +49,17 @@ function mountDevPage(): boolean {
   return true;
 }
 
-if (!mountDevPage()) {
+if (!pageStyleApplied()) {
+  // The game's screens would be a heap of unstyled elements: the page's message says so instead.
+  showStartFailure(new Error("the page's style sheet did not load"));
+} else if (mountDevPage()) {
+  dismissBootFailure();
+} else {
   // ?nav_last=<index> (development) makes the navigation screen animate from that level.
   const navLast = import.meta.env.KIV_RELEASE ? null : query.get("nav_last");
-  void main(root, { navLastLevel: navLast ? Number(navLast) : null, ads: services.ads }).then(async () => {
+  main(root, { navLastLevel: navLast ? Number(navLast) : null, ads: services.ads }).then(async () => {
     if (import.meta.env.KIV_RELEASE || !services.devOverlay) return;
     const { mountDevOverlay, localRecorders } = await import("./dev_pages/dev_overlay");
     mountDevOverlay(localRecorders(Ulvo.instance.platform), document.body);
-  });
+  }, showStartFailure);
 }

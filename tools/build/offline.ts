@@ -4,13 +4,14 @@ import { VitePWA } from "vite-plugin-pwa";
 const nightBlue = "#0d2340";
 
 /**
- * Kept at install: the app shell (index, the script and style chunks, the animation runtime), the tutorial and
+ * Kept at install: the app shell (index, the retry page, the script and style chunks, the animation runtime), the tutorial and
  * the first airport with their stills, the navigation screen and group play, the flows, the English texts, the sounds and the Latin
  * faces of the start screen's fonts and the language picker's names.
  * Everything else under assets/ is kept the first time it is fetched.
  */
 const precached = [
   "index.html",
+  "retry.{html,js}",
   "favicon.ico",
   "icons/*.png",
   "assets/*.{js,css,wasm}",
