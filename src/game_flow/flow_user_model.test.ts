@@ -228,6 +228,50 @@ describe("FlowUserModel", () => {
     expect(await model.getLevelProgress("overtime")).toBe(7);
   });
 
+  it.each([
+    // stored by another tab, reached here, grows only, stored after and entry after
+    [4, 1, true, 4],
+    [1, 3, true, 3],
+    [null, 2, true, 2],
+    [4, 0, false, 0],
+  ])(
+    "progress: %j stored, %i reached here (only grows: %s) keeps %i",
+    async (stored, reached, onlyGrows, expected) => {
+      const store = new MemoryPreferenceStore();
+      const model = new FlowUserModel(store, haptics);
+      const entry = await model.getLevelProgressNotifier("levels");
+      if (stored !== null) await store.setInt("flow.level.levels", stored);
+      model.setLevelProgress(reached, "levels", onlyGrows);
+      expect(await model.getLevelProgress()).toBe(expected);
+      expect(await store.getInt("flow.level.levels")).toBe(expected);
+      expect(entry.value).toBe(expected);
+    },
+  );
+
+  it("raises the progress when another tab stores more, and never lowers it", async () => {
+    const storage = new TextStorage();
+    const window = new EventTarget();
+    const otherTab = (key: string | null, value: string) => {
+      if (key) storage.setItem(key, value);
+      window.dispatchEvent(Object.assign(new Event("storage"), { key, storageArea: storage }));
+    };
+    const model = new FlowUserModel(new LocalPreferenceStore(storage, "", window), haptics);
+    const entry = await model.getLevelProgressNotifier("levels");
+    otherTab("flow.level.levels", "4");
+    await vi.waitFor(() => expect(entry.value).toBe(4));
+    // Another flow's key, another storage's event or a lower value change nothing.
+    storage.setItem("flow.level.levels", "2");
+    otherTab("flow_user_sett_audio", "false");
+    otherTab(null, "");
+    window.dispatchEvent(
+      Object.assign(new Event("storage"), { key: "flow.level.levels", storageArea: null }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(entry.value).toBe(4);
+    model.setLevelProgress(3);
+    expect(entry.value).toBe(4);
+  });
+
   it("refreshes the same progress entry from the store and notifies its watchers", async () => {
     const store = new MemoryPreferenceStore();
     const model = new FlowUserModel(store, haptics);

@@ -16,7 +16,8 @@ export interface HapticsSwitch {
 
 /**
  * The player's stored state: level progress per flow, the sound and haptics settings and user values such as
- * the radio voice switch. In-memory copies are observable values; the preference store is the truth.
+ * the radio voice switch. In-memory copies are observable values; the preference store is the truth. Several
+ * tabs of the game may share the store: progress only ever grows, to the highest any of them reached.
  */
 export class FlowUserModel {
   readonly settingHaptics = new ValueNotifier(true);
@@ -31,7 +32,11 @@ export class FlowUserModel {
   constructor(
     private readonly _store: PreferenceStore,
     private readonly _haptics: HapticsSwitch = UlvoUiConfig,
-  ) {}
+  ) {
+    _store.onChangedElsewhere?.((key) => {
+      if (key === null || key.startsWith(LEVEL_KEY_PREFIX)) void this.refreshLevelProgress();
+    });
+  }
 
   /** Loads the settings; rejects when the store cannot be read, leaving the model unloaded. */
   async fetchState(): Promise<void> {
@@ -95,13 +100,49 @@ export class FlowUserModel {
     return (await this.getLevelProgressNotifier(flowId)).value;
   }
 
-  /** Sets the flow's progress at once; the store write runs on without being awaited. */
-  setLevelProgress(level: number, flowId = CAMPAIGN_FLOW): void {
-    const entry = this.levelProgress.get(flowId);
-    if (entry) entry.value = level;
-    else this.levelProgress.set(flowId, new ValueNotifier(level));
+  /**
+   * Raises every known flow's progress to what the store holds when that is further: another tab played on.
+   * A store that cannot be read leaves the entries as they are.
+   */
+  async refreshLevelProgress(): Promise<void> {
+    for (const [flowId, entry] of this.levelProgress) {
+      try {
+        const stored = await this._readProgress(flowId);
+        if (stored !== null && stored > entry.value) entry.value = stored;
+      } catch (error) {
+        console.log(`+++ player model: cannot read the progress of ${flowId}: ${String(error)}`);
+      }
+    }
+  }
+
+  /**
+   * Sets the flow's progress at once; the store write runs on without being awaited. The stored value is the
+   * higher of `level` and what is stored (another tab may be further), and the entry follows it; `onlyGrows`
+   * false lowers it too (a flow that starts over).
+   */
+  setLevelProgress(level: number, flowId = CAMPAIGN_FLOW, onlyGrows = true): void {
+    let entry = this.levelProgress.get(flowId);
+    if (!entry) this.levelProgress.set(flowId, (entry = new ValueNotifier(level)));
+    const value = onlyGrows ? Math.max(entry.value, level) : level;
+    entry.value = value;
     const key = LEVEL_KEY_PREFIX + flowId;
-    void this._write(key, (store) => store.setInt(key, level));
+    void this._write(key, async (store) => {
+      const stored = onlyGrows ? await this._storedProgressOrNull(flowId) : null;
+      if (stored !== null && stored >= value) {
+        if (stored > entry.value) entry.value = stored;
+        return;
+      }
+      await store.setInt(key, value);
+    });
+  }
+
+  /** The stored progress for a merge: a store that cannot be read counts as holding nothing higher. */
+  private async _storedProgressOrNull(flowId: string): Promise<number | null> {
+    try {
+      return await this._readStoredProgress(flowId);
+    } catch {
+      return null;
+    }
   }
 
   private _initialProgress(flowId: string): number {
@@ -112,6 +153,10 @@ export class FlowUserModel {
   /** Rejects when the store cannot be read: a default taken here would later be written over the real value. */
   private async _readProgress(flowId: string): Promise<number | null> {
     await this._writes;
+    return this._readStoredProgress(flowId);
+  }
+
+  private async _readStoredProgress(flowId: string): Promise<number | null> {
     const stored = await this._store.getInt(LEVEL_KEY_PREFIX + flowId);
     // A negative level index can only come from a damaged store.
     return stored !== null && Number.isSafeInteger(stored) && stored >= 0 ? stored : null;

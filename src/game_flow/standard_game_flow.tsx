@@ -33,7 +33,7 @@ export function StandardGameFlow(props: StandardGameFlowProps): ReactNode {
     case "error":
       return props.errorBuilder(view.context);
     case "navigation":
-      return props.navigationBuilder(view.context);
+      return <Fragment key={view.key}>{props.navigationBuilder(view.context)}</Fragment>;
     case "level":
       // A new key discards the level screen and its model, even for the same level id.
       return <Fragment key={view.key}>{props.levelBuilder(view.context)}</Fragment>;

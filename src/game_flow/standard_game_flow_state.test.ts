@@ -216,6 +216,51 @@ describe("a flow switched while the first flow's file loads", () => {
   );
 });
 
+describe("another tab playing on the same device", () => {
+  const five = JSON.stringify({ levels: ["corfu_1", "corfu_2", "corfu_3", "corfu_4", "corfu_5"] });
+  /** The other tab stores its progress; this one hears of it (a storage event, or the page shown again). */
+  async function otherTabReaches(index: number) {
+    await store.setInt("flow.level.levels", index);
+    await (await GameFlow.getUserModel()).refreshLevelProgress();
+    await settle();
+  }
+
+  it("moves the navigation screen on to the higher level, on a new screen", async () => {
+    const { flow, view } = await startFlow(GameFlowEndMode.endFlow, { levels: five });
+    const before = view();
+    await otherTabReaches(3);
+    expect([flow.currentLevelIndex, flow.currentLevelId]).toEqual([3, "corfu_4"]);
+    const after = view();
+    expect(after.kind === "navigation" && before.kind === "navigation" && after.key !== before.key).toBe(
+      true,
+    );
+  });
+
+  it("leaves a level in play alone, then goes on from the higher level when it is won", async () => {
+    const { flow, view } = await startFlow(GameFlowEndMode.endFlow, { levels: five });
+    flow.navigationContext!.notifyStartLevel();
+    await otherTabReaches(3);
+    expect(kind(view())).toBe("level corfu_1 #0");
+    const level = flow.levelContext!;
+    level.notifyStartLevel();
+    level.notifyEndLevel(true);
+    level.notifyContinueFlow(FlowLevelContinueRequest.defaultFlow);
+    await settle();
+    expect([kind(view()), flow.currentLevelIndex, flow.currentLevelId]).toEqual(["navigation", 3, "corfu_4"]);
+    expect(await store.getInt("flow.level.levels")).toBe(3);
+  });
+
+  it("lets a loop flow start over", async () => {
+    await store.setInt("flow.level.levels", 2);
+    const { flow } = await startFlow(GameFlowEndMode.loopFlow);
+    flow.levelContext!.notifyEndLevel(true);
+    await settle();
+    expect(await store.getInt("flow.level.levels")).toBe(0);
+    await otherTabReaches(1);
+    expect(flow.currentLevelIndex).toBe(0);
+  });
+});
+
 describe("a store that fails", () => {
   /** Reads throw while told to, like storage the browser has blocked; writes are recorded. */
   class FailingStore extends MemoryPreferenceStore {

@@ -1,4 +1,5 @@
-import { ChangeNotifier } from "../foundation/value_notifier";
+import { ChangeNotifier, type ValueNotifier } from "../foundation/value_notifier";
+import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from "../platform/app_lifecycle";
 import { Ulvo } from "../ulvo_foundation/ulvo";
 import { UlvoLevelEndInfo } from "../ulvo_foundation/ulvo_analytics";
 import { FlowLevelsModel, type FlowLevelsDataLoader } from "./flow_data";
@@ -19,7 +20,7 @@ export interface StandardGameFlowSettings {
 export type StandardGameFlowView =
   | { kind: "loading" }
   | { kind: "error"; context: FlowLevelErrorContext }
-  | { kind: "navigation"; context: FlowLevelNavigationContext }
+  | { kind: "navigation"; context: FlowLevelNavigationContext; key: number }
   | { kind: "level"; context: FlowLevelContext; key: number };
 
 /** Analytics must never break the flow: before the framework is up there is nowhere to report to. */
@@ -31,8 +32,11 @@ function report(action: (analytics: Ulvo["analytics"]) => void): void {
   }
 }
 
-/** The running flow: loads its file and the stored progress, advances and stores the level index. */
-export class _StandardGameFlowState extends ChangeNotifier {
+/**
+ * The running flow: loads its file and the stored progress, advances and stores the level index. Another tab
+ * that got further moves it on, when its navigation screen shows (never under a level in play).
+ */
+export class _StandardGameFlowState extends ChangeNotifier implements AppLifecycleObserver {
   flowId: string;
   userModel: FlowUserModel | null = null;
   levelsData: string | null = null;
@@ -45,6 +49,8 @@ export class _StandardGameFlowState extends ChangeNotifier {
   levelResult = 0;
   loadState = 0;
   levelKey = 0;
+  /** Identity of the navigation screen instance: a new one shows progress that another tab made. */
+  navigationKey = 0;
   storedProgress: number | null = null;
   errorContext: _StandardLevelErrorContext | null = null;
   private _mounted = false;
@@ -52,6 +58,7 @@ export class _StandardGameFlowState extends ChangeNotifier {
   private _rebuildQueued = false;
   /** Counts loads, so that a load overtaken by a flow switch or a retry drops its results. */
   private _loadNumber = 0;
+  private _progressEntry: ValueNotifier<number> | null = null;
 
   constructor(public settings: StandardGameFlowSettings) {
     super();
@@ -61,6 +68,7 @@ export class _StandardGameFlowState extends ChangeNotifier {
   /** Starts the first load once; a view shown again after being hidden keeps its flow. */
   mount(): void {
     this._mounted = true;
+    AppLifecycle.instance.addObserver(this);
     if (!this._started) {
       this._started = true;
       void this._loadData();
@@ -69,6 +77,12 @@ export class _StandardGameFlowState extends ChangeNotifier {
 
   unmount(): void {
     this._mounted = false;
+    AppLifecycle.instance.removeObserver(this);
+  }
+
+  /** A tab shown again looks whether another one played on meanwhile. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === AppLifecycleState.resumed) void this.userModel?.refreshLevelProgress();
   }
 
   get endMode(): GameFlowEndMode {
@@ -82,7 +96,7 @@ export class _StandardGameFlowState extends ChangeNotifier {
     if (this.loadState === 0) return { kind: "loading" };
     if (this.loadState === -1 && this.errorContext) return { kind: "error", context: this.errorContext };
     if (this.navigationContext && this.showNavigation)
-      return { kind: "navigation", context: this.navigationContext };
+      return { kind: "navigation", context: this.navigationContext, key: this.navigationKey };
     return { kind: "level", context: this.levelContext!, key: this.levelKey };
   }
 
@@ -103,6 +117,7 @@ export class _StandardGameFlowState extends ChangeNotifier {
       if (this.endMode === GameFlowEndMode.endlessFlow && this.levelsModel?.levels.length === 0)
         throw new Error(`flow "${this.flowId}" has no levels`);
       this.applyLevelState();
+      this._followStoredProgress(userModel.levelProgress.get(flowId) ?? null);
       this.navigationContext = new _StandardFlowLevelNavigationContext(this);
       this.showNavigation = true;
       this.loadState = 1;
@@ -124,16 +139,39 @@ export class _StandardGameFlowState extends ChangeNotifier {
       i += 1;
       if (i >= n && this.endMode === GameFlowEndMode.loopFlow) i = 0;
       this.currentLevelIndex = i;
-      this.userModel?.setLevelProgress(i, this.flowId);
+      this.userModel?.setLevelProgress(i, this.flowId, this.endMode !== GameFlowEndMode.loopFlow);
     }
+    this._selectLevel();
+  }
+
+  private _selectLevel(): void {
+    const i = this.currentLevelIndex ?? 0;
+    const levels = this.levelsModel?.levels ?? [];
+    const n = levels.length;
     this.currentLevelId =
-      i < n
-        ? this.levelsModel.levels[i]
-        : this.endMode === GameFlowEndMode.endlessFlow
-          ? this.levelsModel.levels[n - 1]
-          : null;
+      i < n ? levels[i] : this.endMode === GameFlowEndMode.endlessFlow ? (levels[n - 1] ?? null) : null;
     this._rebuildAfterFrame();
   }
+
+  /** Watches the stored progress of this flow, which other tabs may raise. */
+  private _followStoredProgress(entry: ValueNotifier<number> | null): void {
+    this._progressEntry?.removeListener(this._onStoredProgress);
+    this._progressEntry = entry;
+    entry?.addListener(this._onStoredProgress);
+  }
+
+  /** Moves on to progress stored further along, while the navigation screen shows; a loop flow goes its own way. */
+  private _onStoredProgress = (): void => {
+    const stored = this._progressEntry?.value;
+    const index = this.currentLevelIndex;
+    if (stored === undefined || index === null || stored <= index || !this.showNavigation) return;
+    if (this.endMode === GameFlowEndMode.loopFlow || this.loadState !== 1) return;
+    console.log(`+++ progress ${stored} stored by another tab: the flow moves on from ${index}`);
+    this.currentLevelIndex = stored;
+    this.storedProgress = stored;
+    this.navigationKey += 1;
+    this._selectLevel();
+  };
 
   startLevel(): void {
     this.showNavigation = false;
@@ -148,6 +186,10 @@ export class _StandardGameFlowState extends ChangeNotifier {
       this.applyLevelState(true);
     }
     this.showNavigation = request !== FlowLevelContinueRequest.reloadLevel;
+    if (this.showNavigation) {
+      this._onStoredProgress();
+      void this.userModel?.refreshLevelProgress();
+    }
     this.notifyListeners();
   }
 
@@ -178,6 +220,7 @@ export class _StandardGameFlowState extends ChangeNotifier {
   }
 
   private _clear(): void {
+    this._followStoredProgress(null);
     this.userModel = null;
     this.levelsData = null;
     this.levelsModel = null;

@@ -9,6 +9,11 @@ export interface PreferenceStore {
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `listener` with the key whenever another tab of the game changed it (null: everything may have
+   * changed); stores that no other tab shares never call it.
+   */
+  onChangedElsewhere?(listener: (key: string | null) => void): void;
 }
 
 type Stored = { t: "b"; v: boolean } | { t: "i"; v: number };
@@ -61,7 +66,21 @@ export class LocalPreferenceStore implements PreferenceStore {
   constructor(
     private readonly storage: Storage,
     private readonly prefix = "",
+    /** Where the browser announces other tabs' writes (`storage` events): the window. */
+    private readonly _events:
+      Pick<EventTarget, "addEventListener"> | undefined = typeof globalThis.addEventListener === "function"
+      ? globalThis
+      : undefined,
   ) {}
+
+  onChangedElsewhere(listener: (key: string | null) => void): void {
+    this._events?.addEventListener("storage", (event) => {
+      const { key, storageArea } = event as StorageEvent;
+      if (storageArea !== this.storage) return;
+      if (key === null) listener(null);
+      else if (key.startsWith(this.prefix)) listener(key.slice(this.prefix.length));
+    });
+  }
 
   async getBool(key: string): Promise<boolean | null> {
     const stored = this._read(key);
