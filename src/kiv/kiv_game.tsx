@@ -4,7 +4,8 @@ import { useValue } from "../foundation/use_listenable";
 import { FlowAssetLevelsDataLoader } from "../game_flow/flow_data";
 import { GameFlowEndMode } from "../game_flow/flow_level_context";
 import { StandardGameFlow } from "../game_flow/standard_game_flow";
-import { appUpdates } from "../platform/app_updates";
+import { delay } from "../foundation/clock";
+import { appUpdates, OFFLINE_START_DELAY_MS } from "../platform/app_updates";
 import { Translator } from "./asset_manager/translator";
 import { KivLevel } from "./kiv_level";
 import { KivLevelError } from "./kiv_level_error";
@@ -22,10 +23,15 @@ export function getGameFlowRoot(flowId: string): ReactElement {
       flowId={flowId}
       dataLoader={flowDataLoader}
       endMode={flowId === "overtime" ? GameFlowEndMode.endlessFlow : GameFlowEndMode.endFlow}
-      levelBuilder={(context) => <KivLevel levelContext={context} />}
+      levelBuilder={(context) => (
+        <>
+          <KeepForOfflineSoon />
+          <KivLevel levelContext={context} />
+        </>
+      )}
       navigationBuilder={(context) => (
         <>
-          <NewVersionBetweenLevels />
+          <KeepForOfflineSoon />
           <KivLevelNav navigationContext={context} />
         </>
       )}
@@ -34,19 +40,19 @@ export function getGameFlowRoot(flowId: string): ReactElement {
   );
 }
 
-/** The first navigation screen of a visit is its start (often passed straight on to the level); every later
- *  one comes between levels. */
-let navigationScreensShown = 0;
-
 /**
- * Between levels the game starts keeping itself for offline play, the first time (so its downloads never compete
- * with the first level's), and a downloaded new version may take over.
+ * The game starts keeping itself for offline play once a first screen has been up a few seconds, so that its
+ * downloads never compete with that screen's own files (nothing is fetched for it before START shows).
  */
-function NewVersionBetweenLevels(): null {
+function KeepForOfflineSoon(): null {
   useEffect(() => {
-    if (navigationScreensShown++ === 0) return;
-    appUpdates().start();
-    appUpdates().applyWaiting();
+    let shown = true;
+    void delay(OFFLINE_START_DELAY_MS).then(() => {
+      if (shown) appUpdates().start();
+    });
+    return () => {
+      shown = false;
+    };
   }, []);
   return null;
 }

@@ -2,6 +2,7 @@ import { delay } from "../foundation/clock";
 import { Services } from "../foundation/services";
 import { ValueNotifier } from "../foundation/value_notifier";
 import type { FlowLevelNavigationContext } from "../game_flow/flow_level_navigation_context";
+import { appUpdates } from "../platform/app_updates";
 import { Ulvo } from "../ulvo_foundation/ulvo";
 import { UlvoUiConfig } from "../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { Translator } from "./asset_manager/translator";
@@ -58,6 +59,10 @@ export class _KivLevelNavState {
   private _finishedLevel = -1;
   private _moveStarted = false;
   private _disposed = false;
+  private readonly _applyUpdateIfIdle = () => {
+    if (!this._disposed && this.isShowingLevelButton() && !this.settingsOpen.value)
+      appUpdates().applyWaiting();
+  };
 
   constructor(readonly navigationContext: FlowLevelNavigationContext) {}
 
@@ -81,10 +86,14 @@ export class _KivLevelNavState {
       void this._moveWithoutMap();
     }
     void this._loadAds();
+    this._followUpdates();
   }
 
   dispose(): void {
     this._disposed = true;
+    this.viewState.removeListener(this._applyUpdateIfIdle);
+    this.settingsOpen.removeListener(this._applyUpdateIfIdle);
+    appUpdates().waiting.removeListener(this._applyUpdateIfIdle);
   }
 
   inOvertime(): boolean {
@@ -199,11 +208,24 @@ export class _KivLevelNavState {
 
   async pressLevelButton(): Promise<void> {
     if (!this.isShowingLevelButton()) return;
+    // A version that arrived while the button showed: the page reloads onto this screen, the level after it.
+    if (appUpdates().applyWaiting()) return;
     this.viewState.value = _KivLevelNavView.fadeOut;
     // Also when the map never appeared (the unlock pictures replace it), the next visit moves on from here.
     _KivLevelNavState.lastLevel = this._index();
     await delay(NAV_FADE_MS);
     if (!this._disposed) this.navigationContext.notifyStartLevel();
+  }
+
+  /**
+   * A waiting new version takes over once the screen shows its level button: the progress has moved, the
+   * tokens are granted and stored, nothing is pending. The page reloads onto this screen, in the new version.
+   */
+  private _followUpdates(): void {
+    this.viewState.addListener(this._applyUpdateIfIdle);
+    this.settingsOpen.addListener(this._applyUpdateIfIdle);
+    appUpdates().waiting.addListener(this._applyUpdateIfIdle);
+    this._applyUpdateIfIdle();
   }
 
   private _startsDirectly(): boolean {

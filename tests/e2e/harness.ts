@@ -34,10 +34,11 @@ export const testPages = {
 } as const;
 
 /**
- * Builds `kind` into `outDir` in a child process. The build is a production one although vitest runs with
- * NODE_ENV=test (which would bundle React's development build), with the test hooks switched on.
+ * Builds `kind` into `outDir` in a child process, from the project at `from` (this one unless a copy is given).
+ * The build is a production one although vitest runs with NODE_ENV=test (which would bundle React's development
+ * build), with the test hooks switched on.
  */
-export function buildForTests(kind: BuildKind, outDir: string): Promise<void> {
+export function buildForTests(kind: BuildKind, outDir: string, from: string = root): Promise<void> {
   const args = [
     "node_modules/vite/bin/vite.js",
     "build",
@@ -53,7 +54,7 @@ export function buildForTests(kind: BuildKind, outDir: string): Promise<void> {
   ];
   const env = { ...process.env, NODE_ENV: "production", VITE_TEST_HOOKS: "1" };
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: root, env, stdio: "inherit" });
+    const child = spawn(process.execPath, args, { cwd: from, env, stdio: "inherit" });
     child.on("error", reject);
     child.on("exit", (code) =>
       code === 0 ? resolve() : reject(new Error(`the ${kind} build for the browser tests failed (${code})`)),

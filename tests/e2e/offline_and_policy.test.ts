@@ -70,4 +70,45 @@ describe("the installed game", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("plays a level of every airport and a bonus level offline once installed", async () => {
+    const context = await live.browser.newContext(landscape);
+    await context.addInitScript(() => {
+      if (localStorage.getItem("flow.level.levels") === null) localStorage.setItem("flow.level.levels", "13");
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    const failed: string[] = [];
+    context.on("requestfailed", (request) => failed.push(request.url()));
+    await page.goto(live.url);
+    await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+    // The worker starts a few seconds into the first screen and takes the page over once it has kept the files.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
+    await context.setOffline(true);
+    for (const [index, level] of [
+      [1, "corfu_2"],
+      [19, "varna_10"],
+      [20, "heathrow_1"],
+      [35, "kansai_6"],
+      [49, "laguardia_10"],
+      [50, "bonus_"],
+    ] as const) {
+      await page.evaluate((index) => localStorage.setItem("flow.level.levels", String(index)), index);
+      await page.reload();
+      const screen = `[data-level-screen^="${level}"]`;
+      // The first levels start at once; the others from the navigation screen.
+      await page.waitForSelector(`${screen}, [data-level-nav="readyPlayLevel"]`, { timeout: 30000 });
+      if (!(await page.$(screen))) await page.keyboard.press("Space");
+      await page.waitForSelector(`${screen} [data-control-panel]`, { timeout: 30000 });
+      expect(await page.$("[data-level-error]"), level).toBeNull();
+      if (level === "kansai_6") {
+        await settle(page);
+        await page.screenshot({ path: path.join(screenshotDir, "offline_kansai_landscape.png") });
+      }
+    }
+    expect(errors).toEqual([]);
+    expect(failed).toEqual([]);
+    await context.close();
+  }, 240000);
 });

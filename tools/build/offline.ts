@@ -1,13 +1,15 @@
 // The service worker of the built game: what it keeps for playing offline, and the web app manifest.
 import { VitePWA } from "vite-plugin-pwa";
+import { hashedChunkName } from "../../src/platform/offline_versions";
 
 const nightBlue = "#0d2340";
 
 /**
- * Kept at install: the app shell (index, the retry page, the script and style chunks, the animation runtime), the tutorial and
- * the first airport with their stills, the navigation screen and group play, the flows, the English texts, the sounds and the Latin
- * faces of the start screen's fonts and the language picker's names.
- * Everything else under assets/ is kept the first time it is fetched.
+ * Kept at install, which the game starts once its first level screen has been up a few seconds: the app shell
+ * (index, the retry page, the script and style chunks, the animation runtime), every campaign and bonus level,
+ * the flows, every airport drawing and still, the sounds, group play, every translation, and the Latin faces of
+ * the fonts with the language picker's names. The faces of other scripts are kept as the chosen language's texts
+ * fetch them.
  */
 const precached = [
   "index.html",
@@ -16,8 +18,8 @@ const precached = [
   "icons/*.png",
   "assets/*.{js,css,wasm}",
   "assets/flows/*.json",
-  "assets/levels/{tutorial,corfu_*}.json",
-  "assets/translations/en.json",
+  "assets/levels/{tutorial,corfu,varna,heathrow,kansai,laguardia,bonus}*.json",
+  "assets/translations/*.json",
   "assets/audio/*.mp3",
   "assets/models/images/*.png",
   "assets/models/stills/*.webp",
@@ -32,7 +34,7 @@ const precached = [
 
 export function offlinePlugin() {
   return VitePWA({
-    // A new version waits until the game applies it between levels.
+    // A new version waits until the game applies it between levels; the game registers the worker itself.
     registerType: "prompt",
     injectRegister: false,
     manifestFilename: "manifest.webmanifest",
@@ -55,23 +57,19 @@ export function offlinePlugin() {
         { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
       ],
     },
-    workbox: {
+    // The worker is the game's own: each version kept whole, every page served the version it started with.
+    strategies: "injectManifest",
+    srcDir: "src/platform",
+    // Installed players' pages look for sw.js: the name stays.
+    filename: "sw.ts",
+    injectManifest: {
       globPatterns: precached,
-      // The other airports' drawings are kept once their first level is played.
-      globIgnores: ["**/{varna,heathrow,kansai,laguardia}_airport.riv"],
-      // The first version takes the page over at once, so that what this visit fetches is kept too.
-      clientsClaim: true,
+      // Every kept file has a revision that changes with its bytes, but for the bundler's chunks, whose hashed
+      // names already do.
+      dontCacheBustURLsMatching: hashedChunkName,
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      navigateFallback: "index.html",
-      cleanupOutdatedCaches: true,
-      runtimeCaching: [
-        {
-          // Files under assets/ keep their names across versions: serve the kept copy, refresh it behind.
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes("/assets/"),
-          handler: "StaleWhileRevalidate",
-          options: { cacheName: "kiv-assets" },
-        },
-      ],
+      minify: true,
+      sourcemap: false,
     },
   });
 }

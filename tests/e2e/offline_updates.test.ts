@@ -1,0 +1,138 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser, screenshotDir } from "./harness";
+import { settle } from "./page_waits";
+import { buildVersionB, changedInB, chunkOf, serveSwitchable, type SwitchableHost } from "./two_versions";
+
+const landscape = { viewport: { width: 1280, height: 720 } };
+const buildA = inject("e2eBuilds").game;
+let buildB = "";
+let scratch = "";
+let host: SwitchableHost;
+let browser: Browser;
+
+beforeAll(async () => {
+  scratch = mkdtempSync(path.join(tmpdir(), "kiv-two-versions-"));
+  [buildB, browser] = await Promise.all([buildVersionB(scratch), launchBrowser()]);
+  host = await serveSwitchable(buildA);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+/** A returning player at `level` (a campaign index) whose pages note what they showed and stored as they went. */
+async function returningPlayer(level: number): Promise<{ context: BrowserContext; failed: string[] }> {
+  const context = await browser.newContext(landscape);
+  await context.addInitScript((index) => {
+    if (localStorage.getItem("flow.level.levels") === null)
+      localStorage.setItem("flow.level.levels", String(index));
+    addEventListener("pagehide", () => {
+      const view = document.querySelector("[data-level-nav]")?.getAttribute("data-level-nav") ?? "";
+      sessionStorage.setItem(
+        "left",
+        JSON.stringify({ view, tokens: localStorage.getItem("groupPlay_tokens") }),
+      );
+    });
+  }, level);
+  const failed: string[] = [];
+  context.on("response", (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  return { context, failed };
+}
+
+const controlled = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
+
+const fetchText = (page: Page, file: string) =>
+  page.evaluate(async (file) => {
+    const response = await fetch(file);
+    return { status: response.status, text: await response.text() };
+  }, file);
+
+async function quitLevel(page: Page): Promise<void> {
+  await page.waitForSelector("[data-start-screen], [data-control-panel]", { timeout: 30000 });
+  await page.keyboard.press("Escape");
+  await page.waitForSelector("[data-pause-menu]");
+  await page.click("[data-pause-menu] >> text=/quit/i");
+}
+
+describe("an update of the installed game", () => {
+  it("reaches each tab whole at its next navigation screen, while a tab still in a level keeps its own version", async () => {
+    const howlerA = chunkOf(buildA, "audio_howler-");
+    expect(chunkOf(buildB, "audio_howler-")).not.toBe(howlerA);
+    const { context, failed } = await returningPlayer(13);
+
+    // Version A installs from a first page, which then goes into level 14 and stays there.
+    const old = await context.newPage();
+    await old.goto(host.url);
+    await old.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+    await controlled(old);
+    await old.keyboard.press("Space");
+    await old.waitForSelector('[data-level-screen="varna_4"]', { timeout: 30000 });
+
+    // Version B is published and downloaded; it waits, as every open page runs A.
+    host.publish(buildB);
+    await old.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await old.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null,
+      null,
+      { timeout: 60000, polling: 200 },
+    );
+
+    // A second page opens on A's navigation screen, which moves on from level 13 and grants its tokens; then,
+    // with nothing pending, it reloads into B.
+    const tab = await context.newPage();
+    await tab.goto(`${host.url}?nav_last=12`);
+    expect(await tab.title()).toBe("Kiv");
+    await tab.waitForEvent("load", { timeout: 60000 });
+    await tab.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+    expect(await tab.title()).toBe(changedInB.title);
+    const left = JSON.parse((await tab.evaluate(() => sessionStorage.getItem("left"))) ?? "{}");
+    expect(left.view).toBe("readyPlayLevel");
+    expect(Number(left.tokens)).toBeGreaterThanOrEqual(5);
+    expect(Number(await tab.evaluate(() => localStorage.getItem("groupPlay_tokens")))).toBeGreaterThanOrEqual(
+      Number(left.tokens),
+    );
+    expect(await tab.evaluate(() => localStorage.getItem("flow.level.levels"))).toBe("13");
+    expect(await tab.textContent("[data-nav-header]")).toContain(`${changedInB.levelWord} 14`);
+    expect((await fetchText(tab, "assets/levels/corfu_3.json")).text).toContain(changedInB.levelName);
+    await settle(tab);
+    await tab.screenshot({ path: path.join(screenshotDir, "update_reloaded_into_b_landscape.png") });
+
+    // The page still in its level runs A: A's texts and A's lazily loaded chunk, which the host no longer has.
+    const chunk = await fetchText(old, howlerA);
+    expect(chunk.status).toBe(200);
+    expect(chunk.text).toBe(readFileSync(path.join(buildA, howlerA), "utf8"));
+    expect(await old.evaluate(`import(${JSON.stringify(host.url + howlerA)}).then((m) => typeof m)`)).toBe(
+      "object",
+    );
+    expect((await fetchText(old, "assets/translations/en.json")).text).toContain('"level": "Level"');
+    expect((await fetchText(old, "assets/levels/corfu_3.json")).text).not.toContain(changedInB.levelName);
+
+    // A fresh page gets B.
+    const fresh = await context.newPage();
+    await fresh.goto(host.url);
+    expect(await fresh.title()).toBe(changedInB.title);
+    expect((await fetchText(fresh, "assets/translations/en.json")).text).toContain(changedInB.levelWord);
+    await fresh.close();
+
+    // The old page reloads into B at its next navigation screen; then no page runs A, and A's files go.
+    const reloaded = old.waitForEvent("load", { timeout: 60000 });
+    await quitLevel(old);
+    await reloaded;
+    await old.waitForSelector("[data-level-nav]", { timeout: 30000 });
+    expect(await old.title()).toBe(changedInB.title);
+    const versions = () =>
+      old.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith("kiv-game-v-")).length);
+    await expect.poll(versions, { timeout: 20000 }).toBe(1);
+    expect(failed).toEqual([]);
+    await context.close();
+  }, 240000);
+});
