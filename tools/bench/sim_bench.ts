@@ -8,13 +8,18 @@ const BATCH = 10;
 const RUNS = 5;
 const DT = 0.05;
 
-/** n airborne aircraft on a grid 750 apart, all flying east, so they stay in flight and apart while measured. */
+/**
+ * n airborne aircraft on a square grid, all flying east, so they stay in flight and apart while measured: 750
+ * apart while that fits on the map, closer beyond (from 200 aircraft on, each then has neighbours within warning
+ * range, the separation check's dearest case short of a collision).
+ */
 function levelText(n: number): string {
   const columns = Math.ceil(Math.sqrt(n));
+  const spacing = Math.min(750, Math.floor(8000 / columns));
   const airplanes = Array.from({ length: n }, (_, i) => ({
     flight: `Bench ${i}`,
-    x: 500 + (i % columns) * 750,
-    y: 1000 + Math.floor(i / columns) * 750,
+    x: 500 + (i % columns) * spacing,
+    y: 1000 + Math.floor(i / columns) * spacing,
     heading: 0,
     destination: "B",
   }));
@@ -47,7 +52,7 @@ const log = console.log;
 console.log = () => {};
 await measure(25); // warm up the JIT before anything is recorded
 const rows: string[] = [];
-for (const n of [10, 25, 50, 100]) {
+for (const n of [10, 25, 50, 100, 200, 1000]) {
   const { median, p95, flying } = await measure(n);
   // One frame advances dt × game speed simulated seconds.
   const simPerWall = (DT * KivState.normalSpeed) / (median / 1e6);

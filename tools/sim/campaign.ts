@@ -19,6 +19,7 @@ export interface CampaignJob extends FlowLevel {
   seed: number;
   bot: boolean;
   pace?: AutopilotPace;
+  trace?: boolean;
 }
 
 /** What a level asks of the player, read from its file (dynamic values completed as the game does). */
@@ -72,6 +73,7 @@ export function playJob(job: CampaignJob): Promise<SimOutcome> {
     maxTime: MAX_PLAY_TIME,
     levelNumber: job.levelNumber,
     pace: job.pace,
+    trace: job.trace,
   });
 }
 

@@ -4,6 +4,7 @@ import { KivLevelState } from "../../src/kiv/state/kiv_enums";
 import { KivState } from "../../src/kiv/state/kiv_state";
 import { TestLevel } from "../../src/testing/test_level";
 import { Autopilot, type AutopilotPace } from "../../src/kiv/autopilot/autopilot";
+import { FrameTrace } from "./frame_trace";
 
 const FRAME = 0.05;
 /** The autopilot looks at the sky every this many frames (a fifth of a second of real time). */
@@ -18,6 +19,8 @@ export interface SimOptions {
   levelNumber?: number;
   /** How fast the autopilot works the controls; default instant. */
   pace?: AutopilotPace;
+  /** Also fingerprint every frame's aircraft states, warnings and positions (see `trace`). */
+  trace?: boolean;
 }
 
 export interface SimOutcome {
@@ -28,6 +31,8 @@ export interface SimOutcome {
   arrived: number;
   aircraft: number;
   commands: number;
+  /** With the trace option: a hash of every frame's aircraft states, warnings and positions. */
+  trace?: string;
 }
 
 /** Loads a level by id (public/assets/levels/<id>.json) or by file path and plays it on virtual time. */
@@ -48,6 +53,7 @@ export async function runLevel(level: string, options: SimOptions): Promise<SimO
     const pilot = options.bot ? new Autopilot(model, options.pace) : null;
     // Bounded by frames as well as play time: a level frozen at speed 0 (a tutorial step) never advances.
     const maxFrames = (options.maxTime / FRAME) * 4;
+    const trace = options.trace ? new FrameTrace() : null;
     for (
       let frame = 0;
       !model.isLevelFinished() && model.playTime < options.maxTime && frame < maxFrames;
@@ -55,6 +61,7 @@ export async function runLevel(level: string, options: SimOptions): Promise<SimO
     ) {
       if (pilot && frame % BOT_EVERY === 0) pilot.tick();
       test.step(FRAME);
+      trace?.add(model.planes);
     }
     const result =
       model.levelState.value === KivLevelState.gameWin
@@ -62,7 +69,8 @@ export async function runLevel(level: string, options: SimOptions): Promise<SimO
         : model.isLevelFinished()
           ? "lost"
           : "undecided";
-    return outcome(name, result, model.gameOverReason, test, pilot?.commands ?? 0);
+    const played = outcome(name, result, model.gameOverReason, test, pilot?.commands ?? 0);
+    return trace ? { ...played, trace: trace.digest() } : played;
   } finally {
     test.dispose();
   }

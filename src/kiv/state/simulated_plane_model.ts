@@ -43,6 +43,9 @@ export class SimulatedPlaneModel extends SimulatedObjectModel {
   radioState = 0;
   /** Scratch flag of the level's prop step: inside an active prop that times aircraft during this frame. */
   insideTimedProp = false;
+  private trigHeading = 0;
+  private cosHeading = 1;
+  private sinHeading = 0;
 
   override simulate(speed: number, dt: number): void {
     if (!(this.hasEntered() && speed > 0 && dt > 0)) return;
@@ -248,9 +251,15 @@ export class SimulatedPlaneModel extends SimulatedObjectModel {
   }
 
   private _translate(s: number): void {
+    // Most frames fly straight on: the cosine and sine are kept until the heading changes.
+    if (this.heading !== this.trigHeading) {
+      this.trigHeading = this.heading;
+      this.cosHeading = Math.cos(this.heading * DEG);
+      this.sinHeading = Math.sin(this.heading * DEG);
+    }
     const distance = s * this.speed;
-    this.x += distance * Math.cos(this.heading * DEG);
-    this.y += distance * Math.sin(this.heading * DEG);
+    this.x += distance * this.cosHeading;
+    this.y += distance * this.sinHeading;
   }
 
   private _timeLimit(s: number): void {

@@ -3,6 +3,7 @@ import type { KivLevelModel } from "../kiv_level_model";
 import type { SimulatedPlaneModel } from "../simulated_plane_model";
 import { playLevelSound, SOUND_HIGHLIGHT } from "./level_sounds";
 import { MAP_SIZE } from "./map_size";
+import { cellSpan, SeparationGrid } from "./separation_grid";
 import { enableWarningAudio, isWarned } from "./warning_loop";
 
 const COLLISION_DISTANCE = 150;
@@ -17,6 +18,18 @@ const CRUISING_ALTITUDE = 3000;
 const CONTROLLABLE_ALTITUDE = 1500;
 
 const FLIGHT = KivPlaneState.flight;
+const COLLISION_SPAN = cellSpan(COLLISION_DISTANCE);
+const WARNING_SPAN = cellSpan(WARNING_DISTANCE);
+
+/** Each level's aircraft bucketed by position, kept up to date through its frames. */
+const grids = new WeakMap<KivLevelModel, SeparationGrid>();
+
+function separationGrid(level: KivLevelModel): SeparationGrid {
+  let grid = grids.get(level);
+  if (!grid) grids.set(level, (grid = new SeparationGrid()));
+  grid.rebuild(level.planes);
+  return grid;
+}
 
 /** The rules of one frame: adaptors, pause, separation and border, entries, events, motion, arrivals, props. */
 export function simulateFrame(level: KivLevelModel, speed: number, dt: number): void {
@@ -25,14 +38,20 @@ export function simulateFrame(level: KivLevelModel, speed: number, dt: number): 
   detectPause(level);
 
   const planes = level.planes;
+  // Aircraft move one by one in this walk, so each one's cell follows it: a later aircraft's separation is
+  // judged on the positions the earlier ones have already reached, as in a walk over every pair.
+  const grid = separationGrid(level);
   let frameWarning = KivPlaneWarning.none;
   for (let i = 0; i < planes.length; i++) {
     const plane = planes[i];
-    checkPlaneWarningAndSurvival(level, plane);
+    checkSeparationAndBorder(level, plane, grid);
     if (isWarned(plane.warning) && frameWarning !== KivPlaneWarning.urgent) frameWarning = plane.warning;
     checkForEntry(level, plane, speed, dt);
     checkForEvent(level, plane);
-    if (!level.isLevelFinished() || keepsMovingAfterEnd(plane)) plane.simulate(speed, dt);
+    if (!level.isLevelFinished() || keepsMovingAfterEnd(plane)) {
+      plane.simulate(speed, dt);
+      grid.update(i, plane);
+    }
   }
   const objects = level.objects;
   for (let i = 0; i < objects.length; i++) objects[i].simulate(speed, dt);
@@ -62,17 +81,52 @@ function keepsMovingAfterEnd(plane: SimulatedPlaneModel): boolean {
 
 /**
  * Separation and border. Every other flying aircraft at the same altitude is examined: a collision with any
- * of them wins, otherwise the closest call sets the warning. (Letting the first aircraft within warning range
- * decide would let a third aircraft nearby hide a collision.)
+ * of them wins (with the first of them in list order), otherwise the closest call sets the warning. (Letting the
+ * first aircraft within warning range decide would let a third aircraft nearby hide a collision.)
  */
 export function checkPlaneWarningAndSurvival(level: KivLevelModel, plane: SimulatedPlaneModel): void {
+  checkSeparationAndBorder(level, plane, separationGrid(level));
+}
+
+function checkSeparationAndBorder(
+  level: KivLevelModel,
+  plane: SimulatedPlaneModel,
+  grid: SeparationGrid,
+): void {
   if (plane.state !== KivPlaneState.flight) {
     if (isWarned(plane.warning)) plane.setWarningLevel(KivPlaneWarning.none);
     return;
   }
+  let collider: number;
+  let warning: KivPlaneWarning;
+  if (grid.coversAll) {
+    collider = closestCallAmongAll(level, plane);
+    warning = closestWarning;
+  } else {
+    // Among many, collisions are sought close by first; then the wider walk may stop at the first urgent call.
+    collider = firstCollider(level, plane, grid);
+    warning = collider < 0 ? closeCall(level, plane, grid) : KivPlaneWarning.none;
+  }
+  if (collider >= 0) collide(level, plane, level.planes[collider]);
+  else if (warning !== KivPlaneWarning.none) plane.setWarningLevel(warning);
+  else checkBorder(level, plane);
+}
+
+/*
+ * The walks below look at the aircraft other than P in flight at P's altitude. Distances are compared squared;
+ * the box tests are written so that a NaN position is never within reach.
+ */
+
+/** The warning set by the last `closestCallAmongAll`. */
+let closestWarning = KivPlaneWarning.none;
+
+/**
+ * Few aircraft: one walk over all of them finds the first in list order within collision distance (returned, or
+ * -1) and otherwise the closest call (`closestWarning`).
+ */
+function closestCallAmongAll(level: KivLevelModel, plane: SimulatedPlaneModel): number {
   const planes = level.planes;
   const { x, y, altitude } = plane;
-  // Squared distances: this pairwise walk is the frame's hot loop.
   let nearest = Infinity;
   for (let i = 0; i < planes.length; i++) {
     const other = planes[i];
@@ -81,15 +135,71 @@ export function checkPlaneWarningAndSurvival(level: KivLevelModel, plane: Simula
     if (dx > WARNING_DISTANCE || dx < -WARNING_DISTANCE) continue;
     const dy = other.y - y;
     const distance = dx * dx + dy * dy;
-    if (distance <= COLLISION_DISTANCE * COLLISION_DISTANCE) {
-      collide(level, plane, other);
-      return;
-    }
+    if (distance <= COLLISION_DISTANCE * COLLISION_DISTANCE) return i;
     if (distance < nearest) nearest = distance;
   }
-  if (nearest <= URGENT_DISTANCE * URGENT_DISTANCE) plane.setWarningLevel(KivPlaneWarning.urgent);
-  else if (nearest <= WARNING_DISTANCE * WARNING_DISTANCE) plane.setWarningLevel(KivPlaneWarning.warning);
-  else checkBorder(level, plane);
+  closestWarning =
+    nearest <= URGENT_DISTANCE * URGENT_DISTANCE
+      ? KivPlaneWarning.urgent
+      : nearest <= WARNING_DISTANCE * WARNING_DISTANCE
+        ? KivPlaneWarning.warning
+        : KivPlaneWarning.none;
+  return -1;
+}
+
+/** Many aircraft: the first in list order within collision distance of `plane`, among the grid's cells, or -1. */
+function firstCollider(level: KivLevelModel, plane: SimulatedPlaneModel, grid: SeparationGrid): number {
+  const planes = level.planes;
+  const { x, y, altitude } = plane;
+  const { runStarts, runEnds, xs, ys, itemOfSlot } = grid;
+  const reach = COLLISION_DISTANCE;
+  const runs = grid.runsNear(x, y, COLLISION_SPAN);
+  let first = -1;
+  for (let run = 0; run < runs; run++) {
+    for (let slot = runStarts[run], end = runEnds[run]; slot < end; slot++) {
+      const dx = xs[slot] - x;
+      const dy = ys[slot] - y;
+      if (!(
+        dx <= reach &&
+        dx >= -reach &&
+        dy <= reach &&
+        dy >= -reach &&
+        dx * dx + dy * dy <= reach * reach
+      )) {
+        continue;
+      }
+      const index = itemOfSlot[slot];
+      const other = planes[index];
+      if (other.altitude !== altitude || other.state !== FLIGHT || other === plane) continue;
+      if (first < 0 || index < first) first = index;
+    }
+  }
+  return first;
+}
+
+/** Many aircraft, none within collision distance: the closest call, `urgent`, `warning` or `none`. */
+function closeCall(level: KivLevelModel, plane: SimulatedPlaneModel, grid: SeparationGrid): KivPlaneWarning {
+  const planes = level.planes;
+  const { x, y, altitude } = plane;
+  const { runStarts, runEnds, xs, ys, itemOfSlot } = grid;
+  const reach = WARNING_DISTANCE;
+  const runs = grid.runsNear(x, y, WARNING_SPAN);
+  let warning = KivPlaneWarning.none;
+  for (let run = 0; run < runs; run++) {
+    for (let slot = runStarts[run], end = runEnds[run]; slot < end; slot++) {
+      const dx = xs[slot] - x;
+      const dy = ys[slot] - y;
+      const distance = dx * dx + dy * dy;
+      if (!(dx <= reach && dx >= -reach && dy <= reach && dy >= -reach && distance <= reach * reach))
+        continue;
+      const other = planes[itemOfSlot[slot]];
+      if (other.altitude !== altitude || other.state !== FLIGHT || other === plane) continue;
+      // Nothing short of a collision is closer than urgent.
+      if (distance <= URGENT_DISTANCE * URGENT_DISTANCE) return KivPlaneWarning.urgent;
+      warning = KivPlaneWarning.warning;
+    }
+  }
+  return warning;
 }
 
 function collide(level: KivLevelModel, plane: SimulatedPlaneModel, other: SimulatedPlaneModel): void {
