@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { Services } from "../foundation/services";
+import { LogicalKeyboardKey } from "../platform/hardware_keyboard";
 import { useValue } from "../foundation/use_listenable";
 import type { FlowLevelErrorContext } from "../game_flow/flow_level_error_context";
 import {
@@ -71,6 +72,9 @@ export function KivLevelError({ errorContext }: { errorContext: FlowLevelErrorCo
       <KivButton
         style={KivButtonStyle.next}
         text={strings.stringRetry}
+        // Space retries here as it continues on the result panels.
+        keyboardKey={LogicalKeyboardKey.space}
+        initialFocus
         onPressed={() => errorContext.retry()}
       />
       <div style={{ flex: 1, display: "flex", alignItems: "flex-end" }}>

@@ -282,6 +282,7 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
                       style={KivButtonStyle.next}
                       text={state.getButtonText()}
                       keyboardKey={LogicalKeyboardKey.space}
+                      initialFocus
                       onPressed={() => void state.pressLevelButton()}
                     />
                   </Entrance>

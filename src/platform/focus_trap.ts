@@ -17,8 +17,28 @@ function focusablesIn(layer: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Marks the control a layer or screen gives the focus to first: its primary action. */
+export const initialFocusAttribute = "data-initial-focus";
+
 function focusInto(layer: HTMLElement): void {
-  (focusablesIn(layer)[0] ?? layer).focus({ preventScroll: true });
+  const controls = focusablesIn(layer);
+  const primary = controls.find((element) => element.hasAttribute(initialFocusAttribute));
+  (primary ?? controls[0] ?? layer).focus({ preventScroll: true });
+}
+
+/**
+ * Gives the element the focus when it appears while nothing else holds it (the page itself has it, as after the
+ * screen that had the focus went away), so that a keyboard player starts on the screen's primary action.
+ */
+export function useInitialFocus(ref: RefObject<HTMLElement | null>, enabled = true): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!enabled || !element) return;
+    const page = element.ownerDocument;
+    const active = page.activeElement;
+    if (!active || active === page.body || active === page.documentElement)
+      element.focus({ preventScroll: true });
+  }, [ref, enabled]);
 }
 
 /**

@@ -81,6 +81,20 @@ export function keyEventFromDom(event: DomKeyLike): KeyEvent | null {
   return new KeyEvent(event.repeat ? "repeat" : "down", logical);
 }
 
+/** What answers to Space itself when it has the focus: buttons, switches, drop-downs and text fields. */
+const spaceOwners =
+  'button, select, input, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="option"]';
+
+/**
+ * Whether a focused control keeps this key to itself: Space presses the focused button or switch and opens the
+ * focused drop-down, as everywhere on the platform, instead of running the screen's Space shortcut.
+ */
+export function focusedControlKeeps(event: DomKeyLike & { target?: EventTarget | null }): boolean {
+  if (event.key !== " ") return false;
+  const target = event.target as { matches?: (selector: string) => boolean } | null | undefined;
+  return typeof target?.matches === "function" && target.matches(spaceOwners);
+}
+
 /** Returning true consumes the event: handlers after this one do not see it. */
 export type KeyEventHandler = (event: KeyEvent) => boolean | void;
 
@@ -145,6 +159,7 @@ export class HardwareKeyboard {
   attach(target: EventTarget): void {
     this.detach();
     const listener = (event: Event) => {
+      if (focusedControlKeeps(event as KeyboardEvent)) return;
       const keyEvent = keyEventFromDom(event as KeyboardEvent);
       if (keyEvent) this.dispatch(keyEvent);
     };

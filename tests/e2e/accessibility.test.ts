@@ -62,6 +62,14 @@ async function open(profile: Profile, query: string, options: number | OpenOptio
   return page;
 }
 
+/** What the focused control says: its name, else its text (the page body's when nothing is focused). */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return "(page)";
+    return active.getAttribute("aria-label") ?? active.textContent ?? "";
+  });
+
 /** Whether the focused element lies inside `selector`. */
 const focusInside = (page: Page, selector: string) =>
   page.evaluate((s) => !!document.activeElement?.closest(s), selector);
@@ -74,16 +82,22 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
       "en",
       "ltr",
     ]);
+    expect(await focusedName(page)).toMatch(/^LEVEL 14/);
     await check(page, `${profile}_nav`);
 
-    // Escape opens quick settings; Tab cycles inside the sheet; Space closes it.
+    // Escape opens quick settings on its Close button, which Space presses.
     await page.keyboard.press("Escape");
     await page.waitForSelector("[data-quick-settings]");
-    expect(await focusInside(page, "[role=dialog]")).toBe(true);
+    expect(await focusedName(page)).toContain("CLOSE");
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[data-quick-settings-sheet]", { state: "detached" });
+    // Tab cycles inside the sheet; Escape closes it.
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-quick-settings]");
     for (let i = 0; i < 8; i++) await page.keyboard.press("Tab");
     expect(await focusInside(page, "[role=dialog]")).toBe(true);
     await check(page, `${profile}_quick_settings`);
-    await page.keyboard.press("Space");
+    await page.keyboard.press("Escape");
     await page.waitForSelector("[data-quick-settings-sheet]", { state: "detached" });
 
     await page.click("[data-group-play-badge]");
@@ -105,12 +119,15 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
     expect(await page.evaluate(() => document.activeElement?.textContent)).toContain("QUIT");
     await page.keyboard.press("Enter");
     await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+    // Back on the navigation screen, the keyboard starts on its level button again.
+    await expect.poll(() => focusedName(page)).toMatch(/^LEVEL 14/);
     await page.context().close();
   });
 
   it("start screen, fail panel and the result announced", async () => {
     const page = await open(profile, "?level=tutorial&noads");
     await page.waitForSelector("[data-start-screen]");
+    expect(await focusedName(page)).toContain("START");
     await check(page, `${profile}_start`);
     await page.goto(live.url + "?level=fixture_collide&noads");
     await page.waitForSelector("[data-start-screen], [data-control-panel]");
@@ -121,6 +138,7 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
     );
     await page.waitForSelector("[data-home-button]");
     await page.waitForTimeout(2500);
+    expect(await focusedName(page)).toContain("RETRY");
     await check(page, `${profile}_fail`);
     await page.context().close();
   });
@@ -129,6 +147,7 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
     const page = await open(profile, "?level=tutorial&noads", { fast: true });
     await playTutorialWithKeys(page);
     expect(await page.textContent("[data-level-result][aria-live=assertive]")).toBe("Level Complete!");
+    expect(await focusedName(page)).toContain("CONTINUE");
     await check(page, `${profile}_win`);
     await page.context().close();
   }, 120000);
@@ -136,15 +155,34 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
   it.each([
     ["flow", 0, "**/assets/flows/levels.json"],
     ["level", 1, "**/assets/levels/corfu_2.json"],
-  ])("load error screen of a %s file", async (kind, progress, file) => {
+  ])("load error screen of a %s file; Space retries", async (kind, progress, file) => {
     const page = await open(profile, "?noads", {
       progress,
       beforeLoad: (page) => page.route(file, (route) => route.abort()),
     });
     await page.waitForSelector("[data-level-error]", { timeout: 30000 });
+    expect(await focusedName(page)).toContain("RETRY");
     await check(page, `${profile}_error_${kind}`);
+    await page.unroute(file);
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[data-layout]", { timeout: 30000 });
     await page.context().close();
   });
+
+  it("after the ad before a retried level, the keyboard starts on the level's speed control", async () => {
+    // The second level of the campaign, with the game's test ads, left to itself on a fast clock until it is lost.
+    const page = await open(profile, "?", { progress: 1, fast: true });
+    await page.waitForSelector("[data-control-panel]", { timeout: 30000 });
+    await page.waitForSelector("[data-fail-panel]", { timeout: 60000 });
+    await expect.poll(() => focusedName(page)).toContain("RETRY");
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[data-test-ad-close]", { timeout: 20000 });
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-test-ad]", { state: "detached" });
+    await page.waitForSelector("[data-control-panel]", { timeout: 30000 });
+    await expect.poll(() => focusedName(page)).toBe("Game speed");
+    await page.context().close();
+  }, 90000);
 
   it("group play reward: tokens flying in, then the navigation screen again; the gauge", async () => {
     const page = await open(profile, "?noads&nav_last=13", 14);

@@ -54,3 +54,145 @@ describe("control buttons by touch", () => {
     await page.close();
   });
 });
+
+const desktop = { viewport: { width: 1600, height: 900 }, hasTouch: false, isMobile: false };
+
+/** The navigation screen of a player at level 14, ready to start it. */
+async function openNav(): Promise<Page> {
+  const context = await live.browser.newContext({ ...desktop, serviceWorkers: "block" });
+  await context.addInitScript(() => localStorage.setItem("flow.level.levels", "13"));
+  const page = await context.newPage();
+  await page.addInitScript(countVibrations);
+  await page.goto(live.url + "?noads");
+  await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+  return page;
+}
+
+const focusOn = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => (element as HTMLElement).focus());
+const navView = (page: Page) => page.getAttribute("[data-level-nav]", "data-level-nav");
+
+/** The speed and the haptics switch before the key. */
+interface Before {
+  speed: string | null;
+  haptics: string | null;
+}
+
+interface FocusCase {
+  /** From the navigation screen to the screen of the case. */
+  reach?: (page: Page) => Promise<void>;
+  focus: string;
+  /** What the key did, once the page has had time to answer. */
+  expectAfter: (page: Page, before: Before) => Promise<void>;
+}
+
+async function startLevel(page: Page): Promise<void> {
+  await page.keyboard.press("Space");
+  await page.waitForSelector("[data-control-panel]", { timeout: 30000 });
+}
+
+const focusCases: Record<string, FocusCase> = {
+  "settings on the navigation screen: the sheet opens, the level does not start": {
+    focus: "[data-nav-settings] [role=button]",
+    expectAfter: async (page) => {
+      await page.waitForSelector("[data-quick-settings]");
+      expect(await navView(page)).toBe("readyPlayLevel");
+    },
+  },
+  "the leaderboard badge: the leaderboard opens, the level does not start": {
+    focus: "[data-group-play-badge]",
+    expectAfter: async (page) => {
+      await page.waitForSelector("[data-testid=group-play-leaderboard-view]");
+      expect(await navView(page)).toBe("readyPlayLevel");
+    },
+  },
+  "a quick-settings switch: it turns, the sheet stays": {
+    reach: async (page) => {
+      await page.keyboard.press("Escape");
+      await page.waitForSelector("[data-quick-settings]");
+    },
+    focus: '[data-setting="haptics"]',
+    expectAfter: async (page, before) => {
+      await expect
+        .poll(() => page.getAttribute('[data-setting="haptics"]', "aria-checked"))
+        .toBe(before.haptics === "true" ? "false" : "true");
+      expect(await page.$("[data-quick-settings]")).not.toBeNull();
+    },
+  },
+  "QUIT in the pause menu: the level is left": {
+    reach: async (page) => {
+      await startLevel(page);
+      await page.keyboard.press("Escape");
+      await page.waitForSelector("[data-pause-menu]");
+    },
+    focus: "[data-pause-menu] [role=button] >> nth=1",
+    expectAfter: async (page) => {
+      await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+    },
+  },
+  "turn left in the level: the aircraft turns, the speed stays": {
+    reach: startLevel,
+    focus: '[data-control-button="Arrow Left"]',
+    expectAfter: async (page, before) => {
+      await expect.poll(() => presses(page)).toBe(1);
+      expect(await page.getAttribute("[data-game-speed]", "data-game-speed")).toBe(before.speed);
+    },
+  },
+};
+
+describe("a focused control keeps Space", () => {
+  it.each(Object.keys(focusCases))(
+    "%s",
+    async (name) => {
+      const { reach, focus, expectAfter } = focusCases[name];
+      const page = await openNav();
+      await reach?.(page);
+      await focusOn(page, focus);
+      await page.evaluate(() => (window.vibrations!.length = 0));
+      const attribute = (selector: string, name: string) =>
+        page.evaluate(([s, n]) => document.querySelector(s)?.getAttribute(n) ?? null, [selector, name]);
+      const before = {
+        speed: await attribute("[data-game-speed]", "data-game-speed"),
+        haptics: await attribute('[data-setting="haptics"]', "aria-checked"),
+      };
+      await page.keyboard.press("Space");
+      await expectAfter(page, before);
+      await page.context().close();
+    },
+    60000,
+  );
+});
+
+describe("modal layers own their keys", () => {
+  it("Escape with the leaderboard open closes the leaderboard and nothing else", async () => {
+    const page = await openNav();
+    await page.click("[data-group-play-badge]");
+    await page.waitForSelector("[data-testid=group-play-leaderboard-view]");
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("[data-testid=group-play-overlay]", { state: "detached" });
+    await page.waitForTimeout(300);
+    expect(await page.$("[data-quick-settings]")).toBeNull();
+    expect(await navView(page)).toBe("readyPlayLevel");
+    await page.context().close();
+  });
+
+  it("the language picker keeps the focus as the screen redraws in each new language", async () => {
+    const page = await live.browser.newPage(desktop);
+    await page.goto(live.url + "?level=tutorial&noads");
+    await page.waitForSelector("[data-start-screen]");
+    await focusOn(page, "[data-language-control] select");
+    const languages: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const before = await page.evaluate(() => document.documentElement.lang);
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).not.toBe(before);
+      languages.push(await page.evaluate(() => document.documentElement.lang));
+      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("SELECT");
+    }
+    expect(new Set(languages).size).toBe(3);
+    await page.close();
+  });
+});

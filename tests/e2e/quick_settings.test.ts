@@ -62,6 +62,13 @@ describe("quick settings sheet", () => {
     expect(await status(page)).toBe("lang=en sound=false haptics=false voice=false");
     expect(await page.getAttribute("[data-setting=sound]", "aria-checked")).toBe("false");
 
+    // The switch clicked last keeps the focus, and with it Space, which turns it as on any platform.
+    await page.keyboard.press("Space");
+    await expect.poll(() => page.getAttribute("[data-setting=haptics]", "aria-checked")).toBe("true");
+    await page.keyboard.press("Space");
+    await expect.poll(() => page.getAttribute("[data-setting=haptics]", "aria-checked")).toBe("false");
+    // On Close, or with nothing focused, Space closes the panel.
+    await page.locator("[data-quick-settings] [role=button]").focus();
     await page.keyboard.press("Space");
     await page.waitForSelector("[data-quick-settings-sheet]", { state: "detached" });
     await page.keyboard.press("Escape");

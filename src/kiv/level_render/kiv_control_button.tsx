@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { initialFocusAttribute, useInitialFocus } from "../../platform/focus_trap";
 import type { LogicalKey } from "../../platform/hardware_keyboard";
 import { useInkRipple } from "../../ulvo_x/ulvo_ui/ink_ripple";
 import { gradientCss, type UlvoGradient } from "../../ulvo_x/ulvo_ui/text_style";
@@ -18,6 +19,8 @@ export interface KivControlButtonProps {
   keyboardKey?: LogicalKey | null;
   /** The button's accessible name, in the player's language. */
   label: string;
+  /** The panel's primary control, focused when the panel appears and nothing else has the focus. */
+  initialFocus?: boolean;
 }
 
 /** A square control: acts on touch-down, repeats while held when asked to, and answers to its key. */
@@ -29,6 +32,8 @@ export function KivControlButton(props: KivControlButtonProps): ReactElement {
   useEffect(() => () => state.dispose(), [state]);
   const hasKey = !!props.keyboardKey;
   useKeyHandler(hasKey, state.keyEvent);
+  const focusable = useRef<HTMLDivElement>(null);
+  useInitialFocus(focusable, !!props.initialFocus);
   const { ripples, startRipple } = useInkRipple();
   const landscape = isLandscape(useLevelScreenSize());
   const border = UlvoUiConfig.defaultButtonBorder;
@@ -37,18 +42,20 @@ export function KivControlButton(props: KivControlButtonProps): ReactElement {
   return (
     <div style={{ position: "relative", margin: 8, flex: "none" }}>
       <div
+        ref={focusable}
         role="button"
         tabIndex={0}
         aria-label={props.label}
         data-control-button={props.keyboardKey?.keyLabel ?? "none"}
+        {...{ [initialFocusAttribute]: props.initialFocus ? "" : undefined }}
         onKeyDown={(event) => {
-          // A focused control acts on Enter like a touch; its own key and Space work wherever the focus is.
-          if (event.key !== "Enter") return;
+          // A focused control acts on Enter and Space like a touch; its own key works wherever the focus is.
+          if (event.key !== "Enter" && event.key !== " ") return;
           event.preventDefault();
           if (!event.repeat) state._down();
         }}
         onKeyUp={(event) => {
-          if (event.key === "Enter") state._up();
+          if (event.key === "Enter" || event.key === " ") state._up();
         }}
         onPointerDown={(event) => {
           startRipple(event);

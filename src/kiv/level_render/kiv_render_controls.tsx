@@ -142,6 +142,7 @@ function StartScreen({ state }: { state: _KivRenderControlsState }): ReactElemen
           width={PANEL_BUTTON_WIDTH}
           height={PANEL_BUTTON_HEIGHT}
           keyboardKey={LogicalKeyboardKey.space}
+          initialFocus
           onPressed={() => state.start()}
         />
         <div style={{ height: 100 }} />

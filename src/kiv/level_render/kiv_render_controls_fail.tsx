@@ -55,6 +55,7 @@ export function KivRenderControlsFail({ level }: { level: KivLevelModel }): Reac
               width={PANEL_BUTTON_WIDTH}
               height={PANEL_BUTTON_HEIGHT}
               keyboardKey={LogicalKeyboardKey.space}
+              initialFocus
               margin={4}
               onPressed={() => void retryLevel(level)}
             />

@@ -43,6 +43,7 @@ export function KivRenderControlsWin({ level }: { level: KivLevelModel }): React
             width={PANEL_BUTTON_WIDTH}
             height={PANEL_BUTTON_HEIGHT}
             keyboardKey={LogicalKeyboardKey.space}
+            initialFocus
             margin={20}
             onPressed={() => void continueGame(level)}
           />

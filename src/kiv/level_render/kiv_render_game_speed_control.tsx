@@ -73,6 +73,8 @@ export function KivRenderGameSpeedControl({ level }: { level: KivLevelModel }): 
     <div data-speed-control={state.isFast(speed) ? "fast" : "normal"} data-game-speed={speed}>
       <KivControlButton
         repeat={false}
+        // The control of the Space key: a keyboard player starts here.
+        initialFocus
         label={Translator.tr("game_speed")}
         icon={state.isFast(speed) ? <FastForwardIcon size={48} /> : <PlayIcon size={48} />}
         gradient={state.getGradient(speed)}

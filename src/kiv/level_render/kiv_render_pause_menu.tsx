@@ -48,7 +48,12 @@ export function KivRenderPauseMenu(): ReactElement {
             justifyContent: "center",
           }}
         >
-          <KivButton style={KivButtonStyle.next} text={Translator.tr("resume")} onPressed={resume} />
+          <KivButton
+            style={KivButtonStyle.next}
+            text={Translator.tr("resume")}
+            onPressed={resume}
+            initialFocus
+          />
           <KivButton style={KivButtonStyle.retry} text={Translator.tr("quit")} onPressed={home} />
         </div>
       </UlvoBannerView>

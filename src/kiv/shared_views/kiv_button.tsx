@@ -27,6 +27,8 @@ export interface KivButtonProps {
   width?: number | null;
   height?: number | null;
   keyboardKey?: LogicalKey | null;
+  /** The screen's primary action, focused first. */
+  initialFocus?: boolean;
 }
 
 /** Capitals by the rules of the player's language (Turkish dotted İ and the like). */
@@ -66,6 +68,7 @@ export function KivButton(props: KivButtonProps): ReactElement {
         height={props.height}
         gradient={KivButton.getGradient(props.style)}
         keyboardKey={props.keyboardKey}
+        initialFocus={props.initialFocus}
         adornment={hint && keyHintFor(hint, landscape)}
       />
     </div>

@@ -120,11 +120,8 @@ export function LanguageControl({ showBackground, onChange }: LanguageControlPro
         value={selected}
         lang={selected}
         aria-label={Translator.tr("language")}
-        onChange={(event) => {
-          // Hand the keyboard back to the game: Space must reach its buttons, not reopen this list.
-          event.target.blur();
-          void state.choose(event.target.value);
-        }}
+        // The picker keeps the focus after a choice, so that the next arrow key moves on through the languages.
+        onChange={(event) => void state.choose(event.target.value)}
         style={{
           // The names come from small faces of exactly their glyphs, not from whole scripts' fonts.
           fontFamily: `"${languageNameFamily}", ${cssFontFamily("NotoSans")}`,

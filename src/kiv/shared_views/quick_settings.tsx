@@ -195,7 +195,8 @@ function QuickSettingsPanel({ onClose, userModel }: QuickSettingsProps): ReactEl
         />
       </SettingRow>
       <LanguageControl showBackground={false} onChange={() => console.log("language change")} />
-      <KivButton style={KivButtonStyle.next} text={Translator.stringClose} onPressed={onClose} />
+      {/* Focused first: Space then closes the panel, as it does with nothing focused. */}
+      <KivButton style={KivButtonStyle.next} text={Translator.stringClose} onPressed={onClose} initialFocus />
     </div>
   );
 }

@@ -1,7 +1,17 @@
-import { Component, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { createPortal } from "react-dom";
 import { useListenable } from "../../foundation/use_listenable";
 import { useFocusTrap } from "../../platform/focus_trap";
+import { KeyHandlerRank, LogicalKeyboardKey, type KeyEvent } from "../../platform/hardware_keyboard";
+import { useKeyHandler } from "../ulvo_ui/use_key_handler";
 import type { RiveFile } from "../ulvo_rive/rive_artboard_instance";
 import { cssFontFamily } from "../ulvo_ui/text_style";
 import { UlvoLoader } from "../ulvo_ui/ulvo_loader";
@@ -146,8 +156,25 @@ function ExpandedView({ state }: { state: _GroupPlayState }): ReactNode {
   );
 }
 
+/**
+ * While the leaderboard covers the screen, the keys are its own: Escape closes it and nothing else, and no key
+ * reaches the screen beneath (Space would start its level).
+ */
+function useLeaderboardKeys(state: _GroupPlayState): void {
+  const onKey = useCallback(
+    (event: KeyEvent) => {
+      if (event.isKeyDown && event.logicalKey.keyId === LogicalKeyboardKey.escape.keyId)
+        state.clickCloseLeaderboard();
+      return true;
+    },
+    [state],
+  );
+  useKeyHandler(true, onKey, KeyHandlerRank.sheet);
+}
+
 function LeaderboardView({ state }: { state: _GroupPlayState }): ReactElement {
   const { getText, language } = useGroupPlayText();
+  useLeaderboardKeys(state);
   return (
     <div
       data-testid="group-play-leaderboard-view"
@@ -183,6 +210,7 @@ function LeaderboardView({ state }: { state: _GroupPlayState }): ReactElement {
             text={upperCase(getText("close", "Close"), language)}
             onPressed={() => state.clickCloseLeaderboard()}
             small
+            initialFocus
           />
         </div>
         <GroupPlayLeaderboard />

@@ -1,3 +1,4 @@
+import { initialFocusAttribute } from "../../platform/focus_trap";
 import { useSyncExternalStore, type ReactElement, type ReactNode } from "react";
 import { useValue } from "../../foundation/use_listenable";
 import { Translator } from "../../kiv/asset_manager/translator";
@@ -48,6 +49,8 @@ export interface GroupPlayPanelButtonProps {
   color?: string;
   small?: boolean;
   wide?: boolean;
+  /** The control its layer focuses first. */
+  initialFocus?: boolean;
 }
 
 /** The feature's flat button: a coloured, white-bordered rounded box with a bold caption. */
@@ -58,6 +61,7 @@ export function GroupPlayPanelButton(props: GroupPlayPanelButtonProps): ReactEle
   return (
     <button
       type="button"
+      {...{ [initialFocusAttribute]: props.initialFocus ? "" : undefined }}
       onPointerDown={startRipple}
       onClick={() => {
         GroupPlaySetup.haptics.selectionClick();

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { initialFocusAttribute, useInitialFocus } from "../../platform/focus_trap";
 import { Haptics } from "../../platform/haptics";
 import type { KeyEvent, LogicalKey } from "../../platform/hardware_keyboard";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
@@ -25,6 +33,8 @@ export interface UlvoUiButtonProps {
   label?: string | null;
   /** Something shown beside the box without taking presses, such as a key hint. */
   adornment?: ReactNode;
+  /** The screen's primary action: it takes the focus when it appears and nothing else has it. */
+  initialFocus?: boolean;
 }
 
 const cornerRadius = 40;
@@ -114,8 +124,10 @@ export function UlvoUiButton(props: UlvoUiButtonProps): ReactElement {
   useLayoutEffect(() => state.update(props));
   const { ripples, startRipple } = useInkRipple();
   const hasKey = !!props.keyboardKey;
+  const focusable = useRef<HTMLDivElement>(null);
 
   useKeyHandler(hasKey, state.keyEvent);
+  useInitialFocus(focusable, !!props.initialFocus);
 
   const width = props.width ?? UlvoUiConfig.defaultButtonWidth;
   const height = props.height ?? UlvoUiConfig.defaultButtonHeight;
@@ -145,15 +157,17 @@ export function UlvoUiButton(props: UlvoUiButtonProps): ReactElement {
   return (
     <div style={{ position: "relative", display: "inline-block", flex: "none", verticalAlign: "middle" }}>
       <div
+        ref={focusable}
         role="button"
         tabIndex={0}
         aria-label={props.label ?? undefined}
+        {...{ [initialFocusAttribute]: props.initialFocus ? "" : undefined }}
         style={box}
         onPointerDown={startRipple}
         onClick={() => state.press()}
         onKeyDown={(event) => {
-          // Enter presses the focused button; Space keeps its meaning in the game (start, speed, resume).
-          if (event.key !== "Enter" || event.repeat) return;
+          // Enter and Space press the focused button; the screen's Space shortcut does not run meanwhile.
+          if ((event.key !== "Enter" && event.key !== " ") || event.repeat) return;
           event.preventDefault();
           state.press();
         }}
