@@ -73,9 +73,9 @@ module.exports = {
     ),
     forbid(
       "platform-knows-no-game",
-      "The platform adapts the browser and the services for everything above it and knows none of it.",
+      "The platform adapts the browser and the services for everything above it and knows none of it: the interfaces its adapters implement live beside them.",
       PLATFORM,
-      { path: "^src/", pathNot: [PLATFORM, FOUNDATION, FRAMEWORK] },
+      { path: "^src/", pathNot: [PLATFORM, FOUNDATION] },
     ),
     forbid(
       "flow-knows-no-game",

@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { useListenable } from "../foundation/use_listenable";
 import { ChangeNotifier } from "../foundation/value_notifier";
 import { LocalRecorder, type RecordedEvent } from "../platform/analytics_recorder";
-import type { UlvoPlatform } from "../ulvo_foundation/ulvo_platform";
+import type { UlvoPlatform } from "../platform/ulvo_platform";
 
 const SHOWN_EVENTS = 14;
 

@@ -1,4 +1,4 @@
-import { localUlvoPlatform, type UlvoPlatform } from "../ulvo_foundation/ulvo_platform";
+import { localUlvoPlatform, type UlvoPlatform } from "./ulvo_platform";
 import { LocalTestAdNetwork } from "./ad_test_network";
 import { mountTestAdOverlay, testAdViewRenderer } from "./ad_test_network_view";
 

@@ -1,12 +1,13 @@
 import { delay } from "../foundation/clock";
 import { ChangeNotifier } from "../foundation/value_notifier";
 import type {
+  AdMediationSdk,
+  AdSdkConfiguration,
   UlvoAdInfo,
+  UlvoAdViewRenderer,
   UlvoFullscreenAdListener,
   UlvoFullscreenAdType,
-} from "../ulvo_foundation/ulvo_ads_mobile";
-import type { UlvoAdViewRenderer } from "../ulvo_foundation/ulvo_banner_view";
-import type { AdMediationSdk, AdSdkConfiguration } from "./ad_mediation_sdk";
+} from "./ad_mediation_sdk";
 
 export const TEST_NETWORK_NAME = "test";
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setClock, VirtualClock, type Clock } from "../foundation/clock";
 import { Ulvo } from "../ulvo_foundation/ulvo";
 import { UlvoBannerAlignment, UlvoBannerFormat, UlvoBannerView } from "../ulvo_foundation/ulvo_banner_view";
-import { localUlvoPlatform } from "../ulvo_foundation/ulvo_platform";
+import { localUlvoPlatform } from "./ulvo_platform";
 import { LocalTestAdNetwork } from "./ad_test_network";
 import { mountTestAdOverlay, TestAdOverlay, testAdViewRenderer } from "./ad_test_network_view";
 import { LocalAttributionClient } from "./attribution_client";

@@ -3,7 +3,7 @@ import { useFocusTrap } from "./focus_trap";
 import { createRoot, type Root } from "react-dom/client";
 import { delay } from "../foundation/clock";
 import { useListenable } from "../foundation/use_listenable";
-import { UlvoBannerFormat, type UlvoAdViewListener } from "../ulvo_foundation/ulvo_banner_view";
+import { UlvoBannerFormat, type UlvoAdViewListener } from "./ad_mediation_sdk";
 import { testAdInfo, type LocalTestAdNetwork, type TestAdScreen } from "./ad_test_network";
 
 const overlayStyle: CSSProperties = {

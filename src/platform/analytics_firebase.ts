@@ -1,6 +1,9 @@
-import type { FirebaseOptions } from "../ulvo_foundation/ulvo";
-import type { UlvoEventParams } from "../ulvo_foundation/ulvo_analytics";
-import type { AnalyticsService, FirebaseServices } from "./analytics_service";
+import type {
+  AnalyticsEventParams,
+  AnalyticsService,
+  FirebaseOptions,
+  FirebaseServices,
+} from "./analytics_service";
 import type { RemoteConfigClient } from "./remote_config_client";
 
 /**
@@ -23,7 +26,7 @@ async function firebaseAnalytics(app: FirebaseApp): Promise<AnalyticsService> {
   }
   const analytics = sdk.getAnalytics(app);
   return {
-    logEvent: async (name: string, params?: UlvoEventParams) => sdk.logEvent(analytics, name, params),
+    logEvent: async (name: string, params?: AnalyticsEventParams) => sdk.logEvent(analytics, name, params),
     setUserProperty: async (name: string, value: string) =>
       sdk.setUserProperties(analytics, { [name]: value }),
   };

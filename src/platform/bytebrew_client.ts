@@ -1,6 +1,13 @@
 import { delay } from "../foundation/clock";
-import type { ByteBrewProgression, UlvoByteBrew } from "../ulvo_foundation/ulvo_analytics";
 import { LocalRecorder } from "./analytics_recorder";
+
+export type ByteBrewProgression = "Started" | "Completed" | "Failed";
+
+/** What the framework's analytics facade needs from the ByteBrew client. */
+export interface UlvoByteBrew {
+  newCustomEvent(name: string, value?: string): void;
+  newProgressionEvent(type: ByteBrewProgression, environment: string, stage: string): void;
+}
 
 export type ByteBrewAdType = "Interstitial" | "Reward";
 

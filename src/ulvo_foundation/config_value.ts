@@ -12,3 +12,11 @@ export function real(value: number): ConfigReal {
 
 /** The app's configuration map: service identifiers, fixed settings and the defaults of tunable values. */
 export type UlvoConfig = Readonly<Record<string, unknown>>;
+
+/** The configuration map's values by kind, as the framework's parts read them (the `Ulvo` singleton). */
+export interface UlvoConfigValues {
+  getConfigValue(key: string, defaultValue?: string): string;
+  getConfigValueInt(key: string, defaultValue: number): number;
+  getConfigValueDouble(key: string, defaultValue: number): number;
+  getConfigValueBool(key: string, defaultValue: boolean): boolean;
+}

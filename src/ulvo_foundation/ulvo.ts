@@ -1,34 +1,18 @@
 import { delay } from "../foundation/clock";
 import type { AdSdkConfiguration } from "../platform/ad_mediation_sdk";
-import type { AnalyticsService } from "../platform/analytics_service";
+import type { AnalyticsService, FirebaseOptions } from "../platform/analytics_service";
 import type { AttributionClient } from "../platform/attribution_client";
 import { audioBackend } from "../platform/audio_backend_registry";
 import type { ByteBrewClient } from "../platform/bytebrew_client";
+import { localUlvoPlatform, type UlvoPlatform } from "../platform/ulvo_platform";
 import { ConfigReal, type UlvoConfig } from "./config_value";
 import { SkanUtil } from "./skan_util";
-import { adDataText, realText, type UlvoAdData } from "./ulvo_ad_records";
+import { adDataText, realText, type UlvoAdData, type UlvoAdDataExtras } from "./ulvo_ad_records";
 import { UlvoAdsMobile } from "./ulvo_ads_mobile";
 import { UlvoAnalytics } from "./ulvo_analytics";
 import { UlvoAudio } from "./ulvo_audio";
-import { localUlvoPlatform, type UlvoPlatform } from "./ulvo_platform";
 import { UlvoRouter } from "./ulvo_router";
 import { UlvoSettings, type UlvoRemoteValues } from "./ulvo_settings";
-
-/** The options a Firebase app is created with. */
-export interface FirebaseOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket?: string;
-  authDomain?: string;
-  measurementId?: string;
-}
-
-/** The optional fields of an ad-data record, with the defaults of a record sent at start-up. */
-export type UlvoAdDataExtras = Partial<
-  Pick<UlvoAdData, "levelGroup" | "network" | "revenue" | "userLevel" | "viewCount">
->;
 
 const REMOTE_FETCH_TIMEOUT_MS = 60_000;
 const REMOTE_MIN_FETCH_INTERVAL_MS = 3_600_000;

@@ -1,4 +1,4 @@
-import type { UlvoAdInfo } from "./ulvo_ads_mobile";
+import type { UlvoAdInfo } from "../platform/ad_mediation_sdk";
 
 /** The ad type as the records name it: view ads of both formats count as "banner". */
 export type UlvoAdRecordFormat = "interstitial" | "rewarded" | "banner";
@@ -49,6 +49,11 @@ export interface UlvoAdData {
   userLevel: number;
   viewCount: number;
 }
+
+/** The optional fields of an ad-data record, with the defaults of a record sent at start-up. */
+export type UlvoAdDataExtras = Partial<
+  Pick<UlvoAdData, "levelGroup" | "network" | "revenue" | "userLevel" | "viewCount">
+>;
 
 /** The flat text of an "ad_data" record; `firstValue` is the view count there and the revenue for "ad_revenue". */
 export function adDataText(data: UlvoAdData, firstValue: string = String(data.viewCount)): string {

@@ -1,8 +1,45 @@
 import { clock, delay } from "../foundation/clock";
+import type {
+  UlvoAdInfo,
+  UlvoAdSdk,
+  UlvoAdViewRenderer,
+  UlvoFullscreenAdListener,
+  UlvoFullscreenAdType,
+} from "../platform/ad_mediation_sdk";
 import { SkanUtil } from "./skan_util";
-import type { Ulvo } from "./ulvo";
-import { adToMap, firebaseRevenueParams, type UlvoAdRecordFormat } from "./ulvo_ad_records";
-import type { UlvoAdViewRenderer } from "./ulvo_banner_view";
+import type { AnalyticsService } from "../platform/analytics_service";
+import type { AttributionClient } from "../platform/attribution_client";
+import type { ByteBrewClient } from "../platform/bytebrew_client";
+import type { UlvoConfigValues } from "./config_value";
+import {
+  adToMap,
+  firebaseRevenueParams,
+  type UlvoAdDataExtras,
+  type UlvoAdRecordFormat,
+} from "./ulvo_ad_records";
+import type { UlvoAnalytics } from "./ulvo_analytics";
+import type { UlvoAudio } from "./ulvo_audio";
+
+// The SDK's side of full-screen ads lives with the SDK's adapters; the facade names it as before.
+export type {
+  UlvoAdInfo,
+  UlvoAdSdk,
+  UlvoFullscreenAdListener,
+  UlvoFullscreenAdType,
+} from "../platform/ad_mediation_sdk";
+
+/** What the ads facade uses of the framework: configuration, the reporting services and the audio. */
+export interface UlvoAdsHost extends UlvoConfigValues {
+  readonly country: string;
+  readonly analytics: UlvoAnalytics;
+  readonly attribution: AttributionClient;
+  readonly firebaseApp: unknown;
+  readonly firebaseAnalytics: AnalyticsService | null;
+  readonly byteBrewEnabled: boolean;
+  readonly byteBrew: ByteBrewClient;
+  readonly audio: UlvoAudio;
+  _trackAdData(type: string, event: string, extras?: UlvoAdDataExtras): Promise<void>;
+}
 
 export enum UlvoAdState {
   noAd = "noAd",
@@ -14,40 +51,6 @@ export enum UlvoAdState {
 
 export class UlvoReward {
   constructor(readonly amount: number) {}
-}
-
-export type UlvoFullscreenAdType = "interstitial" | "rewarded";
-
-/** One ad as the mediation SDK reports it. */
-export interface UlvoAdInfo {
-  adUnitId: string;
-  creativeId: string;
-  networkName: string;
-  placement: string;
-  revenue: number;
-  revenuePrecision: string;
-}
-
-/** The mediation SDK's callbacks for one full-screen ad unit. */
-export interface UlvoFullscreenAdListener {
-  onAdLoaded(ad: UlvoAdInfo): void;
-  onAdLoadFailed(adUnitId: string, error: string): void;
-  onAdDisplayed(ad: UlvoAdInfo): void;
-  onAdDisplayFailed(ad: UlvoAdInfo, error: string): void;
-  onAdHidden(ad: UlvoAdInfo): void;
-  onAdClicked(ad: UlvoAdInfo): void;
-  onAdRevenuePaid(ad: UlvoAdInfo): void;
-  onAdReceivedReward?(ad: UlvoAdInfo, amount: number): void;
-}
-
-/** What the facade asks of the ad mediation SDK for full-screen ads. */
-export interface UlvoAdSdk {
-  setListener(type: UlvoFullscreenAdType, listener: UlvoFullscreenAdListener): void;
-  loadAd(type: UlvoFullscreenAdType, adUnitId: string): void;
-  isAdReady(type: UlvoFullscreenAdType, adUnitId: string): Promise<boolean>;
-  showAd(type: UlvoFullscreenAdType, adUnitId: string): void;
-  /** Draws the SDK's view ads (banner and MREC), when it has any. */
-  readonly adViewRenderer?: UlvoAdViewRenderer | null;
 }
 
 const POLL_MS = 100;
@@ -102,7 +105,7 @@ export class UlvoAdsMobile extends AbstractUlvoAds {
   rewardedAdUnitId = "";
   interstitialState = UlvoAdState.noAd;
   rewardedState = UlvoAdState.noAd;
-  private _ulvo: Ulvo | null = null;
+  private _ulvo: UlvoAdsHost | null = null;
   private _lastReward: UlvoReward | null = null;
 
   constructor(private readonly _sdk: UlvoAdSdk | null = null) {
@@ -120,7 +123,7 @@ export class UlvoAdsMobile extends AbstractUlvoAds {
     return this._ulvo ? (this._sdk?.adViewRenderer ?? null) : null;
   }
 
-  initialize(ulvo: Ulvo): void {
+  initialize(ulvo: UlvoAdsHost): void {
     this._startClock.restart();
     this._ulvo = ulvo;
     this.interstitialAdUnitId = ulvo.getConfigValue("interstitial_id");

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { ByteBrewProgression } from "../platform/bytebrew_client";
 import { real } from "./config_value";
 import { Ulvo } from "./ulvo";
 import {
   UlvoAnalytics,
   UlvoLevelEndInfo,
-  type ByteBrewProgression,
   type UlvoEventParams,
   type UlvoAnalyticsServices,
 } from "./ulvo_analytics";

@@ -1,22 +1,17 @@
-import { ConfigReal } from "./config_value";
-import type { Ulvo } from "./ulvo";
+import type { UlvoFirebaseAnalytics } from "../platform/analytics_service";
+import type { UlvoByteBrew } from "../platform/bytebrew_client";
+import { ConfigReal, type UlvoConfigValues } from "./config_value";
 
 /** A number is an integer parameter; a real one is written `real(x)`, so that 2.0 stays a real. */
 export type UlvoEventValue = string | number | boolean | ConfigReal;
 export type UlvoEventParams = Readonly<Record<string, UlvoEventValue>>;
 
-/** What the facade needs from the Firebase analytics client. */
-export interface UlvoFirebaseAnalytics {
-  logEvent(name: string, params?: UlvoEventParams): Promise<void>;
-  setUserProperty(name: string, value: string): Promise<void>;
-}
-
-export type ByteBrewProgression = "Started" | "Completed" | "Failed";
-
-/** What the facade needs from the ByteBrew client. */
-export interface UlvoByteBrew {
-  newCustomEvent(name: string, value?: string): void;
-  newProgressionEvent(type: ByteBrewProgression, environment: string, stage: string): void;
+/** What the facade reads of the framework: its configuration and which services it started. */
+export interface UlvoAnalyticsHost extends UlvoConfigValues {
+  readonly firebaseApp: unknown;
+  readonly firebaseAnalytics: UlvoFirebaseAnalytics | null;
+  readonly byteBrewEnabled: boolean;
+  readonly byteBrew: UlvoByteBrew;
 }
 
 /** The services the facade forwards to; each is used only while the framework reports it configured. */
@@ -35,14 +30,14 @@ const MAIN_FLOW = "levels";
 
 /** The game's one way to report events; events for a service that is not configured are dropped. */
 export class UlvoAnalytics {
-  private readonly _ulvo: Ulvo;
+  private readonly _ulvo: UlvoAnalyticsHost;
   private readonly _services: UlvoAnalyticsServices;
   private _pokiGameplayActive = false;
   private _lastLevel: number | null = null;
   private _lastFlowId: string | null = null;
 
   /** Without `services` the facade reaches the clients the framework started. */
-  constructor(ulvo: Ulvo, services?: UlvoAnalyticsServices) {
+  constructor(ulvo: UlvoAnalyticsHost, services?: UlvoAnalyticsServices) {
     this._ulvo = ulvo;
     this._services = services ?? {
       get firebase() {

@@ -1,11 +1,13 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Ulvo } from "./ulvo";
-import type { UlvoAdInfo } from "./ulvo_ads_mobile";
+import {
+  UlvoBannerFormat,
+  type UlvoAdViewListener,
+  type UlvoAdViewRenderer,
+} from "../platform/ad_mediation_sdk";
 
-export enum UlvoBannerFormat {
-  banner = "banner",
-  mRec = "mRec",
-}
+// The SDK draws view ads in these formats; the framework's views name them as before.
+export { UlvoBannerFormat, type UlvoAdViewListener, type UlvoAdViewRenderer };
 
 export enum UlvoBannerAlignment {
   top = "top",
@@ -13,18 +15,6 @@ export enum UlvoBannerAlignment {
   left = "left",
   right = "right",
 }
-
-/** The callbacks of one view ad; only a paid impression matters to the framework. */
-export interface UlvoAdViewListener {
-  onAdRevenuePaid(ad: UlvoAdInfo): void;
-}
-
-/** Draws the SDK's ad view for one ad unit; installed once the ad SDK has started, absent otherwise. */
-export type UlvoAdViewRenderer = (
-  adUnitId: string,
-  format: UlvoBannerFormat,
-  listener: UlvoAdViewListener,
-) => ReactNode;
 
 let adViewRenderer: UlvoAdViewRenderer | null = null;
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { localUlvoPlatform } from "./ulvo_platform";
+import { localUlvoPlatform } from "../platform/ulvo_platform";
 import { Ulvo } from "./ulvo";
 import { UlvoInitialize } from "./ulvo_initialize";
 

@@ -1,4 +1,4 @@
-import type { Ulvo } from "./ulvo";
+import type { UlvoConfigValues } from "./config_value";
 
 /** The whole set of remote configuration values, each as the text the service delivered. */
 export type UlvoRemoteValues = ReadonlyMap<string, string>;
@@ -20,9 +20,9 @@ const DECIMAL_REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
  */
 export class UlvoSettings {
   private readonly _remoteValues: UlvoRemoteValues | null;
-  private readonly _ulvo: Ulvo;
+  private readonly _ulvo: UlvoConfigValues;
 
-  constructor(remoteValues: UlvoRemoteValues | null, ulvo: Ulvo) {
+  constructor(remoteValues: UlvoRemoteValues | null, ulvo: UlvoConfigValues) {
     this._remoteValues = remoteValues;
     this._ulvo = ulvo;
   }

@@ -5,7 +5,8 @@ import type { FirebaseServices } from "../platform/analytics_service";
 import { LocalAttributionClient } from "../platform/attribution_client";
 import { LocalByteBrewClient } from "../platform/bytebrew_client";
 import type { UlvoConfig } from "./config_value";
-import { Ulvo, type FirebaseOptions } from "./ulvo";
+import type { FirebaseOptions } from "../platform/analytics_service";
+import { Ulvo } from "./ulvo";
 
 const firebaseOptions: FirebaseOptions = {
   apiKey: "api",

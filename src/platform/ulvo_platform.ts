@@ -1,9 +1,8 @@
-import type { AdMediationSdk } from "../platform/ad_mediation_sdk";
-import { loadFirebaseServices } from "../platform/analytics_firebase";
-import type { FirebaseServices } from "../platform/analytics_service";
-import { LocalAttributionClient, type AttributionClient } from "../platform/attribution_client";
-import { LocalByteBrewClient, type ByteBrewClient } from "../platform/bytebrew_client";
-import type { FirebaseOptions } from "./ulvo";
+import type { AdMediationSdk } from "./ad_mediation_sdk";
+import { loadFirebaseServices } from "./analytics_firebase";
+import type { FirebaseOptions, FirebaseServices } from "./analytics_service";
+import { LocalAttributionClient, type AttributionClient } from "./attribution_client";
+import { LocalByteBrewClient, type ByteBrewClient } from "./bytebrew_client";
 
 /**
  * The outside services the framework starts. Each is used only when the configuration map holds its key;
