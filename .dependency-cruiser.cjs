@@ -84,10 +84,10 @@ module.exports = {
       { path: "^src/", pathNot: [FLOW, FRAMEWORK, UI_KIT, FOUNDATION, PLATFORM, "^src/types/"] },
     ),
     forbid(
-      "group-play-is-independent",
-      "Group play is independent of the level; its host passes callbacks.",
+      "group-play-knows-no-game",
+      "Group play is the framework's: it follows the kit's current language, and its host passes callbacks.",
       GROUP_PLAY,
-      { path: [SIMULATION, LEVEL_RENDER, SCREENS] },
+      { path: "^src/", pathNot: [GROUP_PLAY, UI_KIT, FRAMEWORK, FOUNDATION, PLATFORM, "^src/types/"] },
     ),
     forbid(
       "shared-views-know-no-level",

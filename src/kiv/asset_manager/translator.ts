@@ -5,6 +5,7 @@ import {
   UlvoCommonLanguageModel,
   englishUnitedStates,
 } from "../../ulvo_x/localization/ulvo_common_language_model";
+import { currentLanguage } from "../../ulvo_x/localization/current_language";
 import { formatNumber } from "../../ulvo_x/localization/number_format";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 import { TranslationLayer, type TranslationLayerOptions } from "../../ulvo_x/localization/translation_layer";
@@ -17,7 +18,7 @@ export type TranslationParams = Record<string, unknown>;
  * rebuilds on it), language switching, the cached radio phrases and the framework's common strings.
  */
 export class Translator {
-  static readonly currentLang = new ValueNotifier<string>("en");
+  static readonly currentLang: ValueNotifier<string> = currentLanguage;
   /** Counts translation files that arrived after start-up (a retry); the game root redraws on it. */
   static readonly textsLoaded = new ValueNotifier(0);
   static readonly supportedLocales: readonly string[] = [

@@ -1,7 +1,7 @@
 import { initialFocusAttribute } from "../../platform/focus_trap";
 import { useSyncExternalStore, type ReactElement, type ReactNode } from "react";
 import { useValue } from "../../foundation/use_listenable";
-import { Translator } from "../../kiv/asset_manager/translator";
+import { currentLanguage } from "../localization/current_language";
 import { GroupPlayLocalizeUtil } from "./group_play_localize_util";
 import { useInkRipple } from "../ulvo_ui/ink_ripple";
 import "../ulvo_ui/kit_styles.css";
@@ -154,12 +154,12 @@ export function WhiteProgress({ label }: { label: string }): ReactElement {
   );
 }
 
-/** The group-play texts in the translator's current language, and that language. */
+/** The group-play texts in the current language, and that language. */
 export function useGroupPlayText(): {
   language: string;
   getText: (key: string, defaultText: string) => string;
 } {
-  const language = useValue(Translator.currentLang);
+  const language = useValue(currentLanguage);
   const context = { currentLocale: { languageCode: language } };
   return {
     language,
