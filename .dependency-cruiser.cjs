@@ -95,6 +95,12 @@ module.exports = {
       SHARED_VIEWS,
       { path: [LEVEL_RENDER, SCREENS] },
     ),
+    forbid(
+      "asset-manager-knows-no-view",
+      "The asset manager (files, translator, fonts) sits under the shared views that show what it loads.",
+      "^src/kiv/asset_manager/",
+      { path: "^src/kiv/shared_views/" },
+    ),
     {
       name: "production-imports-no-test-support",
       comment: "Test support (src/testing) and the tools are for tests and commands, never for the game.",

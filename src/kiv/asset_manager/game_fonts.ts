@@ -1,6 +1,6 @@
 import { languageNameFamily } from "../../ulvo_x/ulvo_ui/font_sheets";
 import { registerGameFonts } from "../../ulvo_x/ulvo_ui/ulvo_fonts";
-import { languageName, pickerLanguages } from "../shared_views/language_control";
+import { languageName, pickerLanguages } from "./picker_languages";
 import { Translator } from "./translator";
 
 /**

@@ -1,11 +1,8 @@
 import { useEffect, useReducer, useState, type ReactElement } from "react";
 import { useValue } from "../../foundation/use_listenable";
-import {
-  UlvoCommonLanguageModel,
-  replaceDeprecatedLanguageCode,
-} from "../../ulvo_x/localization/ulvo_common_language_model";
 import { languageNameFamily } from "../../ulvo_x/ulvo_ui/font_sheets";
 import { cssFontFamily } from "../../ulvo_x/ulvo_ui/text_style";
+import { languageName, pickerLanguages } from "../asset_manager/picker_languages";
 import { Translator } from "../asset_manager/translator";
 
 export interface LanguageControlProps {
@@ -22,16 +19,6 @@ function LanguageIcon(): ReactElement {
       <path d="M3 12 H21 M5 7 H19 M5 17 H19" stroke="#36618e" strokeWidth="2" fill="none" />
     </svg>
   );
-}
-
-/** A language's name written in that language. */
-export function languageName(code: string): string {
-  return UlvoCommonLanguageModel.fromLocale({ languageCode: code }).stringThisLanguage;
-}
-
-/** The translator's languages in its order, retired codes replaced ("in" → "id"), each once. */
-export function pickerLanguages(): string[] {
-  return [...new Set(Translator.supportedLocales.map(replaceDeprecatedLanguageCode))];
 }
 
 /** The picker's logic: the languages offered and the entry shown while a switch loads its texts. */
