@@ -9,9 +9,9 @@ import { KivStyleUtil } from "../shared_views/kiv_style_util";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import { home, levelGameOverText, onReward, retryLevel } from "./kiv_result_actions";
 import { KivPanelTitle } from "./kiv_panel_title";
-import { PANEL_BUTTON_HEIGHT, PANEL_BUTTON_WIDTH } from "./kiv_render_controls_win";
 import { ELASTIC, Entrance, fadeIn, growAndFadeIn, slideUpAndFadeIn } from "./level_animations";
 import { HomeIcon } from "./level_icons";
+import { PANEL_BUTTON_HEIGHT, PANEL_BUTTON_WIDTH } from "./result_panel_size";
 import { ScaleDown } from "./scale_down";
 
 const slideIn = slideUpAndFadeIn(5 * PANEL_BUTTON_HEIGHT);

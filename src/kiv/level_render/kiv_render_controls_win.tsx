@@ -11,10 +11,8 @@ import { continueGame } from "./kiv_result_actions";
 import { KivPanelTitle } from "./kiv_panel_title";
 import { KivWinCelebration } from "./kiv_win_celebration";
 import { ELASTIC, Entrance, slideUpAndFadeIn } from "./level_animations";
+import { PANEL_BUTTON_HEIGHT, PANEL_BUTTON_WIDTH } from "./result_panel_size";
 import { ScaleDown } from "./scale_down";
-
-export const PANEL_BUTTON_WIDTH = 240;
-export const PANEL_BUTTON_HEIGHT = 76.8;
 
 function onWinAnimationReady(): void {
   if (Services.tryGet(FlowUserModel)?.settingHaptics.value) Haptics.mediumImpact();
