@@ -47,6 +47,12 @@ module.exports = {
       { path: VIEW_PACKAGES },
     ),
     forbid(
+      "autopilot-plays-the-simulation",
+      "The bot reads and steers the level model alone, headless or on the map page.",
+      "^src/kiv/autopilot/",
+      { path: "^src/", pathNot: ["^src/kiv/autopilot/", SIMULATION, FOUNDATION] },
+    ),
+    forbid(
       "scene-is-pure",
       "The map scene builds a display list from the level: no painter, canvas, view, animation or browser module.",
       SCENE,

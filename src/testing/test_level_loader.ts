@@ -1,7 +1,7 @@
 import { afterEach } from "vitest";
 import { noAssetPreloading } from "../kiv/state/kiv_startup_hooks";
 import { KivState } from "../kiv/state/kiv_state";
-import { TestLevel, type TestLevelOptions } from "./test_level";
+import { TestLevel, type TestLevelOptions } from "../../tools/sim/test_level";
 
 /** Loads test levels for one test file and disposes of each after its test. */
 export function testLevelLoader(): (text: string, options?: TestLevelOptions) => Promise<TestLevel> {

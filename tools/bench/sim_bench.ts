@@ -1,4 +1,4 @@
-import { TestLevel } from "../../src/testing/test_level";
+import { TestLevel } from "../sim/test_level";
 import { KivPlaneState } from "../../src/kiv/state/kiv_enums";
 import { KivState } from "../../src/kiv/state/kiv_state";
 

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { KivLevelState } from "../../src/kiv/state/kiv_enums";
 import { KivState } from "../../src/kiv/state/kiv_state";
-import { TestLevel } from "../../src/testing/test_level";
+import { TestLevel } from "./test_level";
 import { Autopilot, type AutopilotPace } from "../../src/kiv/autopilot/autopilot";
 import { FrameTrace } from "./frame_trace";
 

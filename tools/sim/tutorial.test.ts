@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { KivLevelState, KivPlaneState } from "../../src/kiv/state/kiv_enums";
-import { TestLevel } from "../../src/testing/test_level";
+import { TestLevel } from "./test_level";
 import type { UlvoRiveContext } from "../../src/ulvo_x/ulvo_rive/ulvo_rive_context";
 import { followRequiredAction } from "../../src/kiv/autopilot/autopilot";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { KivLevelState } from "../state/kiv_enums";
 import { KivState } from "../state/kiv_state";
-import { TestLevel } from "../../testing/test_level";
+import { TestLevel } from "../../../tools/sim/test_level";
 import { Autopilot } from "./autopilot";
 import { normalize, routeLength } from "./route";
 

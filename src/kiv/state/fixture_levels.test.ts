@@ -3,7 +3,7 @@ import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { publicDir } from "../../platform/asset_bundle_node";
 import { KivGameOverReason, KivLevelState, KivPlaneState } from "./kiv_enums";
-import { RecordingSpeechController, TestLevel, type TestLevelOptions } from "../../testing/test_level";
+import { RecordingSpeechController, TestLevel, type TestLevelOptions } from "../../../tools/sim/test_level";
 
 const loaded: TestLevel[] = [];
 afterEach(() => loaded.splice(0).forEach((level) => level.dispose()));

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { flyingLevel, levelText } from "../../testing/level_text";
 import { testLevelLoader } from "../../testing/test_level_loader";
 import { KivGameOverReason, KivLevelState, KivPlaneState, KivPlaneWarning } from "./kiv_enums";
-import { RecordingSpeechController } from "../../testing/test_level";
+import { RecordingSpeechController } from "../../../tools/sim/test_level";
 
 const load = testLevelLoader();
 const WARNING_SOUND = "assets/audio/kiv_warning.mp3";

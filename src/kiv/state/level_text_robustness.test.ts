@@ -4,7 +4,7 @@ import fc from "fast-check";
 import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { publicDir } from "../../platform/asset_bundle_node";
-import { TestLevel } from "../../testing/test_level";
+import { TestLevel } from "../../../tools/sim/test_level";
 import { MAX_LEVEL_AIRCRAFT } from "./generators/level_limits";
 import { KivLevelState } from "./kiv_enums";
 import type { KivLevelModel } from "./kiv_level_model";

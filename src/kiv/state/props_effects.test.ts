@@ -3,7 +3,7 @@ import { real as configReal } from "../../ulvo_foundation/config_value";
 import { flyingLevel } from "../../testing/level_text";
 import { testLevelLoader } from "../../testing/test_level_loader";
 import { KivGameOverReason, KivLevelState, KivPlaneState } from "./kiv_enums";
-import type { TestLevel } from "../../testing/test_level";
+import type { TestLevel } from "../../../tools/sim/test_level";
 
 const load = testLevelLoader();
 const atSpeedOne = { config: { game_speed: configReal(1.0) } };

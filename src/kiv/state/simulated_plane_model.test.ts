@@ -4,7 +4,7 @@ import { flyingLevel } from "../../testing/level_text";
 import { testLevelLoader } from "../../testing/test_level_loader";
 import { KivGameOverReason, KivPlaneState } from "./kiv_enums";
 import { normalizeHeading } from "./simulated_plane_model";
-import { RecordingSpeechController } from "../../testing/test_level";
+import { RecordingSpeechController } from "../../../tools/sim/test_level";
 
 const load = testLevelLoader();
 const atSpeedOne = { config: { game_speed: configReal(1.0) } };

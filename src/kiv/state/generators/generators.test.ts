@@ -8,7 +8,7 @@ import { KivLevelModel } from "../kiv_level_model";
 import { LevelFormatError } from "../json_kinds";
 import { GenPlanes } from "./gen_planes";
 import { KivStateGen } from "./kiv_state_gen";
-import { TestLevel } from "../../../testing/test_level";
+import { TestLevel } from "../../../../tools/sim/test_level";
 import { quietLevelEnvironment } from "../../../testing/quiet_level_environment";
 
 beforeAll(() => KivStateGen.initializeProviders());

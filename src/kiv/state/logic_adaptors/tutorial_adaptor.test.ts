@@ -4,7 +4,7 @@ import { flyingLevel } from "../../../testing/level_text";
 import { testLevelLoader } from "../../../testing/test_level_loader";
 import { KivLevelState, KivRequiredAction } from "../kiv_enums";
 import { KivState } from "../kiv_state";
-import type { TestLevel } from "../../../testing/test_level";
+import type { TestLevel } from "../../../../tools/sim/test_level";
 
 const load = testLevelLoader();
 const tutorialText = flyingLevel([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { KivPlaneState } from "../../../state/kiv_enums";
-import { TestLevel } from "../../../../testing/test_level";
+import { TestLevel } from "../../../../../tools/sim/test_level";
 import { MapScene } from "./map_scene";
 import { tag } from "../../../../testing/scene_fixture";
 import type { SceneEntry } from "./scene_types";

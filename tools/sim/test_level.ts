@@ -1,21 +1,21 @@
-import { VirtualClock } from "../foundation/clock";
-import { seededRandomSource } from "../foundation/random";
-import { Services } from "../foundation/services";
-import { MemoryAssetBundle, type AssetBundle } from "../platform/asset_bundle";
-import { NodeAssetBundle } from "../platform/asset_bundle_node";
-import type { AudioPlayer, AudioPlayerBackend, AudioSource } from "../platform/audio_backend";
-import type { UlvoConfig } from "../ulvo_foundation/config_value";
-import { Ulvo } from "../ulvo_foundation/ulvo";
-import { UlvoAudio } from "../ulvo_foundation/ulvo_audio";
-import type { UlvoRemoteValues } from "../ulvo_foundation/ulvo_settings";
-import { KivLevelState } from "../kiv/state/kiv_enums";
-import type { KivLevelEnvironment } from "../kiv/state/kiv_level_environment";
-import type { KivLevelModel } from "../kiv/state/kiv_level_model";
-import { KivModel } from "../kiv/state/kiv_model";
-import { SilentSpeechController, type KivSpeechController } from "../kiv/state/kiv_speech_controller";
-import { KivState } from "../kiv/state/kiv_state";
-import type { SimulatedPlaneModel } from "../kiv/state/simulated_plane_model";
-import { frameworkLevelSettings } from "../kiv/framework_environment";
+import { VirtualClock } from "../../src/foundation/clock";
+import { seededRandomSource } from "../../src/foundation/random";
+import { Services } from "../../src/foundation/services";
+import { MemoryAssetBundle, type AssetBundle } from "../../src/platform/asset_bundle";
+import { NodeAssetBundle } from "../../src/platform/asset_bundle_node";
+import type { AudioPlayer, AudioPlayerBackend, AudioSource } from "../../src/platform/audio_backend";
+import type { UlvoConfig } from "../../src/ulvo_foundation/config_value";
+import { Ulvo } from "../../src/ulvo_foundation/ulvo";
+import { UlvoAudio } from "../../src/ulvo_foundation/ulvo_audio";
+import type { UlvoRemoteValues } from "../../src/ulvo_foundation/ulvo_settings";
+import { KivLevelState } from "../../src/kiv/state/kiv_enums";
+import type { KivLevelEnvironment } from "../../src/kiv/state/kiv_level_environment";
+import type { KivLevelModel } from "../../src/kiv/state/kiv_level_model";
+import { KivModel } from "../../src/kiv/state/kiv_model";
+import { SilentSpeechController, type KivSpeechController } from "../../src/kiv/state/kiv_speech_controller";
+import { KivState } from "../../src/kiv/state/kiv_state";
+import type { SimulatedPlaneModel } from "../../src/kiv/state/simulated_plane_model";
+import { frameworkLevelSettings } from "../../src/kiv/framework_environment";
 
 export interface TestLevelOptions {
   /** Seed of every unseeded draw (entry points, call signs, crash spins); default 1. */
