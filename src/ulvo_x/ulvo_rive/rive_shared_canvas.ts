@@ -9,11 +9,22 @@ import {
   type RiveFit,
 } from "./rive_layout";
 import type { RiveRuntime } from "./rive_runtime";
-import type { RiveFlipbook } from "./rive_flipbook";
-import type { RiveSprite } from "./rive_sprite";
 
 export type RiveCanvas = HTMLCanvasElement | OffscreenCanvas;
 export type Canvas2d = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A drawing painted ahead into one picture (`RiveSprite`). */
+export interface PaintedPicture {
+  readonly image: CanvasImageSource;
+}
+
+/** A loop painted ahead into a sheet of frames (`RiveFlipbook`). */
+export interface PaintedLoop {
+  readonly sheet: CanvasImageSource;
+  frameAt(seconds: number): number;
+  /** Pixel rectangle of a frame in the sheet: [x, y, width, height]. */
+  frameRect(frame: number): readonly [number, number, number, number];
+}
 
 /** Where and how one drawing lands on the canvas. */
 export interface RivePlacement {
@@ -128,7 +139,7 @@ export class RiveSharedCanvas {
   }
 
   /** Blits a pre-painted sprite into the box (0, 0)…(width, height) of `placement.transform`. */
-  drawSprite(sprite: RiveSprite, placement: RivePlacement): void {
+  drawSprite(sprite: PaintedPicture, placement: RivePlacement): void {
     const opacity = placement.opacity ?? 1;
     if (opacity <= 0) return;
     this.draw2d((context) => {
@@ -140,7 +151,7 @@ export class RiveSharedCanvas {
   }
 
   /** Blits the frame of a flipbook that is due `seconds` into its loop. */
-  drawFlipbook(flipbook: RiveFlipbook, placement: RivePlacement, seconds: number): void {
+  drawFlipbook(flipbook: PaintedLoop, placement: RivePlacement, seconds: number): void {
     const opacity = placement.opacity ?? 1;
     if (opacity <= 0) return;
     const [sx, sy, sw, sh] = flipbook.frameRect(flipbook.frameAt(seconds));
