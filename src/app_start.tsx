@@ -22,11 +22,7 @@ import { setAudioBackend } from "./platform/audio_backend_registry";
 import { DeferredAudioBackend } from "./platform/audio_deferred";
 import { DeviceInfo } from "./platform/device_info";
 import { keepFullScreenOrientation } from "./platform/full_screen_orientation";
-import {
-  LocalPreferenceStore,
-  MemoryPreferenceStore,
-  type PreferenceStore,
-} from "./platform/preference_store";
+import { DeviceStorage, StorageHealth } from "./platform/device_storage";
 import { BrowserScreenWakeLock, setScreenWakeLock } from "./platform/screen_wake_lock";
 import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
@@ -35,15 +31,6 @@ import { UlvoCommonLanguageModel, parseLocaleTag } from "./ulvo_x/localization/u
 import { holdRiveRuntime, releaseRiveRuntime } from "./ulvo_x/ulvo_rive/rive_runtime_source";
 import { applyColorScheme, lightColorScheme } from "./ulvo_x/ulvo_ui/app_theme";
 import { frameworkLevelEnvironment, frameworkRadioEnvironment } from "./kiv/framework_environment";
-
-function devicePreferenceStore(): PreferenceStore {
-  try {
-    return new LocalPreferenceStore(globalThis.localStorage);
-  } catch {
-    // Storage blocked by the browser: progress and settings last for this visit only.
-    return new MemoryPreferenceStore();
-  }
-}
 
 /** One warm-up step; a failing one is logged and the next still runs, so that the game root always has its model. */
 async function warmUp(name: string, step: () => Promise<void> | void): Promise<void> {
@@ -186,7 +173,9 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
   keepFullScreenOrientation(DeviceInfo.browserFullScreenHost(), desktop, !desktop);
   Ulvo.instance.platform = browserUlvoPlatform({ ads: options.ads ?? true });
   setScreenWakeLock(BrowserScreenWakeLock.forPage());
-  GameFlow.preferenceStore = devicePreferenceStore;
+  GameFlow.preferenceStore = () => DeviceStorage.preferenceStore();
+  if (DeviceStorage.health === StorageHealth.unusable)
+    console.log("+++ storage cannot be used on this device: progress lasts for this session");
   installKivStateHooks();
   // An error no screen caught leaves React nothing to show: the page's message takes its place.
   createRoot(container, { onUncaughtError: showStartFailure }).render(<InitializeApp />);

@@ -7,6 +7,7 @@ import { UlvoCommonLanguageModel } from "../ulvo_x/localization/ulvo_common_lang
 import { Translator } from "./asset_manager/translator";
 import { KivLevelError, errorHeaderText } from "./kiv_level_error";
 import { LevelFormatError } from "./state/json_kinds";
+import { PreferenceStoreError } from "../platform/preference_store";
 
 afterEach(() => {
   cleanup();
@@ -53,4 +54,17 @@ it("in Arabic names no picture and marks the technical detail as English", () =>
     " \n(HTTP 404: flows/levels.json)",
   ]);
   expect(container.querySelector<HTMLElement>("[data-level-error]")!.lang).toBe("ar");
+});
+
+it.each([
+  ["translated", { storage_error: "Speicher nicht lesbar." }, "Speicher nicht lesbar."],
+  ["without its translation", {}, "Ladefehler."],
+])("names the device's storage, not the Internet, when it cannot be read (%s)", (_case, texts, header) => {
+  const strings = UlvoCommonLanguageModel.fromLocale({ languageCode: "de" });
+  const tr = vi
+    .spyOn(Translator, "tr")
+    .mockImplementation((key) => (texts as Record<string, string>)[key] ?? key);
+  const error = new PreferenceStoreError("cannot read flow_user_sett_audio: SecurityError");
+  expect(errorHeaderText(strings, error)).toBe(header);
+  tr.mockRestore();
 });

@@ -3,6 +3,7 @@ import { Services } from "../foundation/services";
 import { LogicalKeyboardKey } from "../platform/hardware_keyboard";
 import { useValue } from "../foundation/use_listenable";
 import type { FlowLevelErrorContext } from "../game_flow/flow_level_error_context";
+import { PreferenceStoreError } from "../platform/preference_store";
 import {
   UlvoCommonLanguageModel,
   englishUnitedStates,
@@ -19,8 +20,17 @@ export function errorDetailText(error: unknown): string {
   return ` \n(${text})`;
 }
 
-/** The header: a level file that is broken is not the network's fault, so the question about it is left out. */
+const STORAGE_ERROR_KEY = "storage_error";
+
+/**
+ * The header: only a failed download asks about the Internet. A broken level file says that it cannot load, and
+ * storage that cannot be read says so (without its translation, as a broken file does).
+ */
 export function errorHeaderText(strings: UlvoCommonLanguageModel, error: unknown): string {
+  if (error instanceof PreferenceStoreError) {
+    const text = Translator.tr(STORAGE_ERROR_KEY);
+    return text && text !== STORAGE_ERROR_KEY ? text : strings.stringLoadContentError;
+  }
   return error instanceof LevelFormatError ? strings.stringLoadContentError : strings.stringLoadLevelError;
 }
 

@@ -1,9 +1,6 @@
 import { Haptics } from "../../platform/haptics";
-import {
-  LocalPreferenceStore,
-  MemoryPreferenceStore,
-  type PreferenceStore,
-} from "../../platform/preference_store";
+import { DeviceStorage } from "../../platform/device_storage";
+import { MemoryPreferenceStore, type PreferenceStore } from "../../platform/preference_store";
 import type { UlvoEventParams } from "../../ulvo_foundation/ulvo_analytics";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 import type { RiveFile } from "../ulvo_rive/rive_artboard_instance";
@@ -35,15 +32,6 @@ export const settingHaptics: GroupPlayHaptics = {
   mediumImpact: () => UlvoUiConfig.hapticsEnabled && Haptics.mediumImpact(),
 };
 
-function browserPreferenceStore(): PreferenceStore {
-  try {
-    if (globalThis.localStorage) return new LocalPreferenceStore(globalThis.localStorage);
-  } catch {
-    // Storage blocked by the browser: the tokens live for this session only.
-  }
-  return new MemoryPreferenceStore();
-}
-
 /**
  * App-wide group-play configuration and start-up; the `GroupPlay` element exposes the same fields. The host sets
  * `rewardThreshold` and `fontFamily` (and may replace the store, the haptics or the file loader) before `initialize`.
@@ -53,7 +41,8 @@ export class GroupPlaySetup {
   static fontFamily = "Dobidoo";
   static tokenRiveFile: RiveFile | null = null;
   static tokenRewardRiveFile: RiveFile | null = null;
-  static preferenceStore: PreferenceStore = browserPreferenceStore();
+  /** The device's store, shared with the player model (memory when the device's storage cannot be used). */
+  static preferenceStore: PreferenceStore = DeviceStorage.preferenceStore();
   static haptics: GroupPlayHaptics = settingHaptics;
   static loadRiveFile: (path: string) => Promise<RiveFile> = loadRiveFile;
 

@@ -61,6 +61,8 @@ export class _GroupPlayState extends ChangeNotifier {
   attach(): () => void {
     this._disposed = false;
     this._userModel.addListener(this._onUserModelChanged);
+    // Tokens that could not be read at start-up may be readable now (the game's Retry read its progress).
+    void this._userModel.readAgainIfUnread();
     return () => {
       this._disposed = true;
       this._userModel.removeListener(this._onUserModelChanged);

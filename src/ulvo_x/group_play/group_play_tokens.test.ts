@@ -54,6 +54,26 @@ describe("GroupPlayUserModel", () => {
     expect([model.tokens, write.mock.calls]).toEqual([3, []]);
   });
 
+  it("reads the stored tokens again once the store answers, adds those granted meanwhile and saves from then on", async () => {
+    const store = await storeWith({ [tokensKey]: 300, [tokensToRewardKey]: 12 });
+    const read = vi.spyOn(store, "getInt").mockRejectedValue(new Error("broken"));
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const model = await loadedModel(store, 20);
+    model.grantTokens(5);
+    // Still unreadable: nothing changes and nothing is written.
+    await model.readAgainIfUnread();
+    expect([model.tokens, await store.getInt(tokensKey).catch(() => "unread")]).toEqual([5, "unread"]);
+    read.mockRestore();
+    let notified = 0;
+    model.addListener(() => notified++);
+    await Promise.all([model.readAgainIfUnread(), model.readAgainIfUnread()]);
+    expect([model.tokens, model.tokensToReward, notified]).toEqual([305, 7, 1]);
+    expect([await store.getInt(tokensKey), await store.getInt(tokensToRewardKey)]).toEqual([305, 7]);
+    model.grantTokens(5);
+    await model.readAgainIfUnread();
+    expect(await store.getInt(tokensKey)).toBe(310);
+  });
+
   it.each([
     // toReward before, grant, toReward after
     [20, 5, 15],

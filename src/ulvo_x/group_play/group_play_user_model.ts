@@ -11,6 +11,9 @@ export class GroupPlayUserModel extends ChangeNotifier {
   /** False after a load that could not read the store: saving then would overwrite the real count. */
   private _loaded = true;
   private _grantedWhileDue = 0;
+  /** Tokens granted while the stored count could not be read: they go on top of it once it can. */
+  private _grantedUnread = 0;
+  private _reading: Promise<void> | null = null;
 
   /** `rewardThreshold` is read when needed, so that a threshold set later applies. */
   constructor(
@@ -31,7 +34,26 @@ export class GroupPlayUserModel extends ChangeNotifier {
   }
 
   async _initialize(): Promise<void> {
-    await this._loadTokens();
+    this._loaded = await this._loadTokens();
+    if (!this._loaded) this.tokensToReward = this._rewardThreshold();
+  }
+
+  /**
+   * Reads the stored tokens again when start-up could not (the store may answer now, after the game's Retry);
+   * the tokens granted meanwhile are added to them and saved. Nothing happens while they are read already.
+   */
+  readAgainIfUnread(): Promise<void> {
+    if (this._loaded) return Promise.resolve();
+    return (this._reading ??= this._readAgain().finally(() => (this._reading = null)));
+  }
+
+  private async _readAgain(): Promise<void> {
+    if (!(await this._loadTokens())) return;
+    this._loaded = true;
+    const granted = this._grantedUnread;
+    this._grantedUnread = 0;
+    if (granted > 0) this.grantTokens(granted);
+    else this.notifyListeners();
   }
 
   grantTokens(n: number): void {
@@ -41,6 +63,7 @@ export class GroupPlayUserModel extends ChangeNotifier {
       return;
     }
     // The count-down stops at 0 (a reward is due); what comes on top counts toward the next reward.
+    if (!this._loaded) this._grantedUnread += n;
     if (this.tokensToReward > 0) this.tokensToReward = Math.max(0, this.tokensToReward - n);
     else if (this.tokensToReward === 0) this._grantedWhileDue += n;
     this.tokens = this._tokens + n;
@@ -67,7 +90,8 @@ export class GroupPlayUserModel extends ChangeNotifier {
     this._store.setInt(tokensToRewardKey, this.tokensToReward).catch(failed);
   }
 
-  private async _loadTokens(): Promise<void> {
+  /** Takes the stored count and count-down; false, changing nothing, when the store cannot be read. */
+  private async _loadTokens(): Promise<boolean> {
     let tokens: number | null;
     let toReward: number | null;
     try {
@@ -75,14 +99,13 @@ export class GroupPlayUserModel extends ChangeNotifier {
         this._store.getInt(tokensKey),
         this._store.getInt(tokensToRewardKey),
       ]);
-      this._loaded = true;
     } catch (error) {
       console.log(`+++ group play: cannot read the tokens: ${String(error)}`);
-      [tokens, toReward] = [null, null];
-      this._loaded = false;
+      return false;
     }
     // A negative count can only come from a damaged store.
-    if (tokens !== null && tokens >= 0) this._tokens = tokens;
+    this._tokens = tokens !== null && tokens >= 0 ? tokens : 0;
     this.tokensToReward = toReward !== null && toReward >= 1 ? toReward : this._rewardThreshold();
+    return true;
   }
 }

@@ -39,6 +39,9 @@ const catalogue = [
   "previous_plane",
   "next_plane",
   "language",
+  // The device's storage: the error screen when it cannot be read, the notice when it cannot be used at all.
+  "storage_error",
+  "progress_not_saved",
 ];
 
 // Texts that sit in fixed boxes: buttons, control labels and the level header word.
