@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BADGE_COLUMN, MAP_HEIGHT, MAP_WIDTH, navLayout } from "./kiv_level_nav_layout";
+import { BADGE_COLUMN, BADGE_ROW_BOTTOM, MAP_HEIGHT, MAP_WIDTH, navLayout } from "./kiv_level_nav_layout";
 
 describe("navigation screen layout", () => {
   it.each([
@@ -29,11 +29,20 @@ describe("navigation screen layout", () => {
     expect(navLayout(1600, 900, false).sideStart).toBe(0);
   });
 
-  it("keeps the portrait map between 100 spacers, centred under the header", () => {
-    const layout = navLayout(412, 665, true);
+  it.each([
+    [360, 640],
+    [412, 665],
+    [390, 844],
+    [360, 1000],
+  ])("at %i x %i keeps the portrait map between 100 spacers, centred, clear of the badge row", (w, h) => {
+    const layout = navLayout(w, h, true);
     expect(layout.landscape).toBe(false);
-    expect(layout.mapBox).toEqual({ left: 0, top: 100, width: 412, height: 465 });
-    expect(layout.mapScale).toBeCloseTo(465 / MAP_HEIGHT);
+    expect(layout.mapBox).toEqual({ left: 0, top: 100, width: w, height: h - 200 });
+    const mapHeight = MAP_HEIGHT * layout.mapScale;
+    const mapTop = layout.mapBox.top + (layout.mapBox.height - mapHeight) / 2;
+    expect(mapTop).toBeGreaterThanOrEqual(BADGE_ROW_BOTTOM - 1e-9);
+    // As large as that allows: the width or the clear height is used up.
+    expect(Math.min(w - MAP_WIDTH * layout.mapScale, mapTop - BADGE_ROW_BOTTOM)).toBeCloseTo(0);
     expect(layout.sideStart).toBe(0);
   });
 });

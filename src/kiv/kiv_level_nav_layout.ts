@@ -6,6 +6,8 @@ export const MAP_HEIGHT = STRIP_HEIGHT + MAP_WIDTH + STRIP_HEIGHT;
 
 /** The badge row's side columns: 70 wide with 8 on each side. */
 export const BADGE_COLUMN = 86;
+/** Where the header (12 + 48) and the badge row (70) below it end: a portrait map starts no higher. */
+export const BADGE_ROW_BOTTOM = 130;
 /** The narrowest column beside a landscape map that still holds the header and the level button. */
 export const SIDE_COLUMN_MIN = 260;
 
@@ -25,7 +27,7 @@ export interface NavLayout {
 }
 
 /**
- * Portrait: the map between two 100 spacers, centred under the header. Landscape: the map is turned, so it is
+ * Portrait: the map between two 100 spacers, centred under the header and clear of the badge row. Landscape: the map is turned, so it is
  * wide and low; it fills the height between two 6 spacers at the left, just clear of the badge, and the header
  * and the level button take the column to its right.
  */
@@ -34,7 +36,10 @@ export function navLayout(width: number, height: number, showMap: boolean): NavL
   const spacer = landscape ? 6 : 100;
   const boxHeight = Math.max(0, height - 2 * spacer);
   if (!landscape) {
-    const mapScale = Math.max(0, Math.min(width / MAP_WIDTH, boxHeight / MAP_HEIGHT));
+    // Centred in its box, the map's strips must not reach up under the badge and the settings button (the
+    // flag and the chevrons hid behind them on short phones).
+    const clear = Math.max(0, boxHeight - 2 * Math.max(0, BADGE_ROW_BOTTOM - spacer));
+    const mapScale = Math.max(0, Math.min(width / MAP_WIDTH, clear / MAP_HEIGHT));
     return {
       landscape,
       spacer,

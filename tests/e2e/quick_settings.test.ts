@@ -42,6 +42,17 @@ describe("quick settings sheet", () => {
     await settle(page);
     await page.screenshot({ path: path.join(screenshotDir, `quick_settings_${lang}.png`) });
     expect(await page.getAttribute("[data-quick-settings]", "dir")).toBe(dir);
+    // Each row runs from the reading side: icon, label, then the switch, mirrored right to left.
+    const rows = await page.$$eval("[data-setting-label]", (labels) =>
+      labels.map((label) =>
+        [label.previousElementSibling!, label, label.nextElementSibling!].map(
+          (part) => part.getBoundingClientRect().x,
+        ),
+      ),
+    );
+    expect(rows.length).toBeGreaterThanOrEqual(2);
+    for (const [icon, label, toggle] of rows)
+      expect(dir === "ltr" ? icon < label && label < toggle : icon > label && label > toggle).toBe(true);
     expect(await page.textContent("[data-quick-settings] [role=button]")).toContain(close);
     expect(
       await page.$eval("[data-language-control] select", (select) => {

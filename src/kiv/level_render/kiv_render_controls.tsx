@@ -19,7 +19,7 @@ import { KivRenderGameSpeedControl } from "./kiv_render_game_speed_control";
 import { KivRenderMessage } from "./kiv_render_message";
 import { ArrowDownIcon, ArrowUpIcon, RotateLeftIcon, RotateRightIcon } from "./level_icons";
 import { isLandscape, useLevelScreenSize } from "./level_screen_size";
-import { ScaleDown } from "./scale_down";
+import { ScaleDown, useCompactRoom } from "./scale_down";
 
 /**
  * A control's label. `lines` 2 leaves room for a second line: segment letters are wide, and a long translation
@@ -81,7 +81,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
           <div style={{ width: 200, flex: "none" }} />
           <Column>
             <div style={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
-              <Label textKey="game_speed" size={22} width={130} />
+              <Label textKey="game_speed" size={26} width={130} lines={2} />
               <KivRenderGameSpeedControl level={state.level} />
             </div>
             <div style={{ height: 20 }} />
@@ -125,31 +125,44 @@ function StartScreen({ state }: { state: _KivRenderControlsState }): ReactElemen
   useEffect(releaseRiveRuntimeWhenIdle, []);
   return (
     <ScaleDown margin={20}>
-      <div
-        data-start-screen=""
-        style={{ display: "flex", flexDirection: "column", alignItems: "center", margin: 20 }}
-      >
-        <div style={{ width: 460, height: 110 }}>
-          <UlvoUiText
-            text={Translator.tr("tutor_intro")}
-            textAlign="center"
-            style={KivStyleUtil.getTextStyle("medium/intro", "black")}
-            autoSize
-          />
-        </div>
-        <KivButton
-          style={KivButtonStyle.next}
-          text={Translator.stringStart}
-          width={PANEL_BUTTON_WIDTH}
-          height={PANEL_BUTTON_HEIGHT}
-          keyboardKey={LogicalKeyboardKey.space}
-          initialFocus
-          onPressed={() => state.start()}
-        />
-        <div style={{ height: 100 }} />
-        <LanguageControl showBackground />
-      </div>
+      <StartScreenContent state={state} />
     </ScaleDown>
+  );
+}
+
+/** The intro, START and the language picker; on a small phone closer together, so that they can be larger. */
+function StartScreenContent({ state }: { state: _KivRenderControlsState }): ReactElement {
+  const compact = useCompactRoom();
+  return (
+    <div
+      data-start-screen=""
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        margin: compact ? "0 20px" : 20,
+      }}
+    >
+      <div style={{ width: 460, height: 110 }}>
+        <UlvoUiText
+          text={Translator.tr("tutor_intro")}
+          textAlign="center"
+          style={KivStyleUtil.getTextStyle("medium/intro", "black")}
+          autoSize
+        />
+      </div>
+      <KivButton
+        style={KivButtonStyle.next}
+        text={Translator.stringStart}
+        width={PANEL_BUTTON_WIDTH}
+        height={PANEL_BUTTON_HEIGHT}
+        keyboardKey={LogicalKeyboardKey.space}
+        initialFocus
+        onPressed={() => state.start()}
+      />
+      <div style={{ height: compact ? 24 : 100 }} />
+      <LanguageControl showBackground />
+    </div>
   );
 }
 

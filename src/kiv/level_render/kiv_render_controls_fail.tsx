@@ -12,7 +12,7 @@ import { KivPanelTitle } from "./kiv_panel_title";
 import { ELASTIC, Entrance, fadeIn, growAndFadeIn, slideUpAndFadeIn } from "./level_animations";
 import { HomeIcon } from "./level_icons";
 import { PANEL_BUTTON_HEIGHT, PANEL_BUTTON_WIDTH } from "./result_panel_size";
-import { ScaleDown } from "./scale_down";
+import { ScaleDown, useCompactRoom } from "./scale_down";
 
 const slideIn = slideUpAndFadeIn(5 * PANEL_BUTTON_HEIGHT);
 
@@ -24,68 +24,81 @@ export function KivRenderControlsFail({ level }: { level: KivLevelModel }): Reac
   }, [reason]);
   return (
     <ScaleDown margin={20}>
-      <div
-        data-fail-panel={reason}
-        style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
+      <FailPanel level={level} />
+    </ScaleDown>
+  );
+}
+
+/**
+ * Title, reason, RETRY and SKIP, and Home. On a small phone the gaps above the buttons shrink so that the
+ * panel, scaled down to fit, keeps them large enough to hit; Home keeps its distance from them.
+ */
+function FailPanel({ level }: { level: KivLevelModel }): ReactElement {
+  const compact = useCompactRoom();
+  const reason = level.gameOverReason;
+  return (
+    <div data-fail-panel={reason} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <KivPanelTitle
+        text={Translator.tr("level_fail")}
+        styleKey="big/fail"
+        gradient={UlvoUiConfig.gradientRed}
+        compact={compact}
+      />
+      <Entrance
+        keyframes={growAndFadeIn}
+        durationMs={2000}
+        delayMs={300}
+        easing={ELASTIC}
+        style={{ marginBottom: compact ? 12 : 40 }}
       >
-        <KivPanelTitle
-          text={Translator.tr("level_fail")}
-          styleKey="big/fail"
-          gradient={UlvoUiConfig.gradientRed}
-        />
-        <Entrance
-          keyframes={growAndFadeIn}
-          durationMs={2000}
-          delayMs={300}
-          easing={ELASTIC}
-          style={{ marginBottom: 40 }}
-        >
-          <div data-fail-reason="">
-            <UlvoUiText
-              text={levelGameOverText(level)}
-              style={KivStyleUtil.getTextStyle("medium/fail", "black")}
-            />
-          </div>
-        </Entrance>
-        <div style={{ display: "flex", flexDirection: "row", margin: 16 }} dir="ltr">
-          <Entrance keyframes={slideIn} durationMs={1000} delayMs={500} easing={ELASTIC}>
-            <KivButton
-              style={KivButtonStyle.retry}
-              text={Translator.tr("retry_short")}
-              width={PANEL_BUTTON_WIDTH}
-              height={PANEL_BUTTON_HEIGHT}
-              keyboardKey={LogicalKeyboardKey.space}
-              initialFocus
-              margin={4}
-              onPressed={() => void retryLevel(level)}
-            />
-          </Entrance>
-          <Entrance keyframes={slideIn} durationMs={1000} delayMs={600} easing={ELASTIC}>
-            <KivButton
-              style={KivButtonStyle.special}
-              text={Translator.stringSkip}
-              width={PANEL_BUTTON_WIDTH}
-              height={PANEL_BUTTON_HEIGHT}
-              isAd
-              margin={4}
-              onPressed={() => {}}
-              onReward={(reward) => onReward(level, reward)}
-            />
-          </Entrance>
+        <div data-fail-reason="">
+          <UlvoUiText
+            text={levelGameOverText(level)}
+            style={KivStyleUtil.getTextStyle("medium/fail", "black")}
+          />
         </div>
-        <Entrance keyframes={fadeIn} durationMs={300} delayMs={2000}>
-          <div data-home-button="">
-            {UlvoUiButton.iconButton(
-              <HomeIcon size={20} />,
-              () => void home(level),
-              40,
-              UlvoUiConfig.gradientBlue,
-              null,
-              Translator.tr("home"),
-            )}
-          </div>
+      </Entrance>
+      <div
+        style={{ display: "flex", flexDirection: "row", margin: compact ? "4px 16px 16px" : 16 }}
+        dir="ltr"
+      >
+        <Entrance keyframes={slideIn} durationMs={1000} delayMs={500} easing={ELASTIC}>
+          <KivButton
+            style={KivButtonStyle.retry}
+            text={Translator.tr("retry_short")}
+            width={PANEL_BUTTON_WIDTH}
+            height={PANEL_BUTTON_HEIGHT}
+            keyboardKey={LogicalKeyboardKey.space}
+            initialFocus
+            margin={4}
+            onPressed={() => void retryLevel(level)}
+          />
+        </Entrance>
+        <Entrance keyframes={slideIn} durationMs={1000} delayMs={600} easing={ELASTIC}>
+          <KivButton
+            style={KivButtonStyle.special}
+            text={Translator.stringSkip}
+            width={PANEL_BUTTON_WIDTH}
+            height={PANEL_BUTTON_HEIGHT}
+            isAd
+            margin={4}
+            onPressed={() => {}}
+            onReward={(reward) => onReward(level, reward)}
+          />
         </Entrance>
       </div>
-    </ScaleDown>
+      <Entrance keyframes={fadeIn} durationMs={300} delayMs={2000}>
+        <div data-home-button="" style={{ marginTop: compact ? 4 : 0 }}>
+          {UlvoUiButton.iconButton(
+            <HomeIcon size={20} />,
+            () => void home(level),
+            compact ? 48 : 40,
+            UlvoUiConfig.gradientBlue,
+            null,
+            Translator.tr("home"),
+          )}
+        </div>
+      </Entrance>
+    </div>
   );
 }

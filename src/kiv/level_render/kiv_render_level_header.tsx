@@ -23,6 +23,8 @@ export const HEADER_MAX_SCALE = 1.5;
 /** The ESC hint's cap inside the grown header comes out about as large as the controls' caps beside it. */
 const HEADER_KEY_HINT_SIZE = 0.6;
 
+const PAUSE_BUTTON = 50;
+
 /** The level number as the player counts it, from 1. */
 export function getLevelText(levelNumber: number): string {
   return Translator.tr("level") + " " + (levelNumber + 1);
@@ -64,23 +66,25 @@ export function KivRenderLevelHeader(): ReactElement {
           <div style={{ width: 120, marginTop: 4 + 8 }}>
             <KivRenderLevelProgress />
           </div>
-          <div style={{ width: 120, margin: 8, display: "flex", justifyContent: "flex-end" }}>
+          {/* The button is 50 rather than 40 within the same row height: scaled down to a 360-wide phone it
+              stays a finger's size. */}
+          <div style={{ width: 120, margin: "3px 8px", display: "flex", justifyContent: "flex-end" }}>
             {showsPauseButton(level) ? (
               <div data-pause-button="">
                 {UlvoUiButton.iconButton(
-                  <PauseIcon size={20} />,
+                  <PauseIcon size={24} />,
                   pause,
-                  40,
+                  PAUSE_BUTTON,
                   UlvoUiConfig.gradientBlue,
                   null,
                   Translator.tr("pause"),
                   // Escape pauses through the level's keys; the hint hangs below the button, clear of the bar, at
                   // the size of the controls' caps although the header is scaled up.
-                  keyHintFor("ESC", landscape, -9, 46, HEADER_KEY_HINT_SIZE),
+                  keyHintFor("ESC", landscape, -9, PAUSE_BUTTON + 6, HEADER_KEY_HINT_SIZE),
                 )}
               </div>
             ) : (
-              <div style={{ width: 40, height: 40 }} />
+              <div style={{ width: PAUSE_BUTTON, height: PAUSE_BUTTON }} />
             )}
           </div>
         </div>

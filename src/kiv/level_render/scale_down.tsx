@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 
 /** The factor that fits a `content` box into an `available` one, enlarging it at most to `maxScale`. */
 export function fitScale(
@@ -10,6 +18,24 @@ export function fitScale(
 ): number {
   if (contentWidth <= 0 || contentHeight <= 0 || width <= 0 || height <= 0) return 1;
   return Math.min(maxScale, width / contentWidth, height / contentHeight);
+}
+
+/**
+ * The height in CSS pixels that the nearest `ScaleDown` has to fit its content into (0 before it is measured).
+ * It is the box given from outside, never the content's own size, so content may read it without a loop.
+ */
+const ScaleDownRoom = createContext(0);
+
+/**
+ * Below this room a panel of the controls area lays itself out tighter (a 360 × 640 phone leaves about 200):
+ * scaled down as a whole, its buttons and texts would fall under what a finger and an eye need.
+ */
+const COMPACT_ROOM = 320;
+
+/** Whether the surrounding `ScaleDown` is short enough that its panel should use its compact layout. */
+export function useCompactRoom(): boolean {
+  const room = useContext(ScaleDownRoom);
+  return room > 0 && room < COMPACT_ROOM;
 }
 
 /**
@@ -28,11 +54,13 @@ export function ScaleDown({
   const outerRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
+  const [room, setRoom] = useState(0);
 
   useLayoutEffect(() => {
     const outer = outerRef.current!;
     const inner = innerRef.current!;
-    const update = () =>
+    const update = () => {
+      setRoom(outer.clientHeight);
       setScale(
         fitScale(
           inner.offsetWidth,
@@ -42,6 +70,7 @@ export function ScaleDown({
           maxScale,
         ),
       );
+    };
     update();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(update);
@@ -64,7 +93,7 @@ export function ScaleDown({
       }}
     >
       <div ref={innerRef} data-scale={scale} style={{ flex: "none", transform: `scale(${scale})` }}>
-        {children}
+        <ScaleDownRoom.Provider value={room}>{children}</ScaleDownRoom.Provider>
       </div>
     </div>
   );

@@ -112,7 +112,9 @@ export function LanguageControl({ showBackground, onChange }: LanguageControlPro
         style={{
           // The names come from small faces of exactly their glyphs, not from whole scripts' fonts.
           fontFamily: `"${languageNameFamily}", ${cssFontFamily("NotoSans")}`,
-          fontSize: 18,
+          // Large enough to read and to hit on a small phone, where the start screen draws it scaled down.
+          fontSize: 22,
+          minHeight: 44,
           padding: "4px 8px",
           borderRadius: 8,
           border: "2px solid #36618e",

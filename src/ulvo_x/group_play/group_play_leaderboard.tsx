@@ -1,7 +1,10 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import { useListenable } from "../../foundation/use_listenable";
 import { formatNumber } from "../localization/number_format";
 import { UlvoLoader } from "../ulvo_ui/ulvo_loader";
+import { canvasMeasure, fontLoads } from "../ulvo_ui/text_measure";
 import { cssFontFamily } from "../ulvo_ui/text_style";
+import { useBoxSize } from "../ulvo_ui/use_box_size";
 import { _GroupPlayLeaderboardState } from "./group_play_leaderboard_state";
 import { GroupPlaySetup } from "./group_play_setup";
 import { useGroupPlayText, useViewportSize, WhiteProgress } from "./group_play_widgets";
@@ -36,6 +39,30 @@ const evenCells = ["rgba(255, 255, 255, 0.2)", "rgba(255, 255, 255, 0.25)", "rgb
 const oddCells = ["rgba(0, 0, 0, 0.1)", "rgba(0, 0, 0, 0.15)", "rgba(0, 0, 0, 0.2)"];
 /** Rows drawn beyond the visible ones, so that a fast scroll never shows a gap. */
 const overscan = 6;
+const cellPadding = 12;
+/**
+ * A hard navy edge around every glyph: the pale text keeps 3 : 1 against what lies right behind it, on the
+ * palest row and with a white cloud drifting beneath, without changing the rows' or the text's colours.
+ */
+const outlineColor = "rgb(0, 30, 60)";
+const textOutline = [
+  [-1.5, 0],
+  [1.5, 0],
+  [0, -1.5],
+  [0, 1.5],
+  [-1, -1],
+  [1, -1],
+  [-1, 1],
+  [1, 1],
+]
+  .map(([x, y]) => `${x}px ${y}px 0 ${outlineColor}`)
+  .join(", ");
+
+/** The size at which `text` fits a cell's `room` (its outline included), `fontSize` at most. */
+function fittedSize(text: string, fontSize: number, room: number, family: string): number {
+  const width = canvasMeasure(400, family)(text, fontSize) + 3;
+  return width <= room ? fontSize : Math.floor((fontSize * room * 10) / width) / 10;
+}
 
 function LeaderboardList({ state }: { state: _GroupPlayLeaderboardState }): ReactElement {
   const { width, height } = useViewportSize();
@@ -44,6 +71,10 @@ function LeaderboardList({ state }: { state: _GroupPlayLeaderboardState }): Reac
   const rowHeight = landscape ? 62 : 72;
   const fontSize = landscape ? 30 : 24;
   const scroller = useRef<HTMLDivElement>(null);
+  // Each cell is a third of the list's own width (a desktop scroll bar takes its share).
+  const cellRoom = useBoxSize(scroller).width / 3 - 2 * cellPadding;
+  const family = cssFontFamily(GroupPlaySetup.fontFamily);
+  useListenable(fontLoads);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewHeight, setViewHeight] = useState(height);
   const rank = state.rank;
@@ -97,8 +128,10 @@ function LeaderboardList({ state }: { state: _GroupPlayLeaderboardState }): Reac
               display: "flex",
               alignItems: "center",
               justifyContent: cell === 1 ? "center" : "flex-end",
-              padding: "0 12px",
+              padding: `0 ${cellPadding}px`,
               background: shades[cell],
+              // A long name (or a long translation of "You") is drawn smaller rather than cut.
+              fontSize: fittedSize(text, fontSize, cellRoom, family),
               overflow: "hidden",
               whiteSpace: "nowrap",
               textOverflow: "ellipsis",
@@ -124,8 +157,7 @@ function LeaderboardList({ state }: { state: _GroupPlayLeaderboardState }): Reac
         overflowY: "auto",
         background: "rgba(0, 0, 0, 0.05)",
         color: "rgba(255, 255, 255, 0.8)",
-        // The pale text over pale rows, with clouds drifting behind, needs a soft dark edge to stay readable.
-        textShadow: "0 0 2px rgba(0, 30, 60, 0.8), 0 1px 3px rgba(0, 30, 60, 0.5)",
+        textShadow: textOutline,
         fontFamily: cssFontFamily(GroupPlaySetup.fontFamily),
         fontSize,
       }}

@@ -11,9 +11,9 @@ afterEach(() => {
 
 it.each([
   [false, false, "200px", "68px"],
-  [true, false, "100px", "34px"],
+  [true, false, "120px", "44px"],
   [false, true, "300px", "68px"],
-  [true, true, "150px", "34px"],
+  [true, true, "180px", "44px"],
 ])("a panel button small %s, wide %s is %s by %s", (small, wide, width, height) => {
   render(<GroupPlayPanelButton text="CLOSE" onPressed={() => {}} small={small} wide={wide} />);
   expect(screen.getByRole("button").style).toMatchObject({ width, height });

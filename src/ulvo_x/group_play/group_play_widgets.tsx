@@ -57,7 +57,8 @@ export interface GroupPlayPanelButtonProps {
 export function GroupPlayPanelButton(props: GroupPlayPanelButtonProps): ReactElement {
   const { small = false, wide = false, color = "#2e7d32" } = props;
   const { ripples, startRipple } = useInkRipple();
-  const scale = small ? 0.5 : 1;
+  // The small button keeps a finger's height (44) and room for a long caption at a readable size.
+  const scale = small ? 0.6 : 1;
   return (
     <button
       type="button"
@@ -72,7 +73,7 @@ export function GroupPlayPanelButton(props: GroupPlayPanelButtonProps): ReactEle
         overflow: "hidden",
         boxSizing: "border-box",
         width: (wide ? 300 : 200) * scale,
-        height: small ? 34 : 68,
+        height: small ? 44 : 68,
         padding: small ? 5 : 10,
         background: color,
         border: "2px solid white",
@@ -85,7 +86,7 @@ export function GroupPlayPanelButton(props: GroupPlayPanelButtonProps): ReactEle
         text={props.text}
         style={{
           fontFamily: GroupPlaySetup.fontFamily,
-          fontSize: small ? 16 : 30,
+          fontSize: small ? 18 : 30,
           fontWeight: 700,
           color: "white",
         }}
