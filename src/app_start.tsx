@@ -18,6 +18,7 @@ import { setAppUpdates } from "./platform/app_updates";
 import { dismissBootFailure, showBootFailure } from "./platform/boot_failure";
 import { ServiceWorkerUpdates } from "./platform/app_updates_web";
 import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
+import { fetchPastKeptCopies, noteScriptFailure } from "./platform/kept_files";
 import { setAudioBackend } from "./platform/audio_backend_registry";
 import { DeferredAudioBackend } from "./platform/audio_deferred";
 import { DeviceInfo } from "./platform/device_info";
@@ -154,9 +155,12 @@ const RUNTIME_HOLD_MS = 10_000;
 /** The app's entry: platform, translation layer, orientation, then the app shell. */
 export async function main(container: HTMLElement, options: AppStartOptions = {}): Promise<void> {
   holdRiveRuntime(RUNTIME_HOLD_MS);
+  // Every import on demand goes through the build's loader, which reports a failed one here.
+  globalThis.addEventListener?.("vite:preloadError", noteScriptFailure);
   if (Number.isInteger(options.navLastLevel)) KivLevelNav.lastLevel = options.navLastLevel!;
   applyColorScheme(document.documentElement, lightColorScheme);
-  setAssetBundle(new FetchAssetBundle());
+  const bundle = new FetchAssetBundle(undefined, fetchPastKeptCopies);
+  setAssetBundle(bundle);
   setAudioBackend(
     new DeferredAudioBackend(() =>
       import("./platform/audio_howler").then((howler) => new howler.HowlerAudioBackend()),
@@ -164,7 +168,7 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
   );
   followLanguageFonts();
   try {
-    await Translator.startTranslationLayer();
+    await Translator.startTranslationLayer({ files: bundle });
   } catch (error) {
     // The game still starts, in English from the built-in strings.
     console.log("+++ translations unavailable", error);

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { Services } from "../foundation/services";
 import { LogicalKeyboardKey } from "../platform/hardware_keyboard";
 import { useValue } from "../foundation/use_listenable";
+import { reloadIfScriptFailed } from "../platform/kept_files";
 import type { FlowLevelErrorContext } from "../game_flow/flow_level_error_context";
 import { PreferenceStoreError } from "../platform/preference_store";
 import {
@@ -85,7 +86,7 @@ export function KivLevelError({ errorContext }: { errorContext: FlowLevelErrorCo
         // Space retries here as it continues on the result panels.
         keyboardKey={LogicalKeyboardKey.space}
         initialFocus
-        onPressed={() => errorContext.retry()}
+        onPressed={() => reloadIfScriptFailed() || errorContext.retry()}
       />
       <div style={{ flex: 1, display: "flex", alignItems: "flex-end" }}>
         {/* The technical detail is the program's own English, read out as English in every language. */}

@@ -1,8 +1,19 @@
 /** The read-only files shipped with the game, read by path such as "assets/levels/1.json". */
 export interface AssetBundle {
-  loadString(path: string): Promise<string>;
-  loadBytes(path: string): Promise<Uint8Array>;
+  loadString(path: string, options?: LoadOptions): Promise<string>;
+  loadBytes(path: string, options?: LoadOptions): Promise<Uint8Array>;
 }
+
+export interface LoadOptions {
+  /**
+   * Read past any copy the device keeps: the caller found the copy it got unusable (it did not decode), and the
+   * fresh one replaces it.
+   */
+  fresh?: boolean;
+}
+
+/** Fetches a file past the copies the device keeps; a plain reload of the browser's cache by default. */
+export type FreshFetch = (url: URL) => Promise<Response>;
 
 export class AssetLoadError extends Error {
   constructor(
@@ -14,28 +25,49 @@ export class AssetLoadError extends Error {
   }
 }
 
-/** Fetches from the build, relative to the page's base URL. Level and flow files are never served from cache. */
+/**
+ * Fetches from the build, relative to the page's base URL. Level and flow files are never served from the
+ * browser's cache. A JSON file whose text does not parse is fetched once more, fresh.
+ */
 export class FetchAssetBundle implements AssetBundle {
-  constructor(private readonly baseUrl: string = globalThis.document?.baseURI ?? "/") {}
+  constructor(
+    private readonly baseUrl: string = globalThis.document?.baseURI ?? "/",
+    private readonly _fetchFresh: FreshFetch = (url) => fetch(url, { cache: "reload" }),
+  ) {}
 
-  async loadString(path: string): Promise<string> {
-    return (await this._fetch(path)).text();
+  async loadString(path: string, options: LoadOptions = {}): Promise<string> {
+    const text = await (await this._fetch(path, options)).text();
+    if (options.fresh || !path.endsWith(".json") || parses(text)) return text;
+    console.log(`+++ "${path}" came as no JSON: fetched again`);
+    return this.loadString(path, { fresh: true });
   }
 
-  async loadBytes(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await this._fetch(path)).arrayBuffer());
+  async loadBytes(path: string, options: LoadOptions = {}): Promise<Uint8Array> {
+    return new Uint8Array(await (await this._fetch(path, options)).arrayBuffer());
   }
 
-  private async _fetch(path: string): Promise<Response> {
+  private async _fetch(path: string, { fresh = false }: LoadOptions): Promise<Response> {
+    const url = new URL(path, this.baseUrl);
     const noCache = path.startsWith("assets/levels/") || path.startsWith("assets/flows/");
     let response: Response;
     try {
-      response = await fetch(new URL(path, this.baseUrl), noCache ? { cache: "no-cache" } : undefined);
+      response = await (fresh
+        ? this._fetchFresh(url)
+        : fetch(url, noCache ? { cache: "no-cache" } : undefined));
     } catch (error) {
       throw new AssetLoadError(path, String(error));
     }
     if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
     return response;
+  }
+}
+
+function parses(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 

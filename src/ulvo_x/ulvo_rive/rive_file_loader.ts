@@ -1,5 +1,6 @@
 import { AssetLoadError, assetBundle } from "../../platform/asset_bundle";
 import type { RiveFile } from "./rive_artboard_instance";
+import type { RiveRuntime } from "./rive_runtime";
 import { riveRuntime, riveRuntimeHeld } from "./rive_runtime_source";
 
 /**
@@ -12,10 +13,19 @@ export async function loadRiveFile(path: string, bytes?: Promise<Uint8Array>): P
   const read = () => assetBundle().loadBytes(path);
   const content = bytes ?? (riveRuntimeHeld() ? runtimeLoad.then(read) : read());
   const [runtime, fileBytes] = await Promise.all([runtimeLoad, content]);
+  try {
+    return await importFile(runtime, path, fileBytes);
+  } catch {
+    // The copy the device keeps may have gone bad: once more, read past it.
+    return importFile(runtime, path, await assetBundle().loadBytes(path, { fresh: true }));
+  }
+}
+
+async function importFile(runtime: RiveRuntime, path: string, bytes: Uint8Array): Promise<RiveFile> {
   let file: RiveFile | null;
   try {
     // No remote asset loader: everything the game shows is served from its own build.
-    file = await runtime.load(fileBytes, undefined, false);
+    file = await runtime.load(bytes, undefined, false);
   } catch (error) {
     throw new AssetLoadError(path, `not an animation file (${String(error)})`);
   }

@@ -1,0 +1,79 @@
+// The copies of the game's files the service worker keeps in Cache Storage. A kept copy that turns out unusable
+// (it does not parse, decode or compile) is fetched again from the network and the fresh copy takes its place.
+// public/retry.js does the same for every script, for the page's Retry when the game's own code cannot run.
+
+interface KeptCopy {
+  cache: Cache;
+  request: Request;
+}
+
+/** Every kept copy of `url`, in whichever cache holds it (a precache key carries its revision as a query). */
+async function keptCopies(url: string): Promise<KeptCopy[]> {
+  if (typeof caches === "undefined") return [];
+  const copies: KeptCopy[] = [];
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys(url, { ignoreSearch: true })) copies.push({ cache, request });
+  }
+  return copies;
+}
+
+/**
+ * Fetches `url` from the network, past its kept copies, and keeps the fresh copy in their place. Where the network
+ * fails (offline) or answers an error, the kept copies stay as they were and the answer is passed on.
+ */
+export async function fetchPastKeptCopies(url: string | URL): Promise<Response> {
+  const copies = await keptCopies(String(url));
+  const old = await Promise.all(copies.map(({ cache, request }) => cache.match(request)));
+  // With its copies gone the worker asks the network; `reload` passes the browser's HTTP cache as well.
+  await Promise.all(copies.map(({ cache, request }) => cache.delete(request)));
+  let fresh: Response | null = null;
+  try {
+    fresh = await fetch(url, { cache: "reload" });
+    return fresh;
+  } finally {
+    const kept = fresh?.ok ? fresh : null;
+    await Promise.all(
+      copies.map(({ cache, request }, index) => {
+        const response = kept ? kept.clone() : old[index];
+        return response ? cache.put(request, response) : undefined;
+      }),
+    );
+  }
+}
+
+/** Every kept script of the game's own (hashed names under assets/), without the caches' revision queries. */
+async function keptScripts(): Promise<string[]> {
+  const urls = new Set<string>();
+  for (const name of await caches.keys()) {
+    for (const request of await (await caches.open(name)).keys()) {
+      const url = new URL(request.url);
+      url.search = "";
+      if (/\/assets\/[^/]+\.js$/.test(url.pathname)) urls.add(url.href);
+    }
+  }
+  return [...urls];
+}
+
+let _scriptsRefreshed: Promise<void> | null = null;
+
+/**
+ * A script the page imported on demand did not load or compile. Its error does not say which file it was, so every
+ * kept script is fetched again; the browser remembers the failed module for the life of the page, so only a new
+ * page (`reloadIfScriptFailed`) runs the fresh copy.
+ */
+export function noteScriptFailure(): void {
+  _scriptsRefreshed ??= (typeof caches === "undefined" ? Promise.resolve([]) : keptScripts())
+    .then((urls) => Promise.all(urls.map((url) => fetchPastKeptCopies(url).catch(() => null))))
+    .then(
+      () => undefined,
+      (error: unknown) => console.log(`+++ kept scripts not refreshed: ${String(error)}`),
+    );
+}
+
+/** For a Retry: when a script of this page failed, reloads the page once the kept scripts are fresh, and says so. */
+export function reloadIfScriptFailed(): boolean {
+  if (!_scriptsRefreshed) return false;
+  void _scriptsRefreshed.then(() => location.reload());
+  return true;
+}
