@@ -2,12 +2,14 @@
 // (it does not parse, decode or compile) is fetched again from the network and the fresh copy takes its place.
 // public/retry.js does the same for every script, for the page's Retry when the game's own code cannot run.
 
+import { isHashedName } from "./offline_versions";
+
 interface KeptCopy {
   cache: Cache;
   request: Request;
 }
 
-/** Every kept copy of `url`, in whichever cache holds it (a precache key carries its revision as a query). */
+/** Every kept copy of `url`, in whichever cache (of whichever version) holds it, whatever query its key carries. */
 async function keptCopies(url: string): Promise<KeptCopy[]> {
   if (typeof caches === "undefined") return [];
   const copies: KeptCopy[] = [];
@@ -18,9 +20,16 @@ async function keptCopies(url: string): Promise<KeptCopy[]> {
   return copies;
 }
 
+/** Whether the file's name changes with its bytes, so that the host's copy is every kept version's copy. */
+function hashed(url: string): boolean {
+  const { pathname } = new URL(url);
+  return pathname.includes("/assets/") && isHashedName("assets/" + pathname.split("/assets/").pop());
+}
+
 /**
- * Fetches `url` from the network, past its kept copies, and keeps the fresh copy in their place. Where the network
- * fails (offline) or answers an error, the kept copies stay as they were and the answer is passed on.
+ * Fetches `url` from the network, past its kept copies. A file with a hashed name is kept again in their place;
+ * any other may differ between kept versions, so the worker keeps the host's copy apart from them. Where the
+ * network fails (offline) or answers an error, the kept copies stay as they were and the answer is passed on.
  */
 export async function fetchPastKeptCopies(url: string | URL): Promise<Response> {
   const copies = await keptCopies(String(url));
@@ -32,10 +41,10 @@ export async function fetchPastKeptCopies(url: string | URL): Promise<Response> 
     fresh = await fetch(url, { cache: "reload" });
     return fresh;
   } finally {
-    const kept = fresh?.ok ? fresh : null;
+    const kept = fresh?.ok && hashed(String(url)) ? fresh : null;
     await Promise.all(
       copies.map(({ cache, request }, index) => {
-        const response = kept ? kept.clone() : old[index];
+        const response = kept ? kept.clone() : fresh?.ok ? null : old[index];
         return response ? cache.put(request, response) : undefined;
       }),
     );
