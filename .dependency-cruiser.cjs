@@ -139,6 +139,14 @@ module.exports = {
       to: { path: PLATFORM, dependencyTypesNot: ["type-only"] },
     },
     {
+      name: "no-cycle",
+      comment:
+        "Imports run one way, type-only ones too. The simulation's level modules still name KivLevelModel as a type; there the load-time rule below holds.",
+      severity: "error",
+      from: { pathNot: SIMULATION },
+      to: { circular: true },
+    },
+    {
       name: "no-runtime-cycle",
       comment: "Modules that need each other at load time; a type-only import back is fine.",
       severity: "error",
