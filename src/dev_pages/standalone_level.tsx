@@ -42,6 +42,7 @@ export const playableLevels: readonly string[] = [
   "fixture_emergency",
   "fixture_props",
   "fixture_dynamic",
+  "fixture_off_grid",
 ];
 
 /** The level after `levelId` in the list; the last one (and an unknown one) is played again. */

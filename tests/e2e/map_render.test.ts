@@ -380,6 +380,15 @@ describe("map painter", () => {
     },
   );
 
+  it("is flown by the autopilot when the level's aircraft start off the 45-degree headings", async () => {
+    const { page, errors } = await openMap("fixture_off_grid", { width: 1280, height: 720 }, false, true);
+    await page.waitForFunction(() => globalThis.mapPreview!.level.playTime > 6, undefined, {
+      timeout: 30000,
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("draws the traffic on the page when the worker that paints it cannot be loaded", async () => {
     const context = await live.browser.newContext({
       viewport: { width: 1280, height: 720 },
