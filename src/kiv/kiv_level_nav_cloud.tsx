@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactElement } from "react";
+import { onLoopGrid } from "../ulvo_x/ulvo_rive/rive_loop_layers";
 import { usePrefersReducedMotion } from "../ulvo_x/ulvo_ui/reduced_motion";
 
 /**
@@ -36,10 +37,11 @@ export function ProgressPastCloud({ turned }: { turned: boolean }): ReactElement
   useEffect(() => {
     const element = ref.current;
     if (still || !element || typeof element.animate !== "function") return;
-    const animation = element.animate(driftKeyframes, {
-      duration: (DRIFT_FRAMES / 60) * 1000,
-      iterations: Infinity,
-    });
+    // On the step grid of the screen's other loops: the compositor draws the changes of all of them at once.
+    const duration = (DRIFT_FRAMES / 60) * 1000;
+    const { easing, startTime } = onLoopGrid(duration);
+    const animation = element.animate(driftKeyframes, { duration, iterations: Infinity, easing });
+    animation.startTime = startTime;
     return () => animation.cancel();
   }, [still]);
   return (

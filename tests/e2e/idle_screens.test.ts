@@ -51,6 +51,26 @@ describe("the sky behind the navigation screen", () => {
       expect(animations).toHaveLength(3 + 10);
       expect(animations.every((a) => a.state === "running" && a.properties === "transform")).toBe(true);
       await page.screenshot({ path: path.join(screenshotDir, `idle_nav_sky_${name}.png`) });
+      // Every loop of the screen takes its poses on one grid of 30 a second (0.03 steps a millisecond): the
+      // compositor draws their changes together, at half the display's rate.
+      const offGrid = await page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === "running")
+          .map((animation) => {
+            const { duration, easing } = animation.effect!.getTiming();
+            const steps = Number(/^steps\((\d+)/.exec(easing ?? "")?.[1] ?? Number.NaN);
+            // Steps of whole grid steps (a strip's rows step once a row), from a start on the grid.
+            const step = (Number(duration) / steps) * 0.03;
+            const phase = Number(animation.startTime) * 0.03;
+            return { step, phase };
+          })
+          .filter(({ step, phase }) => {
+            const whole = (value: number) => Math.abs(value - Math.round(value)) < 0.001;
+            return !(whole(step) && step >= 0.999 && whole(phase));
+          }),
+      );
+      expect(offGrid).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -1,11 +1,13 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from "react";
 import { usePrefersReducedMotion } from "../ulvo_ui/reduced_motion";
+import { onLoopGrid } from "../ulvo_rive/rive_loop_layers";
 import "./group_play_sky.css";
 
 /** The board is BOARD × BOARD units; positions below are in those units. */
 const BOARD = 1000;
 /** One drift of the clouds there and back, and one twinkle of every sparkle. */
 const SKY_LOOP_MS = 10000;
+
 // The speed curve of every move: slow at both ends.
 const easeInOut = "cubic-bezier(0.42, 0, 0.58, 1)";
 
@@ -102,13 +104,20 @@ function sparkleKeyframes(peak: number): Keyframe[] {
   ];
 }
 
-/** Runs `keyframes` (made once, outside render) on the element for ever, unless the player asked for less motion. */
+/**
+ * Runs `keyframes` (made once, outside render) on the element for ever, unless the player asked for less motion.
+ * With clouds and sparkles all over the screen, every change of pose has the compositor draw the whole sky and
+ * everything on it again: the sky takes its poses on the step grid of the loops played from layers, instead of at
+ * every display frame (the clouds drift about 1.5 pixels a pose).
+ */
 function useLoop(keyframes: Keyframe[], still: boolean) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = ref.current;
     if (still || !element || typeof element.animate !== "function") return;
-    const animation = element.animate(keyframes, { duration: SKY_LOOP_MS, iterations: Infinity });
+    const { easing, startTime } = onLoopGrid(SKY_LOOP_MS);
+    const animation = element.animate(keyframes, { duration: SKY_LOOP_MS, iterations: Infinity, easing });
+    animation.startTime = startTime;
     return () => animation.cancel();
   }, [keyframes, still]);
   return ref;

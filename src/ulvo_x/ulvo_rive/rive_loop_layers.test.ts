@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { boxesOfMask, canvasBoxes, markChangedPixels, planStrips, type PixelBox } from "./rive_loop_layers";
+import {
+  boxesOfMask,
+  canvasBoxes,
+  LOOP_FRAME_RATE,
+  markChangedPixels,
+  planStrips,
+  type PixelBox,
+} from "./rive_loop_layers";
 
 /** A mask from rows of "." (still) and "#" (changed). */
 function mask(rows: string[]): { mask: Uint8Array; width: number; height: number } {
@@ -70,22 +77,22 @@ describe("where a loop changes", () => {
 
   it.each([
     [
-      "a pulsing mark, one second: a frame per display frame",
+      "a pulsing mark, one second: a frame per step of the grid",
       [box(120, 120)],
       1,
-      { frameCount: 60, columns: 60, rows: 1 },
+      { frameCount: 30, columns: 30, rows: 1 },
     ],
     [
       "a long loop wider than a canvas may be: in rows",
       [box(84, 84)],
       8,
-      { frameCount: 480, columns: 160, rows: 3 },
+      { frameCount: 240, columns: 120, rows: 2 },
     ],
-    ["a big spinner, two seconds: in rows", [box(180, 180)], 2, { frameCount: 120, columns: 60, rows: 2 }],
+    ["a big spinner, four seconds: in rows", [box(180, 180)], 4, { frameCount: 120, columns: 60, rows: 2 }],
     [
       "a bigger one: fewer frames a second, within the memory",
       [box(216, 216)],
-      2,
+      3,
       { frameCount: 88, columns: 44, rows: 2 },
     ],
     [
@@ -106,7 +113,7 @@ describe("where a loop changes", () => {
         expect(plan.frameCount).toBe(plan.columns * plan.rows);
         expect(plan.frameCount * side * side).toBeLessThanOrEqual(4 * 1024 * 1024);
         expect(plan.columns * side).toBeLessThanOrEqual(16384);
-        expect(plan.frameCount).toBeLessThanOrEqual(Math.round(seconds * 60));
+        expect(plan.frameCount).toBeLessThanOrEqual(Math.round(seconds * LOOP_FRAME_RATE));
       }
   });
 });

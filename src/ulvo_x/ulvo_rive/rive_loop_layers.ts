@@ -27,8 +27,30 @@ const BOX_MARGIN = 4;
 /** Memory the strips of one view may take (pixels, 4 bytes each) and the longest side a canvas can hold. */
 const MAX_STRIP_PIXELS = 4 * 1024 * 1024;
 const MAX_STRIP_SIDE = 16384;
-/** Frames per second of loop recorded: the display's rate, so that the layers play as the view did. */
-export const LOOP_FRAME_RATE = 60;
+/**
+ * Frames per second of loop recorded, and the grid every loop played by the compositor steps on (from the
+ * document's time origin): each step has the compositor draw the screen's changed part again, so loops that step
+ * on the same frames, half of them, cost half of what the display's rate would.
+ */
+export const LOOP_FRAME_RATE = 30;
+
+/** The latest time of the loops' step grid at or before `time` (ms of the document timeline). */
+export function loopGridTime(time: number): number {
+  const step = 1000 / LOOP_FRAME_RATE;
+  return Math.floor(time / step) * step;
+}
+
+/**
+ * Easing and start for a loop of `durationMs` moved by the compositor, so that it takes its poses on the loops'
+ * step grid: the timing's easing, and the animation's start time (set on it once made).
+ */
+export function onLoopGrid(durationMs: number): { easing: string; startTime: number } {
+  const now = typeof document !== "undefined" ? Number(document.timeline.currentTime ?? 0) : 0;
+  return {
+    easing: `steps(${Math.max(1, Math.round((durationMs / 1000) * LOOP_FRAME_RATE))})`,
+    startTime: loopGridTime(now),
+  };
+}
 /** Fewer frames per second than this would show as steps: such a loop goes on drawing live. */
 const LOOP_MIN_FRAME_RATE = 24;
 
@@ -397,7 +419,7 @@ const HOLE_INSET = 3;
 export class RiveLoopLayers {
   private readonly _windows: HTMLElement[] = [];
   private readonly _animations: Animation[] = [];
-  private readonly _startedAt = performance.now();
+  private readonly _startedAt = loopGridTime(performance.now());
 
   constructor(
     host: HTMLElement,
@@ -456,13 +478,13 @@ export class RiveLoopLayers {
   ): void {
     if (typeof element.animate !== "function") return;
     const travel = `translate${axis}(${-distance * count}px)`;
-    this._animations.push(
-      element.animate([{ transform: `translate${axis}(0)` }, { transform: travel }], {
-        duration: seconds * 1000,
-        iterations: Infinity,
-        easing: `steps(${count})`,
-      }),
-    );
+    const animation = element.animate([{ transform: `translate${axis}(0)` }, { transform: travel }], {
+      duration: seconds * 1000,
+      iterations: Infinity,
+      easing: `steps(${count})`,
+    });
+    animation.startTime = this._startedAt;
+    this._animations.push(animation);
   }
 
   /** How far into its loop the picture has come since the layers took over. */
