@@ -13,21 +13,18 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 export const firstLoadPublicFiles = {
   style: ["assets/fonts/latin.css"],
   font: [
-    "assets/fonts/baloo-2/baloo-2-latin-400-normal.woff2",
-    "assets/fonts/baloo-2/baloo-2-latin-700-normal.woff2",
-    "assets/fonts/noto-sans/noto-sans-latin-400-normal.woff2",
-    "assets/fonts/roboto/roboto-latin-700-normal.woff2",
-    "assets/fonts/dseg/DSEG14Classic-Regular.woff2",
-    "assets/fonts/dseg/DSEG14Classic-Bold.woff2",
+    // Printable ASCII only: the rest of each face's range is a file of its own that English never fetches.
+    "assets/fonts/baloo-2/baloo-2-latin-400-basic-normal.woff2",
+    "assets/fonts/baloo-2/baloo-2-latin-700-basic-normal.woff2",
+    "assets/fonts/noto-sans/noto-sans-latin-400-basic-normal.woff2",
+    "assets/fonts/roboto/roboto-latin-700-basic-normal.woff2",
+    "assets/fonts/dseg/DSEG14Classic-Regular-basic.woff2",
+    "assets/fonts/dseg/DSEG14Classic-Bold-basic.woff2",
   ],
   fetch: [
     "assets/models/stills/corfu_airport_start.webp",
     "assets/models/stills/plane1.webp",
     "assets/models/rive/corfu_airport.riv",
-    "assets/models/rive/plane1.riv",
-    "assets/models/rive/selected.riv",
-    "assets/models/rive/warning.riv",
-    "assets/models/rive/warning_urgent.riv",
     "assets/flows/levels.json",
     "assets/levels/tutorial.json",
   ],

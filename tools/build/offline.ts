@@ -27,7 +27,7 @@ const precached = [
   "assets/models/rive/*.riv",
   "assets/group_play/**",
   "assets/fonts/*.css",
-  "assets/fonts/*/*-latin-{400,700}-normal.woff2",
+  "assets/fonts/*/*-latin-{400,700}{,-basic}-normal.woff2",
   "assets/fonts/dseg/*.woff2",
   "assets/fonts/language_names/*.woff2",
 ];

@@ -3,6 +3,8 @@
 // rules of the scripts it shows only. Sliced packages keep their unicode-range so that the browser only fetches
 // the slices a text needs. The language picker writes every language's name in its own script: those glyphs go
 // into one small font (family "LanguageNames", in latin.css), so that the picker does not pull in whole scripts.
+// The Latin faces the first screen draws with are each cut in two: the printable ASCII characters, all that an
+// English first screen shows, and the rest of the face's range in a second file fetched only by a text using it.
 import { execFileSync } from "node:child_process";
 import {
   copyFileSync,
@@ -82,6 +84,20 @@ const digitalFaces = [
   { weight: 400, file: "DSEG14Classic-Regular.woff2" },
   { weight: 700, file: "DSEG14Classic-Bold.woff2" },
 ];
+
+/** What a face's first-screen file holds: printable ASCII. */
+const FIRST_SCREEN_RANGE: [number, number] = [0x20, 0x7e];
+/** The Latin files cut in two (see above), and the range the segment face's glyphs fall in. */
+const firstScreenFiles = [
+  "baloo-2/baloo-2-latin-400-normal.woff2",
+  "baloo-2/baloo-2-latin-700-normal.woff2",
+  "noto-sans/noto-sans-latin-400-normal.woff2",
+  "noto-sans/noto-sans-latin-700-normal.woff2",
+  "roboto/roboto-latin-400-normal.woff2",
+  "roboto/roboto-latin-700-normal.woff2",
+  ...digitalFaces.map((face) => `dseg/${face.file}`),
+];
+const DIGITAL_RANGE = "U+0000-00FF";
 
 /** The sheet a subset of a package goes into. */
 function sheetOf(pkg: string, subset: string): ScriptSheet {
@@ -225,6 +241,69 @@ async function writeLanguageNameFace(copiedFiles: CopiedFile[], faces: string[])
   return byFile.size;
 }
 
+/** Code point ranges of a unicode-range value, as [first, last] pairs. */
+function parseRange(range: string): [number, number][] {
+  return range.split(",").map((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, "").split("-");
+    return [parseInt(from, 16), parseInt(to ?? from, 16)];
+  });
+}
+
+function formatRange(ranges: [number, number][]): string {
+  return ranges.map(([from, to]) => (from === to ? hex(from) : `${hex(from)}-${hex(to).slice(2)}`)).join(",");
+}
+
+/** `ranges` without the code points of `[low, high]`. */
+function withoutRange(ranges: [number, number][], [low, high]: [number, number]): [number, number][] {
+  return ranges.flatMap(([from, to]): [number, number][] => {
+    if (to < low || from > high) return [[from, to]];
+    const parts: [number, number][] = [];
+    if (from < low) parts.push([from, low - 1]);
+    if (to > high) parts.push([high + 1, to]);
+    return parts;
+  });
+}
+
+const charactersOf = (ranges: [number, number][]) =>
+  ranges
+    .flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)))
+    .join("");
+
+/**
+ * Cuts each first-screen file in two (see the top of this file): "<name>-basic" with printable ASCII, and the
+ * file itself with the rest of its range; its face in the sheet becomes two faces.
+ */
+async function splitFirstScreenFaces(sheetFaces: string[]): Promise<void> {
+  const subsetFont = createRequire(path.join(sourcesDir, "package.json"))("subset-font") as (
+    font: Buffer,
+    text: string,
+    options: { targetFormat: "woff2" },
+  ) => Promise<Buffer>;
+  for (const file of firstScreenFiles) {
+    const index = sheetFaces.findIndex((face) => face.includes(`url("${file}")`));
+    if (index < 0) throw new Error(`no face in latin.css for ${file}`);
+    const face = sheetFaces[index];
+    const range = /unicode-range: (.*);/.exec(face)![1];
+    const basic = file.replace(/(-normal)?\.woff2$/, "-basic$1.woff2");
+    const rest = withoutRange(parseRange(range), FIRST_SCREEN_RANGE);
+    const full = readFileSync(path.join(outDir, file));
+    writeFileSync(
+      path.join(outDir, basic),
+      await subsetFont(full, charactersOf([FIRST_SCREEN_RANGE]), { targetFormat: "woff2" }),
+    );
+    writeFileSync(
+      path.join(outDir, file),
+      await subsetFont(full, charactersOf(rest), { targetFormat: "woff2" }),
+    );
+    sheetFaces.splice(
+      index,
+      1,
+      face.replace(file, basic).replace(range, formatRange([FIRST_SCREEN_RANGE])),
+      face.replace(range, formatRange(rest)),
+    );
+  }
+}
+
 async function main(): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(path.join(outDir, "dseg"), { recursive: true });
@@ -236,7 +315,7 @@ async function main(): Promise<void> {
       path.join(sourcesDir, "node_modules/dseg/fonts/DSEG14-Classic", face.file),
       path.join(outDir, "dseg", face.file),
     );
-    faces.get("latin")!.push(fontFace("Digital", `dseg/${face.file}`, face.weight));
+    faces.get("latin")!.push(fontFace("Digital", `dseg/${face.file}`, face.weight, DIGITAL_RANGE));
     copied++;
   }
   copyFileSync(
@@ -245,6 +324,8 @@ async function main(): Promise<void> {
   );
   for (const source of fontSources) copied += copySource(source, faces, copiedFiles);
   const scripts = await writeLanguageNameFace(copiedFiles, faces.get("latin")!);
+  // After the language names, which are merged from the whole Latin face.
+  await splitFirstScreenFaces(faces.get("latin")!);
   const header = "/* Generated by tools/fonts/copy_fonts.ts (npm run assets:fonts); do not edit. */\n";
   for (const [sheet, sheetFaces] of faces)
     writeFileSync(path.join(outDir, `${sheet}.css`), header + sheetFaces.join("\n") + "\n");

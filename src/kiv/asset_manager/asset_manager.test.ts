@@ -121,13 +121,14 @@ describe("AssetManager preload sets", () => {
     },
   );
 
-  it("the tutorial's files download while the runtime is held back, and import later from those bytes", async () => {
+  it("while the runtime is held back, the tutorial downloads its airport alone and imports it later from those bytes", async () => {
     await cache(airports[1], airports[2]);
     let imported = 0;
     setRiveRuntimeLoader(async () => (imported++, fakeRuntime));
     holdRiveRuntime(60_000);
     await AssetManager.preloadAssets("levels", 0, "heathrow");
-    expect([...requests].sort()).toEqual([airports[0], ...shared].sort());
+    // The aircraft and marks show as stills meanwhile: their files come with the runtime.
+    expect(requests).toEqual([airports[0]]);
     // No airport is released, and nothing is imported yet.
     expect(AssetManager.cachedPaths).toEqual([airports[1], airports[2]]);
     expect(imported).toBe(0);
@@ -136,7 +137,7 @@ describe("AssetManager preload sets", () => {
     releaseRiveRuntime();
     await importing;
     expect(AssetManager.cachedPaths).toEqual([airports[1], airports[2], airports[0]]);
-    expect(requests).toHaveLength(1 + shared.length);
+    expect(requests).toHaveLength(1);
   });
 });
 

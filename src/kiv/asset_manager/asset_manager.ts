@@ -2,6 +2,7 @@ import { assetBundle } from "../../platform/asset_bundle";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 import type { RiveFile } from "../../ulvo_x/ulvo_rive/rive_artboard_instance";
 import { loadRiveFile } from "../../ulvo_x/ulvo_rive/rive_file_loader";
+import { riveRuntimeComesLate } from "../../ulvo_x/ulvo_rive/rive_runtime_source";
 
 const rive = "assets/models/rive/";
 const levelCompletePath = rive + "level_complete.riv";
@@ -103,9 +104,15 @@ export class AssetManager {
     AssetManager._levelFilesLoaded();
   }
 
-  /** The tutorial is the first screen: it shows before the animation runtime, so its files are only downloaded. */
+  /**
+   * The tutorial is the first screen: it shows before the animation runtime, so its files are only downloaded.
+   * While the runtime is still to come, only the airport's: the map waits for it, but the aircraft and marks show
+   * as stills until the runtime is there, and their views then fetch their files with it, after the first screen
+   * instead of competing with it.
+   */
   private static async _preloadTutorialAssets(): Promise<void> {
-    await Promise.all([tutorialAirportPath, ...levelSharedPaths].map(AssetManager.fetchRiveAsset));
+    const paths = riveRuntimeComesLate() ? [tutorialAirportPath] : [tutorialAirportPath, ...levelSharedPaths];
+    await Promise.all(paths.map(AssetManager.fetchRiveAsset));
   }
 
   /** Releases at most one other airport drawing (the oldest cached), then loads this level's files. */

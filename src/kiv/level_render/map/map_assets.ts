@@ -2,14 +2,12 @@ import { AssetManager } from "../../asset_manager/asset_manager";
 import type { KivLevelModel } from "../../state/kiv_level_model";
 import { assetBundle } from "../../../platform/asset_bundle";
 import type { RiveFile } from "../../../ulvo_x/ulvo_rive/rive_artboard_instance";
-import { riveRuntimeComesLate } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
+import { riveRuntime, riveRuntimeComesLate } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
 import { PLANE_FILE, SELECTED_FILE, URGENT_FILE, WARNING_FILE } from "./scene/kiv_render_plane";
 
 /** How the painter gets what the display list names by path. */
 export interface MapAssetSource {
   loadRiveFile(path: string): Promise<RiveFile>;
-  /** Downloads the file without importing it: what the map needs while the animation runtime is on its way. */
-  downloadRiveFile?(path: string): Promise<void>;
   loadImage(path: string): Promise<CanvasImageSource>;
 }
 
@@ -21,7 +19,6 @@ async function decodeImage(path: string): Promise<CanvasImageSource> {
 /** Animation files through the shared cache (normally preloaded with the level), images from the bundle. */
 export const gameAssetSource: MapAssetSource = {
   loadRiveFile: (path) => AssetManager.getRiveAsset(path),
-  downloadRiveFile: (path) => AssetManager.fetchRiveAsset(path),
   loadImage: decodeImage,
 };
 
@@ -29,18 +26,33 @@ export const gameAssetSource: MapAssetSource = {
 export const AIRCRAFT_FILES = [PLANE_FILE, SELECTED_FILE, WARNING_FILE, URGENT_FILE] as const;
 
 /**
- * Loads the aircraft drawings before the map shows (only downloads them while the animation runtime is on its
- * way: the map shows stills meanwhile). Without one of them aircraft would fly unseen, so the first that fails
- * makes the level fail to load, and the rest are not asked for; the error is passed on.
+ * Loads the aircraft drawings before the map shows. Without one of them aircraft would fly unseen, so the first
+ * that fails makes the level fail to load, and the rest are not asked for; the error is passed on. While the
+ * animation runtime is on its way (a fresh device's first screen) the map shows the aircraft as stills at once,
+ * and the files load once the runtime is there, with the same verdict: fetched earlier, they would only compete
+ * with the first screen's own files.
  */
 export async function loadAircraftFiles(
   level: Pick<KivLevelModel, "triggerLoadError">,
   source: MapAssetSource = gameAssetSource,
 ): Promise<void> {
-  const download = riveRuntimeComesLate() ? source.downloadRiveFile : undefined;
+  if (riveRuntimeComesLate()) {
+    void riveRuntime().then(
+      () => loadInOrder(level, source).catch(() => {}),
+      () => {},
+    );
+    return;
+  }
+  await loadInOrder(level, source);
+}
+
+async function loadInOrder(
+  level: Pick<KivLevelModel, "triggerLoadError">,
+  source: MapAssetSource,
+): Promise<void> {
   for (const path of AIRCRAFT_FILES) {
     try {
-      await (download ? download(path) : source.loadRiveFile(path));
+      await source.loadRiveFile(path);
     } catch (error) {
       level.triggerLoadError(error);
       throw error;

@@ -4,7 +4,12 @@ import { NodeAssetBundle } from "../../../platform/asset_bundle_node";
 import { real } from "../../../ulvo_foundation/config_value";
 import { Ulvo } from "../../../ulvo_foundation/ulvo";
 import { loadRiveRuntimeNode } from "../../../ulvo_x/ulvo_rive/rive_runtime_node";
-import { setRiveRuntimeLoader } from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
+import {
+  holdRiveRuntime,
+  releaseRiveRuntime,
+  riveRuntime,
+  setRiveRuntimeLoader,
+} from "../../../ulvo_x/ulvo_rive/rive_runtime_source";
 import { KivLevelState } from "../../state/kiv_enums";
 import { KivLevelModel } from "../../state/kiv_level_model";
 import { loadAircraftFiles, MapAssetCache } from "./map_assets";
@@ -134,5 +139,28 @@ describe("loadAircraftFiles", () => {
     if (failing) await expect(loaded).rejects.toThrow(`no ${failing}`);
     else await loaded;
     expect([names, model.levelState.value]).toEqual([asked, state === "unchanged" ? before : state]);
+  });
+
+  // Last in the file: a runtime once held back leaves the module in that state until the runtime has loaded.
+  it("on a first screen whose runtime comes late, lets the map show at once and asks for the files with the runtime", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const model = level("corfu");
+    const names: string[] = [];
+    const source = {
+      loadRiveFile: async (path: string) => {
+        names.push(path.replace(/^.*\//, "").replace(/\.riv$/, ""));
+        if (path.includes("warning")) throw new Error("no warning");
+        return {} as never;
+      },
+      loadImage: async () => ({}) as never,
+    };
+    setRiveRuntimeLoader(loadRiveRuntimeNode);
+    holdRiveRuntime(60_000);
+    await loadAircraftFiles(model, source);
+    expect(names).toEqual([]);
+    releaseRiveRuntime();
+    await riveRuntime();
+    await vi.waitFor(() => expect(model.levelState.value).toBe(KivLevelState.loadError));
+    expect(names).toEqual(["plane1", "selected", "warning"]);
   });
 });
