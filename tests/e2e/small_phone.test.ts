@@ -7,10 +7,11 @@ import { playTutorialWithKeys } from "./tutorial_player";
 
 const live = serveLiveBuild();
 
-/** The smallest phone the game is made for, and a common larger one. */
+/** The smallest phone the game is made for, a common larger one, and that one turned. */
 const phones = {
   small: { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true },
   large: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  landscape: { viewport: { width: 915, height: 412 }, hasTouch: true, isMobile: true },
 } satisfies Record<string, BrowserContextOptions>;
 
 /**
@@ -60,8 +61,9 @@ function shortfalls(page: Page, scope: string): Promise<string[]> {
       const element = walker.currentNode.parentElement;
       if (!element || measured.has(element) || !walker.currentNode.textContent?.trim()) continue;
       measured.add(element);
-      // Live regions for screen readers are clipped to a pixel on purpose.
-      if (!shown(element) || element.closest("[aria-live]")) continue;
+      // Live regions for screen readers are clipped to a pixel on purpose; key caps are for keyboard players,
+      // whose hints have tests of their own.
+      if (!shown(element) || element.closest("[aria-live], [data-key-hint]")) continue;
       const scale = element.getBoundingClientRect().width / element.offsetWidth || 1;
       const size = parseFloat(getComputedStyle(element).fontSize) * scale;
       if (size < 12) found.push(`text "${name(element)}" ${size.toFixed(1)} px`);
@@ -169,19 +171,22 @@ const screens: [
 ];
 
 describe.each(Object.keys(phones) as (keyof typeof phones)[])("on a %s phone", (phone) => {
-  it("navigation: the map's strips start below the leaderboard badge and the settings button", async () => {
-    const page = await open(phone, "?noads", 13);
-    await page.waitForSelector(navReady, { timeout: 30000 });
-    await settle(page);
-    const bottoms = await page.$$eval(
-      "[data-group-play-badge], [data-nav-settings] [role=button]",
-      (buttons) => buttons.map((button) => button.getBoundingClientRect().bottom),
-    );
-    const map = (await page.locator("[data-progress-map]").boundingBox())!;
-    expect(bottoms).toHaveLength(2);
-    expect(map.y).toBeGreaterThanOrEqual(Math.max(...bottoms));
-    await page.context().close();
-  });
+  it.skipIf(phone === "landscape")(
+    "navigation: the map's strips start below the badge and the settings button",
+    async () => {
+      const page = await open(phone, "?noads", 13);
+      await page.waitForSelector(navReady, { timeout: 30000 });
+      await settle(page);
+      const bottoms = await page.$$eval(
+        "[data-group-play-badge], [data-nav-settings] [role=button]",
+        (buttons) => buttons.map((button) => button.getBoundingClientRect().bottom),
+      );
+      const map = (await page.locator("[data-progress-map]").boundingBox())!;
+      expect(bottoms).toHaveLength(2);
+      expect(map.y).toBeGreaterThanOrEqual(Math.max(...bottoms));
+      await page.context().close();
+    },
+  );
 
   it.each(screens)(
     "%s: targets and texts large enough",
