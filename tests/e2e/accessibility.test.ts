@@ -287,3 +287,50 @@ describe("accessibility in Arabic", () => {
     await page.context().close();
   });
 });
+
+describe("what a level tells a screen reader", () => {
+  /** Records every text added to the level's polite announcements, from the page's start. */
+  function recordAnnouncements(): void {
+    const told: string[] = [];
+    Object.assign(window, { told });
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.parentElement?.matches("[data-level-announcements]"))
+            told.push(node.textContent ?? "");
+    }).observe(document, { subtree: true, childList: true });
+  }
+  const told = (page: Page) => page.evaluate(() => (window as unknown as { told: string[] }).told);
+
+  it.each([
+    ["en", /^\w+ \d+, to (exit [A-D]|the runway)$/],
+    ["ar", /^\w+ \d+, (إلى المخرج [A-D]|إلى المدرج)$/],
+  ])("a selection with S names the aircraft and its destination (%s)", async (language, pattern) => {
+    const page = await open("landscape", "?level=fixture_two_planes&noads");
+    await page.addInitScript((code) => localStorage.setItem("locale", code), language);
+    await page.addInitScript(recordAnnouncements);
+    await page.reload();
+    await page.waitForSelector("[data-control-panel]");
+    await page.keyboard.press("s");
+    // The first aircraft is selected as the level appears; S selects the other one.
+    await expect.poll(async () => (await told(page)).length).toBeGreaterThanOrEqual(1);
+    const selected = (await told(page)).at(-1)!;
+    expect(selected).toMatch(pattern);
+    expect(await page.getAttribute("[data-map-box]", "aria-label")).toContain(selected);
+    await page.context().close();
+  });
+
+  it("a warning is told once per aircraft and warning level, before the crash", async () => {
+    const page = await open("landscape", "?level=fixture_collide&noads");
+    await page.addInitScript(recordAnnouncements);
+    await page.reload();
+    await page.waitForSelector("[data-control-panel]");
+    await page.keyboard.press("Space");
+    await page.waitForSelector("[data-fail-panel]", { timeout: 45000 });
+    const warnings = (await told(page)).filter((text) => /^(Caution|Danger): /.test(text));
+    expect(warnings.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(warnings).size).toBe(warnings.length);
+    expect(warnings.some((text) => text.endsWith("is about to collide!"))).toBe(true);
+    await page.context().close();
+  }, 60000);
+});

@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { useValue } from "../../foundation/use_listenable";
 import { Translator } from "../asset_manager/translator";
 import { KivLevelState } from "../state/kiv_enums";
 import type { KivLevelModel } from "../state/kiv_level_model";
+import { KivLevelAnnouncer, planeWithDestination } from "./kiv_level_announcer";
 import { KivRenderControls } from "./kiv_render_controls";
 import { levelGameOverText } from "./kiv_result_actions";
 import { KivRenderMap } from "./map/kiv_render_map";
@@ -40,10 +41,10 @@ export function mapBoxSideFor(width: number, height: number): number {
   return Math.max(0, Math.floor(mapBoxSide(width, height)));
 }
 
-/** What assistive tools call the map: the map and the aircraft selected on it. */
+/** What assistive tools call the map: the map, and the aircraft selected on it with its destination. */
 export function mapLabel(level: KivLevelModel): string {
   const selected = level.selectedPlane.value;
-  return Translator.tr("map") + (selected ? ": " + selected.callSign : "");
+  return Translator.tr("map") + (selected ? ": " + planeWithDestination(level, selected) : "");
 }
 
 interface MapBoxProps {
@@ -98,6 +99,23 @@ function LevelResultAnnouncement({ level }: { level: KivLevelModel }): ReactElem
   );
 }
 
+/** A polite live region that tells the newly selected aircraft and each new warning, in the player's language. */
+function LevelAnnouncements({ level }: { level: KivLevelModel }): ReactElement {
+  const [announcer] = useState(() => new KivLevelAnnouncer(level));
+  useEffect(() => {
+    announcer.start();
+    return () => announcer.dispose();
+  }, [announcer]);
+  const announcements = useValue(announcer.announcements);
+  return (
+    <div data-level-announcements="" role="log" aria-live="polite" style={visuallyHidden}>
+      {announcements.map((announcement) => (
+        <p key={announcement.id}>{announcement.text}</p>
+      ))}
+    </div>
+  );
+}
+
 function Layout({ level, renderMap }: { level: KivLevelModel; renderMap: MapRenderer }): ReactElement {
   useValue(level.gameSpeed);
   const size = useLevelScreenSize();
@@ -138,6 +156,7 @@ function Layout({ level, renderMap }: { level: KivLevelModel; renderMap: MapRend
     >
       {layout}
       <LevelResultAnnouncement level={level} />
+      <LevelAnnouncements level={level} />
       {paused && <KivRenderPauseMenu />}
     </Entrance>
   );

@@ -42,6 +42,11 @@ const catalogue = [
   // The device's storage: the error screen when it cannot be read, the notice when it cannot be used at all.
   "storage_error",
   "progress_not_saved",
+  // What screen readers are told in a level: the selected aircraft's destination and its warnings.
+  "to_exit",
+  "to_runway",
+  "plane_warning",
+  "plane_urgent",
 ];
 
 // Texts that sit in fixed boxes: buttons, control labels and the level header word.
