@@ -1,6 +1,6 @@
 // The service worker of the built game: what it keeps for playing offline, and the web app manifest.
 import { VitePWA } from "vite-plugin-pwa";
-import { hashedChunkName } from "../../src/platform/offline_versions";
+import { hashedChunkName } from "../../src/platform/offline_versions.ts";
 
 const nightBlue = "#0d2340";
 

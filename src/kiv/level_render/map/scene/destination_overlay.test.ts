@@ -50,10 +50,10 @@ describe("guide line", () => {
   });
 
   it.each([
-    ["no plane is selected", null, KivRequiredAction.none, 0],
-    ["the tutorial waits for its start", fakePlane(), KivRequiredAction.start, 0],
-    ["the tutorial waits for a turn", fakePlane(), KivRequiredAction.left, 1],
-  ])("while %s draws %i entries", (_what, plane, action, count) => {
+    ["no plane is selected", 0, null, KivRequiredAction.none],
+    ["the tutorial waits for its start", 0, fakePlane(), KivRequiredAction.start],
+    ["the tutorial waits for a turn", 1, fakePlane(), KivRequiredAction.left],
+  ])("while %s draws %i entries", (_what, count, plane, action) => {
     const level = fakeLevel({ selectedPlane: { value: plane }, requiredAction: { value: action } });
     expect(paint(new KivRenderDestinationOverlay(false), level)).toHaveLength(count);
   });
