@@ -1,6 +1,7 @@
 import { Howl, Howler } from "howler";
 import { clock } from "../foundation/clock";
 import type { AudioPlayer, AudioPlayerBackend, AudioSource } from "./audio_backend";
+import { fetchPastKeptCopies } from "./kept_files";
 
 /** How long past a clip's length a sound may wait for the audio context to wake before its caller is released. */
 export const wakeGraceMs = 1000;
@@ -46,6 +47,15 @@ export class HowlerAudioBackend implements AudioPlayerBackend {
 }
 
 function loadHowl(url: string): Promise<Howl> {
+  return decodeHowl(url).catch(async (failure: unknown) => {
+    // A kept copy that does not decode: once more, fetched past it from the network.
+    const fresh = await fetchPastKeptCopies(url).catch(() => null);
+    if (!fresh?.ok) throw failure;
+    return decodeHowl(url);
+  });
+}
+
+function decodeHowl(url: string): Promise<Howl> {
   return new Promise((resolve, reject) => {
     const howl: Howl = new Howl({
       src: [url],

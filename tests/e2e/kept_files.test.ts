@@ -17,6 +17,8 @@ interface Corruption {
   /** The kept file, by the end of its path (hashed names change with every build). */
   file: RegExp;
   recovery: Recovery;
+  /** Whether the file is only read once the page has had a gesture. */
+  gesture?: boolean;
 }
 
 const corruptions: Corruption[] = [
@@ -30,6 +32,9 @@ const corruptions: Corruption[] = [
   { kind: "the flow file", file: /\/assets\/flows\/levels\.json$/, recovery: "at once" },
   { kind: "the animation runtime's binary", file: /\/assets\/[^/]+\.wasm$/, recovery: "at once" },
   { kind: "the airport's drawing", file: /\/assets\/models\/rive\/corfu_airport\.riv$/, recovery: "at once" },
+  // The sound library comes with the first gesture, then the win sound, which the level does not wait for.
+  { kind: "a sound", file: /\/assets\/audio\/level_complete\.mp3$/, recovery: "at once", gesture: true },
+  { kind: "a font", file: /\/baloo-2-latin-700-normal\.woff2$/, recovery: "at once" },
 ];
 
 /** Installs the service worker in a page on the second level and waits until it keeps the files and rules the page. */
@@ -74,7 +79,7 @@ function keptBytes(page: Page, url: string): Promise<number[]> {
 describe("a kept file gone bad", () => {
   it.each(corruptions)(
     "heals online: $kind, recovered $recovery",
-    async ({ file, recovery }) => {
+    async ({ file, recovery, gesture }) => {
       const context = await live.browser.newContext(landscape);
       await context.addInitScript(() => {
         if (!localStorage.getItem("flow.level.levels")) localStorage.setItem("flow.level.levels", "1");
@@ -92,11 +97,12 @@ describe("a kept file gone bad", () => {
       }
       await page.waitForSelector(levelShown, { timeout: 30000 });
       expect(await page.$("[data-level-error]")).toBeNull();
+      if (gesture) await page.keyboard.press("Shift");
       // The fresh copy is kept in the bad one's place, so that the next visit (offline too) has it.
-      const served = new Uint8Array(
-        await (await fetch(url.replace(/^.*?\/\/[^/]+\//, live.url))).arrayBuffer(),
-      );
-      expect(Buffer.from(await keptBytes(page, url)).equals(Buffer.from(served))).toBe(true);
+      const served = Buffer.from(await (await fetch(url.replace(/^.*?\/\/[^/]+\//, live.url))).arrayBuffer());
+      await expect
+        .poll(async () => served.equals(Buffer.from(await keptBytes(page, url))), { timeout: 20000 })
+        .toBe(true);
       await context.close();
     },
     90000,
