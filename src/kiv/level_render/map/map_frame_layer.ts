@@ -1,6 +1,7 @@
 import type { Canvas2d, RiveCanvas } from "../../../ulvo_x/ulvo_rive/rive_shared_canvas";
 import { MapDirtyRegion, newLook, type EntryLook } from "./map_dirty_region";
 import { clipMap, drawDisc, drawIcon, drawImage, drawLine, drawText, textBounds } from "./map_draw_2d";
+import { MapSpriteCache } from "./map_sprite_cache";
 import { MAP_MARGIN, MapTransform, WORLD_SIZE } from "./scene/map_transform";
 import type { SceneEntry } from "./scene/scene_types";
 
@@ -70,6 +71,7 @@ export class MapFrameLayer {
   /** Canvas-pixel bounds of each entry of the frame: x0, y0, x1, y1. */
   private readonly _bounds: number[] = [];
   private readonly _matrix = new Float64Array(6);
+  private readonly _cells = new MapSpriteCache();
 
   constructor(
     readonly canvas: RiveCanvas,
@@ -305,7 +307,10 @@ export class MapFrameLayer {
         break;
       case "image": {
         const image = this._image(drawable.path);
-        if (image) drawImage(context, entry, image);
+        if (!image) break;
+        const { width, height } = image as ImageBitmap;
+        if (!this._drawUpright(context, m, entry, image, 0, 0, width, height))
+          drawImage(context, entry, image);
         break;
       }
       case "artboard": {
@@ -314,11 +319,35 @@ export class MapFrameLayer {
         const { frame, columns, frameWidth, frameHeight } = sprite;
         const sx = (frame % columns) * frameWidth;
         const sy = Math.floor(frame / columns) * frameHeight;
+        if (this._drawUpright(context, m, entry, sprite.sheet, sx, sy, frameWidth, frameHeight)) break;
         const { width, height } = entry.transform;
         context.drawImage(sprite.sheet, sx, sy, frameWidth, frameHeight, 0, 0, width, height);
         break;
       }
     }
+  }
+
+  /**
+   * Draws a picture's part into an upright box as a copy of it scaled ahead, on whole pixels; answers false for a
+   * box that is turned or mirrored, which is drawn as it is.
+   */
+  private _drawUpright(
+    context: Canvas2d,
+    m: Float64Array,
+    entry: SceneEntry,
+    source: CanvasImageSource,
+    ...[sx, sy, sw, sh]: [number, number, number, number]
+  ): boolean {
+    if (m[1] !== 0 || m[2] !== 0 || m[0] <= 0 || m[3] <= 0) return false;
+    const x = Math.round(m[4]);
+    const y = Math.round(m[5]);
+    const width = Math.max(1, Math.round(m[0] * entry.transform.width));
+    const height = Math.max(1, Math.round(m[3] * entry.transform.height));
+    const cell = this._cells.cell(source, sx, sy, sw, sh, width, height);
+    if (cell === null) return false;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.drawImage(cell, x, y);
+    return true;
   }
 
   /** The entry's box (world units, origin at its unrotated top-left corner) to canvas pixels. */
