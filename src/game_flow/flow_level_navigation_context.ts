@@ -4,6 +4,11 @@ import type { FlowLevelsModel } from "./flow_data";
 export interface FlowLevelNavigationContext {
   getFlowId(): string;
   getLevelIndex(): number | null;
+  /**
+   * Whether another tab raised the index while this screen showed: nothing was won here, so the screen shows the
+   * level without moving the map on to it or granting anything.
+   */
+  isIndexFromElsewhere(): boolean;
   getLevelsModel(): FlowLevelsModel | null;
   isFlowComplete(): boolean;
   notifyStartLevel(): void;

@@ -230,6 +230,7 @@ describe("another tab playing on the same device", () => {
     const before = view();
     await otherTabReaches(3);
     expect([flow.currentLevelIndex, flow.currentLevelId]).toEqual([3, "corfu_4"]);
+    expect(flow.navigationContext!.isIndexFromElsewhere()).toBe(true);
     const after = view();
     expect(after.kind === "navigation" && before.kind === "navigation" && after.key !== before.key).toBe(
       true,
@@ -247,6 +248,8 @@ describe("another tab playing on the same device", () => {
     level.notifyContinueFlow(FlowLevelContinueRequest.defaultFlow);
     await settle();
     expect([kind(view()), flow.currentLevelIndex, flow.currentLevelId]).toEqual(["navigation", 3, "corfu_4"]);
+    // A level was won here: its screen moves the map on and grants as usual.
+    expect(flow.navigationContext!.isIndexFromElsewhere()).toBe(false);
     expect(await store.getInt("flow.level.levels")).toBe(3);
   });
 

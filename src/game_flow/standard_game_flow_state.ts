@@ -51,6 +51,8 @@ export class _StandardGameFlowState extends ChangeNotifier implements AppLifecyc
   levelKey = 0;
   /** Identity of the navigation screen instance: a new one shows progress that another tab made. */
   navigationKey = 0;
+  /** The navigation screen shows an index another tab reached while it showed: nothing was won here since. */
+  indexFromElsewhere = false;
   storedProgress: number | null = null;
   errorContext: _StandardLevelErrorContext | null = null;
   private _mounted = false;
@@ -160,20 +162,28 @@ export class _StandardGameFlowState extends ChangeNotifier implements AppLifecyc
     entry?.addListener(this._onStoredProgress);
   }
 
-  /** Moves on to progress stored further along, while the navigation screen shows; a loop flow goes its own way. */
+  /** The navigation screen shows while another tab raises the progress: a new screen shows the new level. */
   private _onStoredProgress = (): void => {
+    if (!this._adoptStoredProgress()) return;
+    this.indexFromElsewhere = true;
+    this.navigationKey += 1;
+  };
+
+  /** Moves on to progress stored further along, while the navigation screen shows; a loop flow goes its own way. */
+  private _adoptStoredProgress(): boolean {
     const stored = this._progressEntry?.value;
     const index = this.currentLevelIndex;
-    if (stored === undefined || index === null || stored <= index || !this.showNavigation) return;
-    if (this.endMode === GameFlowEndMode.loopFlow || this.loadState !== 1) return;
+    if (stored === undefined || index === null || stored <= index || !this.showNavigation) return false;
+    if (this.endMode === GameFlowEndMode.loopFlow || this.loadState !== 1) return false;
     console.log(`+++ progress ${stored} stored by another tab: the flow moves on from ${index}`);
     this.currentLevelIndex = stored;
     this.storedProgress = stored;
-    this.navigationKey += 1;
     this._selectLevel();
-  };
+    return true;
+  }
 
   startLevel(): void {
+    this.indexFromElsewhere = false;
     this.showNavigation = false;
     this._rebuildAfterFrame();
   }
@@ -186,8 +196,10 @@ export class _StandardGameFlowState extends ChangeNotifier implements AppLifecyc
       this.applyLevelState(true);
     }
     this.showNavigation = request !== FlowLevelContinueRequest.reloadLevel;
+    this.indexFromElsewhere = false;
     if (this.showNavigation) {
-      this._onStoredProgress();
+      // The screen after a level won here moves on and grants as usual, also to a level another tab reached.
+      this._adoptStoredProgress();
       void this.userModel?.refreshLevelProgress();
     }
     this.notifyListeners();
@@ -221,6 +233,7 @@ export class _StandardGameFlowState extends ChangeNotifier implements AppLifecyc
 
   private _clear(): void {
     this._followStoredProgress(null);
+    this.indexFromElsewhere = false;
     this.userModel = null;
     this.levelsData = null;
     this.levelsModel = null;
@@ -296,6 +309,10 @@ export class _StandardFlowLevelNavigationContext implements FlowLevelNavigationC
 
   getLevelIndex(): number | null {
     return this._flow.currentLevelIndex;
+  }
+
+  isIndexFromElsewhere(): boolean {
+    return this._flow.indexFromElsewhere;
   }
 
   getLevelsModel(): FlowLevelsModel | null {

@@ -24,6 +24,8 @@ class FakeNavigation implements FlowLevelNavigationContext {
   ) {}
   getFlowId = () => this.flowId;
   getLevelIndex = () => this.index;
+  fromElsewhere = false;
+  isIndexFromElsewhere = () => this.fromElsewhere;
   getLevelsModel = () => this.levels;
   isFlowComplete = () =>
     this.flowId !== "overtime" && this.index !== null && this.index >= (this.levels?.levels.length ?? 0);
@@ -53,9 +55,10 @@ afterEach(() => {
 });
 
 /** Creates the screen's state and records every view it shows with the time it showed up. */
-function open(flowId: string, index: number | null, lastLevel: number) {
+function open(flowId: string, index: number | null, lastLevel: number, fromElsewhere = false) {
   _KivLevelNavState.lastLevel = lastLevel;
   const navigation = new FakeNavigation(flowId, index, clock);
+  navigation.fromElsewhere = fromElsewhere;
   const state = new _KivLevelNavState(navigation);
   const timeline: string[] = [];
   const headers: string[] = [];
@@ -123,6 +126,26 @@ describe("_KivLevelNavState", () => {
     await clock.advance(0);
     expect(timeline.at(-1)).toBe("readyPlayLevel@1900");
   });
+
+  it.each([
+    [3, 2],
+    [20, 19],
+  ])(
+    "shows level index %i that another tab reached as it is: no move, unlock or grant",
+    async (index, last) => {
+      const { state, timeline } = open("levels", index, last, true);
+      const rewardTokens = vi.fn();
+      state.groupPlayContext = { rewardTokens };
+      state.onProgressMapReady(mapInputs().inputs);
+      await clock.advance(6000);
+      expect([timeline, rewardTokens.mock.calls, playSound.mock.calls]).toEqual([
+        ["readyPlayLevel@0"],
+        [],
+        [],
+      ]);
+      expect(state.getButtonText()).toBe(`LEVEL ${index + 1}`);
+    },
+  );
 
   it("moves on without a map that never loads", async () => {
     const { timeline } = open("levels", 5, 4);

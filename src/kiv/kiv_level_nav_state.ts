@@ -73,6 +73,7 @@ export class _KivLevelNavState {
     }
     if (this._startsDirectly()) return;
     const i = this._index();
+    if (this.navigationContext.isIndexFromElsewhere()) _KivLevelNavState.lastLevel = i;
     const last = _KivLevelNavState.lastLevel;
     this._finishedLevel = last;
     if (!this.inOvertime() && i > 9 && i !== last && last >= 0 && i % 10 === 0) {
