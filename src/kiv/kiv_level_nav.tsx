@@ -30,6 +30,7 @@ import { KivStyleUtil } from "./shared_views/kiv_style_util";
 import { QuickSettings, QuickSettingsSheet } from "./shared_views/quick_settings";
 import { useCoversTransitionBackground } from "./shared_views/game_transition_background";
 import { keyHintFor } from "./shared_views/key_hint";
+import { keyHintBeside } from "./shared_views/key_hint_place";
 import { useLandscapeScreen } from "./shared_views/use_screen_size";
 import { useBoxSize } from "../ulvo_x/ulvo_ui/use_box_size";
 import { usePrefersReducedMotion } from "../ulvo_x/ulvo_ui/reduced_motion";
@@ -255,7 +256,11 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
                   <UlvoUiButton
                     icon={<SettingsIcon />}
                     label={Translator.tr("settings")}
-                    adornment={keyHintFor("ESC", keyboardLayout, -104, 15)}
+                    adornment={keyHintFor(
+                      "ESC",
+                      keyboardLayout,
+                      keyHintBeside("ESC", { width: 70, height: 70 }, "left"),
+                    )}
                     width={70}
                     height={70}
                     keyboardKey={LogicalKeyboardKey.escape}
@@ -283,6 +288,8 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
                       text={state.getButtonText()}
                       keyboardKey={LogicalKeyboardKey.space}
                       initialFocus
+                      // In landscape the button sits at the screen's right edge.
+                      hintSide="above"
                       onPressed={() => void state.pressLevelButton()}
                     />
                   </Entrance>

@@ -1,6 +1,8 @@
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { serveLiveBuild } from "./harness";
+import { screenshotDir, serveLiveBuild } from "./harness";
+import { quickenAnimations, settle } from "./page_waits";
 
 const live = serveLiveBuild();
 
@@ -193,6 +195,149 @@ describe("modal layers own their keys", () => {
       expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("SELECT");
     }
     expect(new Set(languages).size).toBe(3);
+    await page.close();
+  });
+});
+
+/** The key hints on the page, and every hint, control or piece of text that one of them overlaps. */
+function hintOverlaps(): { hints: number; overlaps: string[] } {
+  const hints = [...document.querySelectorAll<HTMLElement>("[data-key-hint]")];
+  const shown = (element: Element) => {
+    for (let e: Element | null = element; e; e = e.parentElement) {
+      const box = e.getBoundingClientRect();
+      // Visually hidden live regions are one pixel; faded-out parts are not seen.
+      if (box.width <= 1 || box.height <= 1 || getComputedStyle(e).opacity === "0") return false;
+    }
+    return true;
+  };
+  const name = (element: Element) =>
+    element.getAttribute("data-key-hint") ??
+    element.getAttribute("aria-label") ??
+    (element.textContent ?? "").trim().slice(0, 24);
+  const obstacles: { what: string; box: DOMRect; owner: Element }[] = [];
+  for (const element of document.querySelectorAll('[data-key-hint], [role="button"], button, select'))
+    if (shown(element))
+      obstacles.push({
+        what: `${element.tagName} ${name(element)}`,
+        box: element.getBoundingClientRect(),
+        owner: element,
+      });
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || !node.textContent?.trim() || parent.closest("[data-key-hint]") || !shown(parent)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const box of range.getClientRects())
+      obstacles.push({ what: `text "${node.textContent.trim().slice(0, 24)}"`, box, owner: parent });
+  }
+  const overlaps: string[] = [];
+  for (const hint of hints) {
+    if (!shown(hint)) continue;
+    const a = hint.getBoundingClientRect();
+    if (a.left < 0 || a.top < 0 || a.right > innerWidth || a.bottom > innerHeight)
+      overlaps.push(`${name(hint)} beyond the screen's edge`);
+    for (const { what, box: b, owner } of obstacles) {
+      if (owner === hint || hint.contains(owner)) continue;
+      const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (x > 0.5 && y > 0.5) overlaps.push(`${name(hint)} over ${what} (${x.toFixed(1)} × ${y.toFixed(1)})`);
+    }
+  }
+  return { hints: hints.filter(shown).length, overlaps };
+}
+
+/** The screens that show key hints, each reached from its own page. */
+const hintScreens: Record<
+  string,
+  { query: string; progress?: number; reach: (page: Page) => Promise<void> }
+> = {
+  start: {
+    query: "?level=tutorial&noads",
+    reach: (page) => page.waitForSelector("[data-start-screen]").then(),
+  },
+  level: {
+    query: "?level=fixture_two_planes&noads",
+    reach: (page) => page.waitForSelector("[data-control-panel]").then(),
+  },
+  navigation: {
+    query: "?noads",
+    progress: 13,
+    reach: (page) => page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 }).then(),
+  },
+  fail: {
+    query: "?level=fixture_collide&noads&timescale=4",
+    reach: async (page) => {
+      await page.waitForSelector("[data-control-panel]");
+      await page.keyboard.press("Space");
+      await page.waitForSelector("[data-fail-panel]", { timeout: 45000 });
+    },
+  },
+};
+
+const hintViewports = [
+  ["915 × 412", { width: 915, height: 412 }],
+  ["1280 × 720", { width: 1280, height: 720 }],
+  ["1600 × 900", { width: 1600, height: 900 }],
+] as const;
+
+describe("key hints", () => {
+  it.each(
+    Object.keys(hintScreens).flatMap((screen) =>
+      hintViewports.flatMap(([size, viewport]) =>
+        ["en", "ar"].map((language) => [screen, size, language, viewport] as const),
+      ),
+    ),
+  )(
+    "%s at %s in %s: each hint clear of every other hint, control and text",
+    async (screen, size, language, viewport) => {
+      const { query, progress, reach } = hintScreens[screen];
+      const context = await live.browser.newContext({ viewport, serviceWorkers: "block" });
+      await context.addInitScript(
+        ([code, progress]) => {
+          localStorage.setItem("locale", code as string);
+          if (progress !== null) localStorage.setItem("flow.level.levels", String(progress));
+        },
+        [language, progress ?? null] as const,
+      );
+      const page = await context.newPage();
+      await quickenAnimations(page);
+      await page.goto(live.url + query);
+      await reach(page);
+      await settle(page);
+      await page.screenshot({
+        path: path.join(
+          screenshotDir,
+          `hints_${screen}_${viewport.width}x${viewport.height}_${language}.png`,
+        ),
+      });
+      const { hints, overlaps } = await page.evaluate(hintOverlaps);
+      expect(hints).toBeGreaterThan(0);
+      expect(overlaps).toEqual([]);
+      await context.close();
+    },
+    60000,
+  );
+});
+
+describe("key hints follow the input in use", () => {
+  const hintCount = (page: Page) => page.locator("[data-key-hint]").count();
+  it.each([
+    // device, viewport, touch, hints at first, after a key, after a touch
+    ["a desktop without touch", { width: 1600, height: 900 }, false, true, true, null],
+    ["a phone in landscape", { width: 915, height: 412 }, true, false, true, false],
+    ["a phone in portrait", { width: 412, height: 915 }, true, false, false, false],
+  ] as const)("%s", async (_device, viewport, touch, first, afterKey, afterTouch) => {
+    const page = await live.browser.newPage({ viewport, hasTouch: touch, isMobile: touch });
+    await page.goto(live.url + "?level=fixture_two_planes&noads");
+    await page.waitForSelector("[data-control-panel]");
+    expect((await hintCount(page)) > 0).toBe(first);
+    await page.keyboard.press("s");
+    await expect.poll(async () => (await hintCount(page)) > 0).toBe(afterKey);
+    if (afterTouch !== null) {
+      await page.touchscreen.tap(5, viewport.height - 5);
+      await expect.poll(async () => (await hintCount(page)) > 0).toBe(afterTouch);
+    }
     await page.close();
   });
 });

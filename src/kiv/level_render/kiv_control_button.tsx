@@ -5,11 +5,13 @@ import { useInkRipple } from "../../ulvo_x/ulvo_ui/ink_ripple";
 import { gradientCss, type UlvoGradient } from "../../ulvo_x/ulvo_ui/text_style";
 import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { KeyHint } from "../shared_views/key_hint";
-import { _KivControlButtonState } from "./kiv_control_button_state";
+import {
+  _KivControlButtonState,
+  CONTROL_BUTTON_SIZE,
+  CONTROL_KEY_HINT_SIZE,
+} from "./kiv_control_button_state";
 import { isLandscape, useLevelScreenSize } from "./level_screen_size";
 import { useKeyHandler } from "../../ulvo_x/ulvo_ui/use_key_handler";
-
-export const CONTROL_BUTTON_SIZE = 90;
 
 export interface KivControlButtonProps {
   onPressed: () => void;
@@ -89,7 +91,9 @@ export function KivControlButton(props: KivControlButtonProps): ReactElement {
         <div style={{ margin: 8, display: "flex" }}>{props.icon}</div>
         {ripples}
       </div>
-      {landscape && <KeyHint label={state.getKeyString()} x={hint.x} y={hint.y} />}
+      {landscape && (
+        <KeyHint label={state.getKeyString()} x={hint.x} y={hint.y} size={CONTROL_KEY_HINT_SIZE} />
+      )}
     </div>
   );
 }

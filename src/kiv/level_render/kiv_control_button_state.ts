@@ -3,9 +3,13 @@ import { Services } from "../../foundation/services";
 import { Haptics } from "../../platform/haptics";
 import { LogicalKeyboardKey, type KeyEvent, type LogicalKey } from "../../platform/hardware_keyboard";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
+import { keyHintBeside } from "../shared_views/key_hint_place";
 import { KivLevelModel } from "../state/kiv_level_model";
 
 export const REPEAT_MS = 500;
+export const CONTROL_BUTTON_SIZE = 90;
+/** The controls' caps are a little smaller than the cap picture, so that the turn keys' caps fit under them. */
+export const CONTROL_KEY_HINT_SIZE = 0.8;
 
 export interface KivControlButtonSettings {
   onPressed: () => void;
@@ -111,12 +115,18 @@ export class _KivControlButtonState {
     return (key && keyLabels.get(key.keyId)) ?? "SPACE";
   }
 
-  /** Where the key hint sits: below the turn buttons, above a button without key, right of the others. */
+  /**
+   * Where the key hint sits, clear of its button: below the turn buttons, above a button without key (the speed
+   * control), right of the others.
+   */
   getKeyHintOffset(): { x: number; y: number } {
     const key = this.settings.keyboardKey;
-    if (!key) return { x: 15, y: -28 };
-    if (key.keyId === LogicalKeyboardKey.arrowLeft.keyId || key.keyId === LogicalKeyboardKey.arrowRight.keyId)
-      return { x: 25, y: 80 };
-    return { x: 80, y: 26 };
+    const side = !key
+      ? "above"
+      : key.keyId === LogicalKeyboardKey.arrowLeft.keyId || key.keyId === LogicalKeyboardKey.arrowRight.keyId
+        ? "below"
+        : "right";
+    const box = { width: CONTROL_BUTTON_SIZE, height: CONTROL_BUTTON_SIZE };
+    return keyHintBeside(this.getKeyString(), box, side, CONTROL_KEY_HINT_SIZE);
   }
 }

@@ -70,6 +70,8 @@ function FailPanel({ level }: { level: KivLevelModel }): ReactElement {
             height={PANEL_BUTTON_HEIGHT}
             keyboardKey={LogicalKeyboardKey.space}
             initialFocus
+            // SKIP is to its right and the reason close above it; Home sits below between the two buttons.
+            hintSide="below"
             margin={4}
             onPressed={() => void retryLevel(level)}
           />

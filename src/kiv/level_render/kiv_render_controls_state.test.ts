@@ -11,7 +11,12 @@ import { UlvoUiConfig } from "../../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { KivLevelState, KivRequiredAction } from "../state/kiv_enums";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import { KivState } from "../state/kiv_state";
-import { _KivControlButtonState } from "./kiv_control_button_state";
+import {
+  _KivControlButtonState,
+  CONTROL_BUTTON_SIZE,
+  CONTROL_KEY_HINT_SIZE,
+} from "./kiv_control_button_state";
+import { keyCapSize } from "../shared_views/key_hint_place";
 import { _KivRenderControlsState, planeDumpLines } from "./kiv_render_controls_state";
 import { _KivRenderGameSpeedControlState } from "./kiv_render_game_speed_control";
 import { KivRenderPlane } from "./map/scene/kiv_render_plane";
@@ -209,13 +214,20 @@ describe("_KivControlButtonState", () => {
   );
 
   it.each([
-    [keys.arrowLeft, { x: 25, y: 80 }, "A"],
-    [keys.arrowRight, { x: 25, y: 80 }, "D"],
-    [keys.arrowUp, { x: 80, y: 26 }, "W"],
-    [null, { x: 15, y: -28 }, "SPACE"],
-  ])("key hint of %o sits at %o labelled %s", (own, offset, label) => {
+    [keys.arrowLeft, "below", "A"],
+    [keys.arrowRight, "below", "D"],
+    [keys.arrowUp, "right", "W"],
+    [null, "above", "SPACE"],
+  ])("key hint of %o sits %s its button, clear of it, labelled %s", (own, side, label) => {
     const button = new _KivControlButtonState({ onPressed: () => {}, repeat: false, keyboardKey: own });
-    expect(button.getKeyHintOffset()).toEqual(offset);
+    const { x, y } = button.getKeyHintOffset();
+    const cap = keyCapSize(label, CONTROL_KEY_HINT_SIZE);
+    const size = CONTROL_BUTTON_SIZE;
+    const where = x >= size ? "right" : y >= size ? "below" : y + cap.height <= 0 ? "above" : "over";
+    expect(where).toBe(side);
+    // Centred on that side.
+    if (side === "right") expect(y + cap.height / 2).toBe(size / 2);
+    else expect(x + cap.width / 2).toBeCloseTo(size / 2);
     expect(button.getKeyString()).toBe(label);
   });
 

@@ -11,6 +11,7 @@ import { KivRenderLevelProgress } from "./kiv_render_level_progress";
 import { PauseIcon } from "./level_icons";
 import { ScaleDown } from "./scale_down";
 import { keyHintFor } from "../shared_views/key_hint";
+import { keyHintBeside } from "../shared_views/key_hint_place";
 import { useLandscapeScreen } from "../shared_views/use_screen_size";
 
 /** Natural height of the header row, margins included; narrower screens shrink it as a whole. */
@@ -78,9 +79,19 @@ export function KivRenderLevelHeader(): ReactElement {
                   UlvoUiConfig.gradientBlue,
                   null,
                   Translator.tr("pause"),
-                  // Escape pauses through the level's keys; the hint hangs below the button, clear of the bar, at
-                  // the size of the controls' caps although the header is scaled up.
-                  keyHintFor("ESC", landscape, -9, PAUSE_BUTTON + 6, HEADER_KEY_HINT_SIZE),
+                  // Escape pauses through the level's keys; the hint sits left of the button, within the row and
+                  // clear of the controls below, at about the controls' caps' size although the header is scaled up.
+                  keyHintFor(
+                    "ESC",
+                    landscape,
+                    keyHintBeside(
+                      "ESC",
+                      { width: PAUSE_BUTTON, height: PAUSE_BUTTON },
+                      "left",
+                      HEADER_KEY_HINT_SIZE,
+                    ),
+                    HEADER_KEY_HINT_SIZE,
+                  ),
                 )}
               </div>
             ) : (

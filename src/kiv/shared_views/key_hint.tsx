@@ -1,5 +1,8 @@
 import type { ReactElement } from "react";
+import { useValue } from "../../foundation/use_listenable";
 import { LogicalKeyboardKey } from "../../platform/hardware_keyboard";
+import { InputModality } from "../../platform/input_modality";
+import { keyCapSize } from "./key_hint_place";
 import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
 
 const keyCap = "assets/models/images/key.png";
@@ -9,8 +12,9 @@ const keyCapWide = "assets/models/images/key_wide.png";
 const keyLabelStyle = { color: "black", fontFamily: "Roboto", fontWeight: 700 } as const;
 
 /**
- * The key-cap picture with its label centred on the cap's face, shown beside a button in landscape; `size` scales
- * the cap where its box is scaled up as a whole (the level header), so that every cap on a screen reads alike.
+ * The key-cap picture with its label centred on the cap's face, shown beside a button in landscape while the
+ * player uses a hardware keyboard (hidden after a touch); `size` scales the cap where its box is scaled up as a
+ * whole (the level header), so that every cap on a screen reads alike.
  */
 export function KeyHint({
   label,
@@ -22,8 +26,11 @@ export function KeyHint({
   x: number;
   y: number;
   size?: number;
-}): ReactElement {
+}): ReactElement | null {
+  const keyboardInUse = useValue(InputModality.instance.keyboardInUse);
+  if (!keyboardInUse) return null;
   const wide = label.length >= 2;
+  const cap = keyCapSize(label, size);
   return (
     <div
       data-key-hint={label}
@@ -31,8 +38,8 @@ export function KeyHint({
         position: "absolute",
         left: x,
         top: y,
-        height: 40 * size,
-        width: (wide ? 96 : 40) * size,
+        height: cap.height,
+        width: cap.width,
         backgroundImage: `url("${wide ? keyCapWide : keyCap}")`,
         backgroundSize: "100% 100%",
         pointerEvents: "none",
@@ -56,11 +63,10 @@ export function KeyHint({
 export function keyHintFor(
   label: string,
   landscape: boolean,
-  x = 15,
-  y = -28,
+  at: { x: number; y: number },
   size = 1,
 ): ReactElement | null {
-  return landscape ? <KeyHint label={label} x={x} y={y} size={size} /> : null;
+  return landscape ? <KeyHint label={label} x={at.x} y={at.y} size={size} /> : null;
 }
 
 /** What a button's hint says for the keys that press buttons. */

@@ -8,6 +8,7 @@ import { UlvoUiText } from "../../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { Translator } from "../asset_manager/translator";
 import { useValue } from "../../foundation/use_listenable";
 import { keyHintFor, keyHintLabel } from "./key_hint";
+import { keyHintBeside, type KeyHintSide } from "./key_hint_place";
 import { useLandscapeScreen } from "./use_screen_size";
 
 export enum KivButtonStyle {
@@ -29,6 +30,8 @@ export interface KivButtonProps {
   keyboardKey?: LogicalKey | null;
   /** The screen's primary action, focused first. */
   initialFocus?: boolean;
+  /** Where the key's hint sits beside the button: to its right unless something else is there. */
+  hintSide?: KeyHintSide;
 }
 
 /** Capitals by the rules of the player's language (Turkish dotted İ and the like). */
@@ -45,6 +48,10 @@ export function KivButton(props: KivButtonProps): ReactElement {
   const language = useValue(Translator.currentLang);
   const landscape = useLandscapeScreen();
   const hint = keyHintLabel(props.keyboardKey?.keyId);
+  const box = {
+    width: props.width ?? UlvoUiConfig.defaultButtonWidth ?? 200,
+    height: props.height ?? UlvoUiConfig.defaultButtonHeight ?? 64,
+  };
   const caption = (
     <UlvoUiText
       text={upperCase(props.text, language)}
@@ -69,7 +76,7 @@ export function KivButton(props: KivButtonProps): ReactElement {
         gradient={KivButton.getGradient(props.style)}
         keyboardKey={props.keyboardKey}
         initialFocus={props.initialFocus}
-        adornment={hint && keyHintFor(hint, landscape)}
+        adornment={hint && keyHintFor(hint, landscape, keyHintBeside(hint, box, props.hintSide ?? "right"))}
       />
     </div>
   );
