@@ -10,7 +10,8 @@ import { FIRST_SCREEN_STILLS, type StillLook } from "../../src/kiv/asset_manager
 import { launchBrowser, serveFolder } from "../../tests/e2e/harness";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
-const QUALITY = 0.9;
+// The drawings are flat colours: at 0.75 they look the same at one pixel per pixel as at 0.9, in half the bytes.
+const QUALITY = 0.75;
 
 function buildPage(outDir: string): Promise<void> {
   const args = ["node_modules/vite/bin/vite.js", "build", "--config", "tools/stills/vite.config.ts"];
