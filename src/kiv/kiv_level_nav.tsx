@@ -71,11 +71,12 @@ function useStillHalo(): (context: UlvoRiveContext) => void {
 }
 
 /**
- * The goal text's box on the "next" strip. Upright it runs between the chevrons and the flag. Turned, it is
- * upright on the turned strip: its top-left corner stays at (130, 0) and it may wrap onto two lines.
+ * The goal text's box on the "next" strip. Upright it runs between the chevrons and the flag, centred where the
+ * text starts 20 from the top, high enough for a long translation to take two lines rather than shrink. Turned,
+ * it is upright on the turned strip: its top-left corner stays at (130, 0) and it may wrap onto two lines.
  */
 function goalTextBox(landscape: boolean): CSSProperties {
-  if (!landscape) return { left: 110, top: 20, width: 255, height: 56 };
+  if (!landscape) return { left: 110, top: 12, width: 255, height: 72 };
   return {
     left: 130,
     top: 0,
@@ -119,8 +120,7 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
             outlineWidth={5}
             outlineColor={KivStyleUtil.colorNavy}
             textAlign="center"
-            softWrap={landscape}
-            maxLines={landscape ? 2 : null}
+            maxLines={2}
             autoSize
           />
         </div>

@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { BrowserContextOptions, Page } from "playwright-core";
@@ -200,4 +201,29 @@ describe.each(Object.keys(phones) as (keyof typeof phones)[])("on a %s phone", (
     },
     120000,
   );
+});
+
+describe("on a small phone in every language", () => {
+  const languages = readdirSync(path.join(import.meta.dirname, "../../public/assets/translations")).map(
+    (file) => file.replace(/\.json$/, ""),
+  );
+  // Long one-word translations ("VELOCIDADE", "Lapangan terbang baharu!") are what shrinks first.
+  it("the navigation screen and the level's controls keep their texts at 12 or more", async () => {
+    const found: string[] = [];
+    const page = await open("small", "?noads", 13);
+    for (const language of languages) {
+      await page.evaluate((code) => localStorage.setItem("locale", code), language);
+      await page.goto(live.url + "?noads");
+      await page.waitForSelector(navReady, { timeout: 30000 });
+      await settle(page);
+      found.push(...(await shortfalls(page, "body")).map((line) => `${language} navigation: ${line}`));
+      await page.click("[data-nav-buttons] [role=button]");
+      await page.waitForSelector("[data-control-panel]", { timeout: 30000 });
+      await settle(page);
+      found.push(...(await shortfalls(page, "body")).map((line) => `${language} level: ${line}`));
+    }
+    expect(languages.length).toBeGreaterThanOrEqual(18);
+    expect(found).toEqual([]);
+    await page.context().close();
+  }, 240000);
 });

@@ -78,10 +78,11 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
               onPressed={state.onNext}
             />
           </Column>
-          <div style={{ width: 200, flex: "none" }} />
+          <div style={{ width: 144, flex: "none" }} />
           <Column>
             <div style={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
-              <Label textKey="game_speed" size={26} width={130} lines={2} />
+              {/* Wide enough for a one-word translation ("VELOCIDADE") at a readable size on a small phone. */}
+              <Label textKey="game_speed" size={26} width={186} lines={2} />
               <KivRenderGameSpeedControl level={state.level} />
             </div>
             <div style={{ height: 20 }} />
