@@ -52,6 +52,11 @@ const RUNTIME_CACHE = `${PREFIX}runtime`;
 const CLIENTS_KEY = `${scope}__kiv/clients`;
 const versionKey = (name: string) => `${scope}__kiv/versions/${name}`;
 const cacheOf = (name: string) => `${PREFIX}v-${name}`;
+/**
+ * The pages open when this worker first replaced the one before it (which kept its files in caches of other
+ * names) run that one's files; those caches go once no such page is left.
+ */
+const EARLIER_WORKER = "earlier-worker";
 /** How many files an install fetches at once. */
 const PARALLEL_FETCHES = 6;
 
@@ -136,6 +141,8 @@ async function cleanUp(takingOver: boolean): Promise<void> {
     : [];
   const inUse = new Set([version, ...alive.map((id) => map.get(id) ?? version)]);
   const stale = names.filter((name) => !inUse.has(name.slice(`${PREFIX}v-`.length)));
+  if (!inUse.has(EARLIER_WORKER))
+    stale.push(...(await caches.keys()).filter((name) => !name.startsWith(PREFIX)));
   await Promise.all([
     ...drop.map(async (name) => {
       await caches.delete(cacheOf(name));
@@ -148,7 +155,8 @@ async function cleanUp(takingOver: boolean): Promise<void> {
 /** This version takes over: the pages open now keep the version they run, which stays until they are gone. */
 async function activate(): Promise<void> {
   const kept = await keptVersions();
-  const before = previousVersion(version, kept) ?? version;
+  const earlier = (await caches.keys()).some((name) => !name.startsWith(PREFIX));
+  const before = previousVersion(version, kept) ?? (earlier ? EARLIER_WORKER : version);
   const map = await clientVersions();
   const alive = await worker.clients.matchAll({ includeUncontrolled: true, type: "all" });
   for (const client of alive) if (!map.has(client.id)) map.set(client.id, before);
@@ -160,6 +168,16 @@ async function activate(): Promise<void> {
 
 async function fromVersion(name: string, key: string): Promise<Response | undefined> {
   return (await caches.open(cacheOf(name))).match(key);
+}
+
+/** The earlier worker kept every file under assets/ by its plain address. */
+async function fromEarlierWorker(key: string): Promise<Response | undefined> {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(PREFIX)) continue;
+    const response = await (await caches.open(name)).match(key);
+    if (response) return response;
+  }
+  return undefined;
 }
 
 /** A page: the game's own (its index) or another kept one, from this version; the new page runs this version. */
@@ -174,6 +192,10 @@ async function navigate(event: WorkerFetchEvent, url: URL): Promise<Response> {
 async function respond(event: WorkerFetchEvent, key: string): Promise<Response> {
   const map = await clientVersions();
   let asking = map.get(event.clientId) ?? version;
+  if (asking === EARLIER_WORKER) {
+    const earlier = await fromEarlierWorker(key);
+    if (earlier) return earlier;
+  }
   // A version that is no longer kept (its record lost): the page gets this one's files rather than none.
   if (asking !== version && !(await caches.has(cacheOf(asking)))) asking = version;
   // A worker started by a page runs the page's version.
@@ -238,7 +260,8 @@ worker.addEventListener("fetch", (event) => {
  */
 worker.addEventListener("message", (event) => {
   const data = event.data as { type?: string } | null;
-  if (data?.type === "skip-waiting") event.waitUntil(worker.skipWaiting());
+  // "SKIP_WAITING" is what the pages of the earlier worker send.
+  if (data?.type === "skip-waiting" || data?.type === "SKIP_WAITING") event.waitUntil(worker.skipWaiting());
   else if (data?.type === "version" && event.source) {
     const id = event.source.id;
     event.waitUntil(

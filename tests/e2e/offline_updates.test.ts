@@ -5,18 +5,31 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, screenshotDir } from "./harness";
 import { settle } from "./page_waits";
-import { buildVersionB, changedInB, chunkOf, serveSwitchable, type SwitchableHost } from "./two_versions";
+import {
+  buildCommit,
+  buildVersionB,
+  changedInB,
+  chunkOf,
+  EARLIER_WORKER_COMMIT,
+  serveSwitchable,
+  type SwitchableHost,
+} from "./two_versions";
 
 const landscape = { viewport: { width: 1280, height: 720 } };
 const buildA = inject("e2eBuilds").game;
 let buildB = "";
+let buildEarlier = "";
 let scratch = "";
 let host: SwitchableHost;
 let browser: Browser;
 
 beforeAll(async () => {
   scratch = mkdtempSync(path.join(tmpdir(), "kiv-two-versions-"));
-  [buildB, browser] = await Promise.all([buildVersionB(scratch), launchBrowser()]);
+  [buildB, buildEarlier, browser] = await Promise.all([
+    buildVersionB(scratch),
+    buildCommit(scratch, EARLIER_WORKER_COMMIT),
+    launchBrowser(),
+  ]);
   host = await serveSwitchable(buildA);
 });
 
@@ -50,6 +63,12 @@ async function returningPlayer(level: number): Promise<{ context: BrowserContext
 const controlled = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
 
+/** Polls `script` in the page, awaiting the promise it gives, until it gives true. */
+const untilInPage = (page: Page, script: string) =>
+  expect.poll(() => page.evaluate(script), { timeout: 60000, interval: 300 }).toBe(true);
+
+const registration = `navigator.serviceWorker.getRegistration()`;
+
 const fetchText = (page: Page, file: string) =>
   page.evaluate(async (file) => {
     const response = await fetch(file);
@@ -79,12 +98,8 @@ describe("an update of the installed game", () => {
 
     // Version B is published and downloaded; it waits, as every open page runs A.
     host.publish(buildB);
-    await old.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-    await old.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null,
-      null,
-      { timeout: 60000, polling: 200 },
-    );
+    await old.evaluate(`${registration}.then((r) => r.update())`);
+    await untilInPage(old, `${registration}.then((r) => r.waiting !== null)`);
 
     // A second page opens on A's navigation screen, which moves on from level 13 and grants its tokens; then,
     // with nothing pending, it reloads into B.
@@ -132,6 +147,61 @@ describe("an update of the installed game", () => {
     const versions = () =>
       old.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith("kiv-game-v-")).length);
     await expect.poll(versions, { timeout: 20000 }).toBe(1);
+    expect(failed).toEqual([]);
+    await context.close();
+  }, 240000);
+
+  it("replaces the earlier worker: its pages keep their files until they are gone, then its caches go", async () => {
+    host.publish(buildEarlier);
+    const entry = chunkOf(buildEarlier, "index-");
+    expect(chunkOf(buildA, "index-")).not.toBe(entry);
+    const { context, failed } = await returningPlayer(13);
+    const intoLevel = async (page: Page) => {
+      await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+      await page.keyboard.press("Space");
+      await page.waitForSelector('[data-level-screen="varna_4"]', { timeout: 30000 });
+    };
+    // The earlier version registered its worker at the second navigation screen of a visit.
+    const first = await context.newPage();
+    await first.goto(host.url);
+    await intoLevel(first);
+    await quitLevel(first);
+    await controlled(first);
+    // A page of the earlier version that has not registered the worker itself, and so never reloads on its own.
+    const old = await context.newPage();
+    await old.goto(host.url);
+    await intoLevel(old);
+
+    host.publish(buildA);
+    await old.evaluate(`${registration}.then((r) => {
+      globalThis.earlierWorker = r.active;
+      return r.update();
+    })`);
+    // What the earlier version's pages send, at their next navigation screen, to let a waiting worker take over.
+    await untilInPage(
+      old,
+      `${registration}.then((r) => {
+        r.waiting?.postMessage({ type: "SKIP_WAITING" });
+        return r.active !== globalThis.earlierWorker && r.active?.state === "activated";
+      })`,
+    );
+
+    // The page still in its level runs the earlier version, from the earlier worker's caches.
+    const own = await fetchText(old, entry);
+    expect(own.status).toBe(200);
+    expect(own.text).toBe(readFileSync(path.join(buildEarlier, entry), "utf8"));
+    const earlierCaches = () =>
+      old.evaluate(async () => (await caches.keys()).filter((name) => !name.startsWith("kiv-game-")));
+    expect(await earlierCaches()).not.toEqual([]);
+    // A page opened now gets this version; once the earlier version's pages are gone, its caches go.
+    const fresh = await context.newPage();
+    await fresh.goto(host.url);
+    expect(await fresh.getAttribute('script[type="module"]', "src")).toContain(chunkOf(buildA, "index-"));
+    await Promise.all([old.close(), first.close()]);
+    await fresh.reload();
+    const left = () =>
+      fresh.evaluate(async () => (await caches.keys()).filter((name) => !name.startsWith("kiv-game-")));
+    await expect.poll(left, { timeout: 20000 }).toEqual([]);
     expect(failed).toEqual([]);
     await context.close();
   }, 240000);

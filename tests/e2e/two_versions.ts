@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { cpSync, mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -50,6 +51,24 @@ export async function buildVersionB(folder: string): Promise<string> {
   );
   edit("src/platform/audio_howler.ts", (text) => `${text}\nconsole.log("+++ sound library of version B");\n`);
   const outDir = path.join(folder, "b");
+  await buildForTests("game", outDir, copy);
+  return outDir;
+}
+
+/**
+ * The last version of the game whose service worker was the offline plugin's generated one, which installed
+ * players run until this version's worker replaces it.
+ */
+export const EARLIER_WORKER_COMMIT = "ac94fc9";
+
+/** Builds the game as it was at `commit`, from a copy of the project's history. */
+export async function buildCommit(folder: string, commit: string): Promise<string> {
+  const copy = path.join(folder, `project-${commit}`);
+  mkdirSync(copy, { recursive: true });
+  const archive = execFileSync("git", ["archive", commit], { cwd: root, maxBuffer: 512 * 1024 * 1024 });
+  execFileSync("tar", ["-x", "-C", copy], { input: archive });
+  symlinkSync(path.join(root, "node_modules"), path.join(copy, "node_modules"), "dir");
+  const outDir = path.join(folder, commit);
   await buildForTests("game", outDir, copy);
   return outDir;
 }
