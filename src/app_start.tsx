@@ -18,7 +18,7 @@ import { setAppUpdates } from "./platform/app_updates";
 import { dismissBootFailure, showBootFailure } from "./platform/boot_failure";
 import { ServiceWorkerUpdates } from "./platform/app_updates_web";
 import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
-import { fetchPastKeptCopies, noteScriptFailure } from "./platform/kept_files";
+import { noteScriptFailure } from "./platform/script_failures";
 import { setAudioBackend } from "./platform/audio_backend_registry";
 import { DeferredAudioBackend } from "./platform/audio_deferred";
 import { DeviceInfo } from "./platform/device_info";
@@ -159,7 +159,9 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
   globalThis.addEventListener?.("vite:preloadError", noteScriptFailure);
   if (Number.isInteger(options.navLastLevel)) KivLevelNav.lastLevel = options.navLastLevel!;
   applyColorScheme(document.documentElement, lightColorScheme);
-  const bundle = new FetchAssetBundle(undefined, fetchPastKeptCopies);
+  const bundle = new FetchAssetBundle(undefined, (url) =>
+    import("./platform/kept_files").then(({ fetchPastKeptCopies }) => fetchPastKeptCopies(url)),
+  );
   setAssetBundle(bundle);
   setAudioBackend(
     new DeferredAudioBackend(() =>

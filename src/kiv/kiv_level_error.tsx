@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { Services } from "../foundation/services";
 import { LogicalKeyboardKey } from "../platform/hardware_keyboard";
 import { useValue } from "../foundation/use_listenable";
-import { reloadIfScriptFailed } from "../platform/kept_files";
+import { reloadIfScriptFailed } from "../platform/script_failures";
 import type { FlowLevelErrorContext } from "../game_flow/flow_level_error_context";
 import { PreferenceStoreError } from "../platform/preference_store";
 import {

@@ -1,7 +1,6 @@
 import { Howl, Howler } from "howler";
 import { clock } from "../foundation/clock";
 import type { AudioPlayer, AudioPlayerBackend, AudioSource } from "./audio_backend";
-import { fetchPastKeptCopies } from "./kept_files";
 
 /** How long past a clip's length a sound may wait for the audio context to wake before its caller is released. */
 export const wakeGraceMs = 1000;
@@ -49,7 +48,9 @@ export class HowlerAudioBackend implements AudioPlayerBackend {
 function loadHowl(url: string): Promise<Howl> {
   return decodeHowl(url).catch(async (failure: unknown) => {
     // A kept copy that does not decode: once more, fetched past it from the network.
-    const fresh = await fetchPastKeptCopies(url).catch(() => null);
+    const fresh = await import("./kept_files")
+      .then(({ fetchPastKeptCopies }) => fetchPastKeptCopies(url))
+      .catch(() => null);
     if (!fresh?.ok) throw failure;
     return decodeHowl(url);
   });

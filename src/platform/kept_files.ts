@@ -1,6 +1,7 @@
 // The copies of the game's files the service worker keeps in Cache Storage. A kept copy that turns out unusable
 // (it does not parse, decode or compile) is fetched again from the network and the fresh copy takes its place.
 // public/retry.js does the same for every script, for the page's Retry when the game's own code cannot run.
+// Loaded on demand: only a failure needs it.
 
 import { isHashedName } from "./offline_versions";
 
@@ -64,25 +65,8 @@ async function keptScripts(): Promise<string[]> {
   return [...urls];
 }
 
-let _scriptsRefreshed: Promise<void> | null = null;
-
-/**
- * A script the page imported on demand did not load or compile. Its error does not say which file it was, so every
- * kept script is fetched again; the browser remembers the failed module for the life of the page, so only a new
- * page (`reloadIfScriptFailed`) runs the fresh copy.
- */
-export function noteScriptFailure(): void {
-  _scriptsRefreshed ??= (typeof caches === "undefined" ? Promise.resolve([]) : keptScripts())
-    .then((urls) => Promise.all(urls.map((url) => fetchPastKeptCopies(url).catch(() => null))))
-    .then(
-      () => undefined,
-      (error: unknown) => console.log(`+++ kept scripts not refreshed: ${String(error)}`),
-    );
-}
-
-/** For a Retry: when a script of this page failed, reloads the page once the kept scripts are fresh, and says so. */
-export function reloadIfScriptFailed(): boolean {
-  if (!_scriptsRefreshed) return false;
-  void _scriptsRefreshed.then(() => location.reload());
-  return true;
+/** Fetches every kept script again; where the network fails, the kept copy stays. */
+export async function refreshKeptScripts(): Promise<void> {
+  if (typeof caches === "undefined") return;
+  await Promise.all((await keptScripts()).map((url) => fetchPastKeptCopies(url).catch(() => null)));
 }

@@ -34,7 +34,7 @@ const corruptions: Corruption[] = [
   { kind: "the airport's drawing", file: /\/assets\/models\/rive\/corfu_airport\.riv$/, recovery: "at once" },
   // The sound library comes with the first gesture, then the win sound, which the level does not wait for.
   { kind: "a sound", file: /\/assets\/audio\/level_complete\.mp3$/, recovery: "at once", gesture: true },
-  { kind: "a font", file: /\/baloo-2-latin-700-normal\.woff2$/, recovery: "at once" },
+  { kind: "a font", file: /\/baloo-2-latin-700-basic-normal\.woff2$/, recovery: "at once" },
 ];
 
 /** Installs the service worker in a page on the second level and waits until it keeps the files and rules the page. */

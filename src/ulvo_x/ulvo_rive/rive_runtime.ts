@@ -1,6 +1,5 @@
 import type { RiveCanvas } from "@rive-app/canvas-advanced-lite";
 import wasmUrl from "@rive-app/canvas-advanced-lite/rive.wasm?url";
-import { fetchPastKeptCopies } from "../../platform/kept_files";
 
 /** The low-level animation runtime: file import, artboards, state machines and the canvas renderer. */
 export type RiveRuntime = RiveCanvas;
@@ -32,7 +31,9 @@ async function startRuntime(Rive: (options: { locateFile: () => string }) => Pro
   try {
     return await start();
   } catch (error) {
-    const fresh = await fetchPastKeptCopies(new URL(wasmUrl, document.baseURI)).catch(() => null);
+    const fresh = await import("../../platform/kept_files")
+      .then(({ fetchPastKeptCopies }) => fetchPastKeptCopies(new URL(wasmUrl, document.baseURI)))
+      .catch(() => null);
     if (!fresh?.ok) throw error;
     console.log(`+++ animation runtime did not start (${String(error)}): its binary was fetched again`);
     return start();

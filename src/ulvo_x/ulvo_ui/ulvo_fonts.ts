@@ -1,4 +1,3 @@
-import { fetchPastKeptCopies } from "../../platform/kept_files";
 import { scriptSheets, sheetsForLanguage, type ScriptSheet } from "./font_sheets";
 
 /** Fallback families after the game's face, in order; the script-specific faces cover what the others lack. */
@@ -46,51 +45,12 @@ function healFailedFaces(doc: Document): void {
   healing.add(doc);
   doc.fonts.addEventListener("loadingerror", (event) => {
     for (const face of (event as FontFaceSetLoadEvent).fontfaces) {
-      const url = faceUrl(doc, face);
-      if (url) void refetchFace(doc, face, url);
+      import("./font_heal").then(
+        ({ healFace }) => healFace(doc, face, linkIdPrefix),
+        (error: unknown) => console.log(`+++ fonts: ${face.family} not loaded again: ${String(error)}`),
+      );
     }
   });
-}
-
-/** The file of a face from the game's font sheets, found by its descriptors. */
-function faceUrl(doc: Document, face: FontFace): string | null {
-  const family = face.family.replace(/^["']|["']$/g, "");
-  for (const sheet of doc.styleSheets) {
-    if (!(sheet.ownerNode as Element | null)?.id?.startsWith(linkIdPrefix)) continue;
-    for (const rule of sheet.cssRules) {
-      if (!(rule instanceof CSSFontFaceRule)) continue;
-      const style = rule.style;
-      const same =
-        style.getPropertyValue("font-family").replace(/^["']|["']$/g, "") === family &&
-        style.getPropertyValue("font-weight") === face.weight &&
-        sameRange(style.getPropertyValue("unicode-range") || "U+0-10FFFF", face.unicodeRange);
-      const src = same && /url\(["']?([^"')]+)["']?\)/.exec(style.getPropertyValue("src"));
-      if (src) return new URL(src[1]!, sheet.href ?? doc.baseURI).href;
-    }
-  }
-  return null;
-}
-
-/** Unicode ranges compared as the browser may write them: "U+0000-00FF" is "u+0-ff". */
-function sameRange(a: string, b: string): boolean {
-  const plain = (range: string) =>
-    range
-      .toLowerCase()
-      .replace(/\s/g, "")
-      .replace(/\b0+(?=[0-9a-f])/g, "");
-  return plain(a) === plain(b);
-}
-
-async function refetchFace(doc: Document, face: FontFace, url: string): Promise<void> {
-  try {
-    const fresh = await fetchPastKeptCopies(url);
-    if (!fresh.ok) return;
-    const { family, weight, style, unicodeRange, display } = face;
-    const healed = new FontFace(family, await fresh.arrayBuffer(), { weight, style, unicodeRange, display });
-    doc.fonts.add(await healed.load());
-  } catch (error) {
-    console.log(`+++ fonts: ${url} not loaded again: ${String(error)}`);
-  }
 }
 
 /**
