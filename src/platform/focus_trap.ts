@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from "react";
+import { InputModality } from "./input_modality";
 
 const focusableSelector = [
   "button:not([disabled])",
@@ -28,12 +29,13 @@ function focusInto(layer: HTMLElement): void {
 
 /**
  * Gives the element the focus when it appears while nothing else holds it (the page itself has it, as after the
- * screen that had the focus went away), so that a keyboard player starts on the screen's primary action.
+ * screen that had the focus went away), so that a keyboard player starts on the screen's primary action. Not on a
+ * touch screen before any key: a player who only taps would see a focus ring for nothing.
  */
 export function useInitialFocus(ref: RefObject<HTMLElement | null>, enabled = true): void {
   useEffect(() => {
     const element = ref.current;
-    if (!enabled || !element) return;
+    if (!enabled || !element || !InputModality.instance.keyboardInUse.value) return;
     const page = element.ownerDocument;
     const active = page.activeElement;
     if (!active || active === page.body || active === page.documentElement)

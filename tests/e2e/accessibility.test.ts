@@ -75,6 +75,9 @@ const focusInside = (page: Page, selector: string) =>
   page.evaluate((s) => !!document.activeElement?.closest(s), selector);
 
 describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile) => {
+  // A screen gives its main button the focus for a keyboard player: from the start on the desktop without touch,
+  // on the touch phone only once a key has been pressed.
+  const focusedFirst = (name: string) => (profile === "landscape" ? name : "(page)");
   it("navigation screen, quick settings sheet, leaderboard, level, pause menu", async () => {
     const page = await open(profile, "?noads", 13);
     await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
@@ -82,7 +85,7 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
       "en",
       "ltr",
     ]);
-    expect(await focusedName(page)).toMatch(/^LEVEL 14/);
+    expect(await focusedName(page)).toMatch(profile === "landscape" ? /^LEVEL 14/ : /^\(page\)$/);
     await check(page, `${profile}_nav`);
 
     // Escape opens quick settings on its Close button, which Space presses.
@@ -127,7 +130,7 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
   it("start screen, fail panel and the result announced", async () => {
     const page = await open(profile, "?level=tutorial&noads");
     await page.waitForSelector("[data-start-screen]");
-    expect(await focusedName(page)).toContain("START");
+    expect(await focusedName(page)).toContain(focusedFirst("START"));
     await check(page, `${profile}_start`);
     await page.goto(live.url + "?level=fixture_collide&noads");
     await page.waitForSelector("[data-start-screen], [data-control-panel]");
@@ -161,7 +164,7 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
       beforeLoad: (page) => page.route(file, (route) => route.abort()),
     });
     await page.waitForSelector("[data-level-error]", { timeout: 30000 });
-    expect(await focusedName(page)).toContain("RETRY");
+    expect(await focusedName(page)).toContain(focusedFirst("RETRY"));
     await check(page, `${profile}_error_${kind}`);
     await page.unroute(file);
     await page.keyboard.press("Space");
@@ -173,6 +176,8 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
     // The second level of the campaign, with the game's test ads, left to itself on a fast clock until it is lost.
     const page = await open(profile, "?", { progress: 1, fast: true });
     await page.waitForSelector("[data-control-panel]", { timeout: 30000 });
+    // A keyboard player: a key has been pressed (Left Shift only writes the aircraft to the log).
+    await page.keyboard.press("ShiftLeft");
     await page.waitForSelector("[data-fail-panel]", { timeout: 60000 });
     await expect.poll(() => focusedName(page)).toContain("RETRY");
     await page.keyboard.press("Space");

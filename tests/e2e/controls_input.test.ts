@@ -331,6 +331,10 @@ describe("key hints follow the input in use", () => {
     const page = await live.browser.newPage({ viewport, hasTouch: touch, isMobile: touch });
     await page.goto(live.url + "?level=fixture_two_planes&noads");
     await page.waitForSelector("[data-control-panel]");
+    await settle(page);
+    await page.screenshot({
+      path: path.join(screenshotDir, `hints_input_${viewport.width}x${viewport.height}_touch_${touch}.png`),
+    });
     expect((await hintCount(page)) > 0).toBe(first);
     await page.keyboard.press("s");
     await expect.poll(async () => (await hintCount(page)) > 0).toBe(afterKey);
