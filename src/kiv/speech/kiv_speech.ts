@@ -2,7 +2,7 @@ import { delay } from "../../foundation/clock";
 import { hashSeed, seededRandom } from "../../foundation/random";
 import type { SpeechEngine, SpeechVoice, SpeechVoiceEntry } from "../../platform/speech_engine";
 import { KivPlaneState } from "../state/kiv_enums";
-import type { KivSoundPlayer } from "../state/kiv_level_environment";
+import type { KivSoundPlayer } from "../state/level/level_sounds";
 import type { KivLevelModel } from "../state/kiv_level_model";
 import type { KivSpeechController } from "../state/kiv_speech_controller";
 import type { SimulatedPlaneModel } from "../state/simulated_plane_model";

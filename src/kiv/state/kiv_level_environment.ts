@@ -1,11 +1,7 @@
 import type { Clock } from "../../foundation/clock";
 import type { RandomSource } from "../../foundation/random";
 import type { KivSpeechController } from "./kiv_speech_controller";
-
-/** Plays one of the game's sounds; resolves when it has finished. */
-export interface KivSoundPlayer {
-  playSound(path: string): Promise<void>;
-}
+import type { KivSoundPlayer } from "./level/level_sounds";
 
 /** The tunable values a level reads. */
 export interface KivLevelSettings {

@@ -1,5 +1,21 @@
+import type { Clock } from "../../../foundation/clock";
+import type { ValueNotifier } from "../../../foundation/value_notifier";
 import { KivLevelState } from "../kiv_enums";
-import type { KivLevelModel } from "../kiv_level_model";
+
+/** What the loop runs on: the level's life, speed, clocks and blink, and its frame. */
+export interface SimulationLoopState {
+  readonly levelName: string;
+  readonly levelState: ValueNotifier<KivLevelState>;
+  readonly gameSpeed: ValueNotifier<number>;
+  readonly pauseAllowed: ValueNotifier<boolean>;
+  readonly env: { readonly clock: Clock };
+  running: boolean;
+  playTime: number;
+  blink: boolean;
+  blinkTimer: number;
+  isLevelFinished(): boolean;
+  _simulateFrame(speed: number, dt: number): void;
+}
 
 const FRAME_WAIT_MS = 50;
 /**
@@ -16,7 +32,7 @@ export const STEP_LIMIT_MS = 250;
  */
 export const STALL_PAUSE_MS = 2000;
 
-export function startSimulation(level: KivLevelModel): void {
+export function startSimulation(level: SimulationLoopState): void {
   if (level.running) return;
   level.running = true;
   level.levelState.value = KivLevelState.playing;
@@ -30,7 +46,7 @@ export function startSimulation(level: KivLevelModel): void {
  * One frame, then a 50 ms wait, while `running`; motion is scaled by the measured real time, up to
  * `STEP_LIMIT_MS` per step. A stall pauses the level.
  */
-export async function runLoop(level: KivLevelModel): Promise<void> {
+export async function runLoop(level: SimulationLoopState): Promise<void> {
   const clock = level.env.clock;
   let last = clock.now();
   // Limits in real time: a test clock that runs faster scales its gaps too.
@@ -52,7 +68,7 @@ export async function runLoop(level: KivLevelModel): Promise<void> {
  * The tutorial waits for its own steps, a level without a pause (the map page) runs on, and a decided or unloaded
  * level has nothing left to pause.
  */
-export function pauseForInterruption(level: KivLevelModel): void {
+export function pauseForInterruption(level: SimulationLoopState): void {
   if (level.levelName === "tutorial" || !level.pauseAllowed.value || level.isLevelFinished()) return;
   if (level.levelState.value === KivLevelState.disposed) return;
   level.gameSpeed.value = 0;
@@ -62,7 +78,7 @@ export function pauseForInterruption(level: KivLevelModel): void {
  * One step of the loop without its wait: the frame with the speed read before it, then play time and blink
  * advanced with the speed read after it (a frame may change it). The headless runner steps this directly.
  */
-export function simulateStep(level: KivLevelModel, dt: number): void {
+export function simulateStep(level: SimulationLoopState, dt: number): void {
   level._simulateFrame(level.gameSpeed.value, dt);
   const scaled = level.gameSpeed.value * dt;
   level.playTime += scaled;

@@ -1,11 +1,17 @@
-import type { KivLevelModel } from "../kiv_level_model";
+import type { ValueNotifier } from "../../../foundation/value_notifier";
 import { KivMessage } from "../kiv_message";
+
+/** The part of the level the subtitles change: the message shown, stamped with the play time. */
+export interface SubtitleState {
+  readonly message: ValueNotifier<KivMessage | null>;
+  readonly playTime: number;
+}
 
 const MESSAGE_HOLD = 5;
 
 /** A normal phrase cannot hide an emergency call for 5 simulated seconds; emergency calls always replace. */
 export function triggerMessage(
-  level: KivLevelModel,
+  level: SubtitleState,
   text: string,
   priority: number,
   forceReplace: boolean,

@@ -1,7 +1,18 @@
+import type { Clock } from "../../../foundation/clock";
+import type { ValueNotifier } from "../../../foundation/value_notifier";
 import { runDetached } from "../detached";
 import { KivLevelState, KivPlaneWarning } from "../kiv_enums";
-import type { KivLevelModel } from "../kiv_level_model";
-import { SOUND_WARNING } from "./level_sounds";
+import { SOUND_WARNING, type KivSoundPlayer } from "./level_sounds";
+
+/** What the warning sound reads of the level, and the loop's own state: its warning level and loop id. */
+export interface WarningLoopState {
+  readonly levelState: ValueNotifier<KivLevelState>;
+  readonly gameSpeed: ValueNotifier<number>;
+  readonly running: boolean;
+  readonly env: { readonly audio: KivSoundPlayer; readonly clock: Clock };
+  warningAudioLevel: KivPlaneWarning;
+  _warningLoopId: number;
+}
 
 const WARNING_REPEAT_MS = 500;
 
@@ -9,12 +20,12 @@ export function isWarned(warning: KivPlaneWarning): boolean {
   return warning === KivPlaneWarning.warning || warning === KivPlaneWarning.urgent;
 }
 
-function isWarningAudioAllowed(level: KivLevelModel): boolean {
+function isWarningAudioAllowed(level: WarningLoopState): boolean {
   return level.levelState.value === KivLevelState.playing && level.running && level.gameSpeed.value > 0;
 }
 
 /** Called every frame with the frame's worst warning: starts the repeating sound, or stops it. */
-export function enableWarningAudio(level: KivLevelModel, warning: KivPlaneWarning): void {
+export function enableWarningAudio(level: WarningLoopState, warning: KivPlaneWarning): void {
   if (!isWarningAudioAllowed(level) || !isWarned(warning)) {
     terminateWarningAudio(level);
   } else if (level.warningAudioLevel === KivPlaneWarning.none) {
@@ -24,7 +35,7 @@ export function enableWarningAudio(level: KivLevelModel, warning: KivPlaneWarnin
 }
 
 /** Plays the warning every half second while the level plays on warned; a newer loop outlives this one. */
-async function warningAudioLoop(level: KivLevelModel): Promise<void> {
+async function warningAudioLoop(level: WarningLoopState): Promise<void> {
   const loopId = ++level._warningLoopId;
   while (
     level.levelState.value === KivLevelState.playing &&
@@ -41,6 +52,6 @@ async function warningAudioLoop(level: KivLevelModel): Promise<void> {
   }
 }
 
-export function terminateWarningAudio(level: KivLevelModel): void {
+export function terminateWarningAudio(level: WarningLoopState): void {
   level.warningAudioLevel = KivPlaneWarning.none;
 }
