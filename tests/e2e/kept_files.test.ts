@@ -19,6 +19,8 @@ interface Corruption {
   recovery: Recovery;
   /** Whether the file is only read once the page has had a gesture. */
   gesture?: boolean;
+  /** The device's language, where it is not English. */
+  locale?: string;
 }
 
 const corruptions: Corruption[] = [
@@ -30,6 +32,12 @@ const corruptions: Corruption[] = [
   },
   { kind: "the level file", file: /\/assets\/levels\/corfu_2\.json$/, recovery: "at once" },
   { kind: "the flow file", file: /\/assets\/flows\/levels\.json$/, recovery: "at once" },
+  {
+    kind: "the device language's texts",
+    file: /\/assets\/translations\/de\.json$/,
+    recovery: "at once",
+    locale: "de-DE",
+  },
   { kind: "the animation runtime's binary", file: /\/assets\/[^/]+\.wasm$/, recovery: "at once" },
   { kind: "the airport's drawing", file: /\/assets\/models\/rive\/corfu_airport\.riv$/, recovery: "at once" },
   // The sound library comes with the first gesture, then the win sound, which the level does not wait for.
@@ -79,8 +87,8 @@ function keptBytes(page: Page, url: string): Promise<number[]> {
 describe("a kept file gone bad", () => {
   it.each(corruptions)(
     "heals online: $kind, recovered $recovery",
-    async ({ file, recovery, gesture }) => {
-      const context = await live.browser.newContext(landscape);
+    async ({ file, recovery, gesture, locale }) => {
+      const context = await live.browser.newContext({ ...landscape, locale });
       await context.addInitScript(() => {
         if (!localStorage.getItem("flow.level.levels")) localStorage.setItem("flow.level.levels", "1");
       });
