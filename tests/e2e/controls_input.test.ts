@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshotDir, serveLiveBuild } from "./harness";
 import { quickenAnimations, settle } from "./page_waits";
+import { playTutorialWithKeys } from "./tutorial_player";
 
 const live = serveLiveBuild();
 
@@ -264,6 +265,16 @@ const hintScreens: Record<
     query: "?noads",
     progress: 13,
     reach: (page) => page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 }).then(),
+  },
+  win: { query: "?level=tutorial&noads&timescale=4", reach: (page) => playTutorialWithKeys(page).then() },
+  "loading error": {
+    query: "?noads",
+    progress: 1,
+    reach: async (page) => {
+      await page.route("**/assets/levels/corfu_2.json", (route) => route.abort());
+      await page.reload();
+      await page.waitForSelector("[data-level-error]", { timeout: 30000 });
+    },
   },
   fail: {
     query: "?level=fixture_collide&noads&timescale=4",
