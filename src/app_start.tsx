@@ -168,6 +168,8 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
       import("./platform/audio_howler").then((howler) => new howler.HowlerAudioBackend()),
     ),
   );
+  // Before the fonts follow the language: the worker is asked to keep the chosen language's faces.
+  if (import.meta.env.PROD) setAppUpdates(new ServiceWorkerUpdates());
   followLanguageFonts();
   try {
     await Translator.startTranslationLayer({ files: bundle });
@@ -185,5 +187,4 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
   installKivStateHooks();
   // An error no screen caught leaves React nothing to show: the page's message takes its place.
   createRoot(container, { onUncaughtError: showStartFailure }).render(<InitializeApp />);
-  if (import.meta.env.PROD) setAppUpdates(new ServiceWorkerUpdates());
 }

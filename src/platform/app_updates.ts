@@ -11,6 +11,8 @@ export interface AppUpdates {
   readonly waiting: ValueNotifier<boolean>;
   /** Reloads the page into the waiting version, if one waits; true when the page is about to go. */
   applyWaiting(): boolean;
+  /** Keeps for offline play every face the font stylesheets `sheets` (paths such as "assets/fonts/ja.css") name. */
+  keepFonts(sheets: readonly string[]): void;
 }
 
 /** Where there is no service worker (development server, tests, Node). */
@@ -18,6 +20,7 @@ export const noAppUpdates: AppUpdates = {
   start: () => {},
   waiting: new ValueNotifier(false),
   applyWaiting: () => false,
+  keepFonts: () => {},
 };
 
 /**

@@ -19,6 +19,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private _registration: ServiceWorkerRegistration | null = null;
   private _lastCheck = 0;
   private _reloading = false;
+  private readonly _fontSheets = new Set<string>();
 
   constructor(private readonly _container: ServiceWorkerContainer | undefined = navigator.serviceWorker) {
     // A page the worker already serves fetches nothing more by registering: it hears of a waiting version at once.
@@ -49,6 +50,18 @@ export class ServiceWorkerUpdates implements AppUpdates {
     return true;
   }
 
+  keepFonts(sheets: readonly string[]): void {
+    const added = sheets.filter((sheet) => !this._fontSheets.has(sheet));
+    for (const sheet of added) this._fontSheets.add(sheet);
+    if (added.length > 0 && this._registration) void this._sendFonts(added);
+  }
+
+  /** Once a worker is active: it fetches what it does not keep yet, in the background. */
+  private async _sendFonts(sheets: readonly string[]): Promise<void> {
+    const worker = (await this._container?.ready)?.active;
+    worker?.postMessage({ type: "keep-fonts", sheets });
+  }
+
   private async _register(container: ServiceWorkerContainer): Promise<void> {
     try {
       const registration = await container.register("./sw.js", { scope: "./" });
@@ -62,6 +75,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
       container.addEventListener("controllerchange", () => void this._askVersion(container));
       await this._askVersion(container);
       container.controller?.postMessage({ type: "running" });
+      if (this._fontSheets.size > 0) await this._sendFonts([...this._fontSheets]);
     } catch (error) {
       console.log("+++ offline play unavailable", error);
     }

@@ -232,6 +232,32 @@ async function fromHost(request: Request, key: string): Promise<Response> {
   }
 }
 
+/** Every face the stylesheets name, fetched once into the runtime cache unless a version keeps it already. */
+async function keepFonts(sheets: unknown): Promise<void> {
+  if (!Array.isArray(sheets)) return;
+  const runtime = await caches.open(RUNTIME_CACHE);
+  const faces: string[] = [];
+  for (const sheet of sheets) {
+    if (typeof sheet !== "string" || !/^assets\/fonts\/[\w-]+\.css$/.test(sheet)) continue;
+    const sheetUrl = keyOf(sheet);
+    const css = await ((await fromVersion(version, sheetUrl)) ?? (await fetch(sheetUrl))).text();
+    for (const [, face] of css.matchAll(/url\("?([^")]+)"?\)/g)) faces.push(new URL(face, sheetUrl).href);
+  }
+  const queue = [...new Set(faces)];
+  const next = async (): Promise<void> => {
+    for (let face = queue.shift(); face; face = queue.shift()) {
+      if (await caches.match(face)) continue;
+      try {
+        const response = await fetch(face);
+        if (response.ok) await runtime.put(face, response);
+      } catch {
+        // Offline for now: the face is kept the next time the page draws with it or asks again.
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL_FETCHES }, next));
+}
+
 function isGamePage(url: URL): boolean {
   const path = url.pathname;
   return path.endsWith("/") || path.endsWith("/index.html");
@@ -256,7 +282,7 @@ worker.addEventListener("fetch", (event) => {
 /**
  * From the pages: "skip-waiting" lets this version take over (the page asking reloads into it); "version" asks
  * whether the asking page runs the newest version; "running" says a page has started, a moment to drop
- * versions nobody runs.
+ * versions nobody runs; "keep-fonts" names the font stylesheets whose faces the chosen language needs.
  */
 worker.addEventListener("message", (event) => {
   const data = event.data as { type?: string } | null;
@@ -270,4 +296,5 @@ worker.addEventListener("message", (event) => {
       ),
     );
   } else if (data?.type === "running") event.waitUntil(cleanUp(false));
+  else if (data?.type === "keep-fonts") event.waitUntil(keepFonts((data as { sheets?: unknown }).sheets));
 });

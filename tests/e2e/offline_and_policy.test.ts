@@ -1,5 +1,6 @@
+import { readFileSync } from "node:fs";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshotDir, serveLiveBuild } from "./harness";
 import { settle } from "./page_waits";
@@ -111,4 +112,28 @@ describe("the installed game", () => {
     expect(failed).toEqual([]);
     await context.close();
   }, 240000);
+
+  it("keeps every face of the chosen language's script once installed", async () => {
+    const sheet = readFileSync(path.join(inject("e2eBuilds").game, "assets/fonts/ja.css"), "utf8");
+    const faces = new Set([...sheet.matchAll(/url\("([^"]+)"\)/g)].map(([, face]) => face));
+    expect(faces.size).toBeGreaterThan(100);
+    const context = await live.browser.newContext({ ...landscape, locale: "ja-JP" });
+    await context.addInitScript(() => localStorage.setItem("flow.level.levels", "13"));
+    const page = await context.newPage();
+    await page.goto(live.url);
+    await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+    expect(await page.getAttribute("[data-kiv-game]", "lang")).toBe("ja");
+    const kept = () =>
+      page.evaluate(
+        async (faces) => {
+          const found = await Promise.all(
+            faces.map((face) => caches.match(new URL(face, `${location.href}assets/fonts/`).href)),
+          );
+          return found.filter(Boolean).length;
+        },
+        [...faces],
+      );
+    await expect.poll(kept, { timeout: 60000, interval: 500 }).toBe(faces.size);
+    await context.close();
+  }, 120000);
 });

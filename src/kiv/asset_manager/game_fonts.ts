@@ -1,4 +1,5 @@
-import { languageNameFamily } from "../../ulvo_x/ulvo_ui/font_sheets";
+import { appUpdates } from "../../platform/app_updates";
+import { languageNameFamily, sheetsForLanguage } from "../../ulvo_x/ulvo_ui/font_sheets";
 import { registerGameFonts } from "../../ulvo_x/ulvo_ui/ulvo_fonts";
 import { languageName, pickerLanguages } from "./picker_languages";
 import { Translator } from "./translator";
@@ -31,9 +32,21 @@ function loadFirstScreenFaces(): Promise<unknown> {
   return Promise.all(faces.map(([font, sample]) => fonts.load(font, sample).catch(() => [])));
 }
 
+/**
+ * The faces a language other than English needs, kept whole for offline play: the browser fetches only those of
+ * the characters it has drawn so far, and a later text offline may need others.
+ */
+function keepLanguageFonts(languageCode: string): void {
+  if (languageCode.startsWith("en")) return;
+  appUpdates().keepFonts(sheetsForLanguage(languageCode).map((sheet) => `assets/fonts/${sheet}.css`));
+}
+
 /** Loads the font sheets of the translator's language now and again whenever the player picks another one. */
 export function followLanguageFonts(): void {
-  const load = () => registerGameFonts(Translator.currentLang.value);
+  const load = () => {
+    keepLanguageFonts(Translator.currentLang.value);
+    return registerGameFonts(Translator.currentLang.value);
+  };
   Translator.currentLang.addListener(() => void load());
   void load().then(loadFirstScreenFaces);
 }
