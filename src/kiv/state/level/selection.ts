@@ -1,10 +1,18 @@
+import type { ValueNotifier } from "../../../foundation/value_notifier";
 import { KivPlaneState } from "../kiv_enums";
-import type { KivLevelModel } from "../kiv_level_model";
 import type { SimulatedPlaneModel } from "../simulated_plane_model";
 import { MAP_SIZE } from "./map_size";
 
+/** What the selection reads and changes: the aircraft, the one selected, and whether the level is over. */
+export interface SelectionState {
+  readonly planes: readonly SimulatedPlaneModel[];
+  readonly selectedPlane: ValueNotifier<SimulatedPlaneModel | null>;
+  isLevelFinished(): boolean;
+  selectPlane(plane: SimulatedPlaneModel | null): void;
+}
+
 /** Selects the next flying aircraft further down the map, wrapping to the top-most one. */
-export function selectNextPlane(level: KivLevelModel): void {
+export function selectNextPlane(level: SelectionState): void {
   if (level.isLevelFinished()) return;
   const selected = level.selectedPlane.value;
   const reference = selected ? selected.y : 0;
@@ -20,7 +28,7 @@ export function selectNextPlane(level: KivLevelModel): void {
 }
 
 /** Selects the next flying aircraft further up the map, wrapping to the bottom-most one. */
-export function selectPreviousPlane(level: KivLevelModel): void {
+export function selectPreviousPlane(level: SelectionState): void {
   if (level.isLevelFinished()) return;
   const selected = level.selectedPlane.value;
   const reference = selected ? selected.y : MAP_SIZE;
@@ -36,7 +44,7 @@ export function selectPreviousPlane(level: KivLevelModel): void {
 }
 
 /** Two aircraft side by side would trap next/previous between them, so the new one moves down a hair. */
-export function selectPlane(level: KivLevelModel, plane: SimulatedPlaneModel | null): void {
+export function selectPlane(level: SelectionState, plane: SimulatedPlaneModel | null): void {
   if (level.isLevelFinished()) return;
   const selected = level.selectedPlane.value;
   if (plane && selected && selected !== plane && selected.y === plane.y) plane.y += 0.001;

@@ -52,6 +52,6 @@ async function warningAudioLoop(level: WarningLoopState): Promise<void> {
   }
 }
 
-export function terminateWarningAudio(level: WarningLoopState): void {
+export function terminateWarningAudio(level: Pick<WarningLoopState, "warningAudioLevel">): void {
   level.warningAudioLevel = KivPlaneWarning.none;
 }
