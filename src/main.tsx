@@ -1,7 +1,7 @@
 import "./page.css";
 // The game itself is part of the entry, so that its modules load with the page instead of after it.
 import { main, showStartFailure } from "./app_start";
-import { dismissBootFailure, pageStyleApplied } from "./platform/boot_failure";
+import { appMounted, dismissBootFailure, pageStyleApplied } from "./platform/boot_failure";
 import { RealClock, ScaledClock, setClock } from "./foundation/clock";
 import { Ulvo } from "./ulvo_foundation/ulvo";
 const root = document.getElementById("root")!;
@@ -57,9 +57,14 @@ if (!pageStyleApplied()) {
 } else {
   // ?nav_last=<index> (development) makes the navigation screen animate from that level.
   const navLast = import.meta.env.KIV_RELEASE ? null : query.get("nav_last");
-  main(root, { navLastLevel: navLast ? Number(navLast) : null, ads: services.ads }).then(async () => {
-    if (import.meta.env.KIV_RELEASE || !services.devOverlay) return;
-    const { mountDevOverlay, localRecorders } = await import("./dev_pages/dev_overlay");
-    mountDevOverlay(localRecorders(Ulvo.instance.platform), document.body);
-  }, showStartFailure);
+  main(root, { navLastLevel: navLast ? Number(navLast) : null, ads: services.ads }).then(
+    async () => {
+      if (import.meta.env.KIV_RELEASE || !services.devOverlay) return;
+      const { mountDevOverlay, localRecorders } = await import("./dev_pages/dev_overlay");
+      mountDevOverlay(localRecorders(Ulvo.instance.platform), document.body);
+    },
+    // A step that fails once the game has mounted leaves the game as it is.
+    (error: unknown) =>
+      appMounted() ? console.log(`+++ start-up: ${String(error)}`) : showStartFailure(error),
+  );
 }

@@ -10,6 +10,7 @@ export interface BootFailureTexts {
 
 const elementId = "boot-failure";
 let _element: HTMLElement | null = null;
+let _mounted = false;
 
 function element(): HTMLElement | null {
   _element ??= document.getElementById(elementId);
@@ -27,7 +28,13 @@ export function pageStyleApplied(): boolean {
 
 /** The app has mounted: the message leaves the page (and comes back if `showBootFailure` is called later). */
 export function dismissBootFailure(): void {
+  _mounted = true;
   element()?.remove();
+}
+
+/** Whether the app has mounted (its own screens say what goes wrong from then on). */
+export function appMounted(): boolean {
+  return _mounted;
 }
 
 /** Shows the message at once in the language of `texts`; its Retry heals the kept scripts and reloads. */
