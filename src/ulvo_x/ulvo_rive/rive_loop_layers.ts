@@ -160,9 +160,9 @@ export interface StripPlan {
 }
 
 /**
- * Frames for a loop of `periodSeconds` over these boxes: one per display frame, fewer when their pixels would
- * pass the memory budget; in rows when one row would be wider than a canvas may be. Null when fewer frames than
- * the least smooth rate would fit.
+ * Frames for a loop of `periodSeconds` over these boxes: one per step of the loop grid, fewer when their pixels
+ * would pass the memory budget; in rows when one row would be wider than a canvas may be. Null when fewer frames
+ * than the least smooth rate would fit.
  */
 export function planStrips(boxes: PixelBox[], periodSeconds: number): StripPlan | null {
   const area = boxes.reduce((sum, box) => sum + box.width * box.height, 0);
