@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { setClock, VirtualClock, type Clock } from "../foundation/clock";
 import { Services } from "../foundation/services";
+import { ValueNotifier } from "../foundation/value_notifier";
 import { FlowLevelsModel } from "../game_flow/flow_data";
 import type { FlowLevelNavigationContext } from "../game_flow/flow_level_navigation_context";
+import { noAppUpdates, setAppUpdates, type AppUpdates } from "../platform/app_updates";
 import { Ulvo } from "../ulvo_foundation/ulvo";
 import { _KivLevelNavState, _KivLevelNavView, unlockSoundPath } from "./kiv_level_nav_state";
 import { _KivLevelState } from "./kiv_level_state";
@@ -51,6 +53,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setClock(previousClock);
+  setAppUpdates(noAppUpdates);
   vi.restoreAllMocks();
 });
 
@@ -263,5 +266,66 @@ describe("_KivLevelNavState", () => {
     expect(state.settingsOpen.value).toBe(true);
     state.closeSettings();
     expect(state.settingsOpen.value).toBe(false);
+  });
+
+  describe("with a new version of the game waiting", () => {
+    /** A waiting version whose reloads are recorded with the screen's view at that moment. */
+    function waitingVersion(views: () => string) {
+      const reloads: string[] = [];
+      const updates: AppUpdates = {
+        start: () => {},
+        waiting: new ValueNotifier(true),
+        applyWaiting: () => {
+          if (!updates.waiting.value) return false;
+          reloads.push(`${views()}@${clock.now()}`);
+          return true;
+        },
+        keepFonts: () => {},
+      };
+      setAppUpdates(updates);
+      return { updates, reloads };
+    }
+
+    it("reloads into it once the move has played and the tokens are granted, not before", async () => {
+      let view = () => "";
+      const { reloads } = waitingVersion(() => view());
+      const { state, navigation } = open("levels", 3, 2);
+      view = () => state.viewState.value;
+      const rewardTokens = vi.fn();
+      state.groupPlayContext = { rewardTokens };
+      state.onProgressMapReady(mapInputs().inputs);
+      await clock.advance(1900);
+      expect(rewardTokens).toHaveBeenCalledWith(5);
+      expect(reloads).toEqual([]);
+      state.collapseGp();
+      await clock.advance(0);
+      expect(reloads).toEqual(["readyPlayLevel@1900"]);
+      expect(navigation.starts).toEqual([]);
+    });
+
+    it("reloads when it arrives while the button shows, but not with the settings open", async () => {
+      const { updates, reloads } = waitingVersion(() => "shown");
+      updates.waiting.value = false;
+      const { state } = open("levels", 3, 3);
+      state.settings();
+      updates.waiting.value = true;
+      expect(reloads).toEqual([]);
+      state.closeSettings();
+      expect(reloads).toEqual(["shown@0"]);
+    });
+
+    it("reloads instead of starting the level when the button is pressed", async () => {
+      const { updates, reloads } = waitingVersion(() => "pressed");
+      updates.waiting.value = false;
+      const { state, navigation } = open("levels", 3, 3);
+      updates.applyWaiting = () => {
+        reloads.push("pressed");
+        return true;
+      };
+      await state.pressLevelButton();
+      await clock.advance(1000);
+      expect(reloads).toEqual(["pressed"]);
+      expect(navigation.starts).toEqual([]);
+    });
   });
 });
