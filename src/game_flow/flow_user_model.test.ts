@@ -1,31 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalPreferenceStore, MemoryPreferenceStore } from "../platform/preference_store";
 import { Ulvo } from "../ulvo_foundation/ulvo";
+import { TextStorage } from "../testing/text_storage";
 import { UlvoUiConfig } from "../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { FlowUserModel, type HapticsSwitch } from "./flow_user_model";
-
-/** localStorage stand-in holding raw texts, so a test can plant damaged entries. */
-class TextStorage implements Storage {
-  readonly items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  clear(): void {
-    this.items.clear();
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-}
 
 /** Records every write and can be told to fail reads or writes. */
 class RecordingStore extends MemoryPreferenceStore {

@@ -39,4 +39,29 @@ describe("two tabs of the game on one device", () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180000);
+
+  it("never lose tokens: a stale tab's grant goes on top of those another tab stored", async () => {
+    const context = await live.browser.newContext({ ...landscape, ...withoutServiceWorker });
+    await context.addInitScript(() => localStorage.setItem("flow.level.levels", "14"));
+    const ahead = await context.newPage();
+    await ahead.goto(live.url);
+    await ahead.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+    // The stale tab has read its tokens and shows the screen after its win at level 14; its 5 tokens come
+    // once the progress map has moved, seconds later. Meanwhile the other tab stores the 300 it collected.
+    const stale = await context.newPage();
+    const errors: string[] = [];
+    stale.on("pageerror", (error) => errors.push(String(error)));
+    await stale.goto(`${live.url}?noads&nav_last=13`);
+    await stale.waitForSelector("[data-level-nav]", { timeout: 30000 });
+    await ahead.evaluate(() => localStorage.setItem("groupPlay_tokens", "300"));
+    await stale.waitForSelector('[data-level-nav="tokenRewards"]', { timeout: 30000 });
+    await stale.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+    expect(await ahead.evaluate(() => localStorage.getItem("groupPlay_tokens"))).toBe("305");
+    await stale.click("[data-group-play-badge]");
+    await expect.poll(() => stale.locator("[data-player]").innerText()).toMatch(/You\s+305$/);
+    await settle(stale);
+    await stale.screenshot({ path: path.join(screenshotDir, "progress_tabs_stale_tab_tokens.png") });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
 });

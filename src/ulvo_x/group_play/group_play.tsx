@@ -148,7 +148,7 @@ function ExpandedView({ state }: { state: _GroupPlayState }): ReactNode {
   return (
     <GroupPlayTokenReward
       // A new presentation for every new batch of tokens.
-      key={state._shownTokens}
+      key={state.batchNumber}
       newTokens={batch.newTokens}
       tokensToRewardBefore={batch.tokensToRewardBefore}
       onDone={state.onTokenRewardDone}

@@ -12,6 +12,8 @@ export class _GroupPlayLeaderboardState {
   _eventSent = false;
 
   async loadAssets(): Promise<void> {
+    // Another tab may have stored more since this one last looked.
+    await GroupPlaySetup.userModel.readStoredTokens();
     this._playerTokens = GroupPlaySetup.userModel.tokens;
     await GroupPlayLeaderboardData.ensureLoaded();
   }

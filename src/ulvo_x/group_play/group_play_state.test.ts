@@ -113,6 +113,34 @@ describe("group play panel", () => {
     ]);
   });
 
+  it("tokens another tab stored show as they are; only those granted here are presented", async () => {
+    GroupPlaySetup.rewardThreshold = 20;
+    const model = GroupPlaySetup.userModel;
+    await model._initialize();
+    const { state } = panel();
+    // As a tab writes them: the count-down first.
+    await GroupPlaySetup.preferenceStore.setInt("groupPlay_tokens_to_rwd", 12);
+    await GroupPlaySetup.preferenceStore.setInt("groupPlay_tokens", 300);
+    await model.readStoredTokens();
+    expect([state._viewState, state._shownTokens, state._shownTokensToReward]).toEqual([
+      View.minimized,
+      300,
+      12,
+    ]);
+    // Another tab's tokens stored while this one's grant is being written are not presented either.
+    await GroupPlaySetup.preferenceStore.setInt("groupPlay_tokens", 340);
+    model.grantTokens(5);
+    const batch = state.batchNumber;
+    await model.readStoredTokens();
+    expect([state.tokenBatch, state.batchNumber, model.tokens]).toEqual([
+      { newTokens: 5, tokensToRewardBefore: 12 },
+      batch,
+      345,
+    ]);
+    state.onTokenRewardDone();
+    expect([state._viewState, state._shownTokens, state.pendingTokens]).toEqual([View.minimized, 345, 0]);
+  });
+
   it("a panel that has gone stops following the tokens and never calls the host again", () => {
     const { state, detach, onCollapse } = panel();
     GroupPlaySetup.userModel.grantTokens(5);

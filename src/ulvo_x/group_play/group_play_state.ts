@@ -37,6 +37,8 @@ export class _GroupPlayState extends ChangeNotifier {
   _shownTokens: number;
   _shownTokensToReward: number;
   private _batch: TokenBatch | null = null;
+  private _batchCount = 0;
+  private _takenOverSeen: number;
   private _overlayShown = false;
   private _context: GroupPlayContext | null = null;
   private _disposed = false;
@@ -46,6 +48,7 @@ export class _GroupPlayState extends ChangeNotifier {
     super();
     this._shownTokens = this._userModel.tokens;
     this._shownTokensToReward = this._userModel.tokensToReward;
+    this._takenOverSeen = this._userModel.tokensTakenOver;
   }
 
   /** The host's latest callbacks. */
@@ -61,8 +64,9 @@ export class _GroupPlayState extends ChangeNotifier {
   attach(): () => void {
     this._disposed = false;
     this._userModel.addListener(this._onUserModelChanged);
-    // Tokens that could not be read at start-up may be readable now (the game's Retry read its progress).
-    void this._userModel.readAgainIfUnread();
+    // Another tab may have stored more tokens, or those start-up could not read are readable now (the game's
+    // Retry read its progress).
+    void this._userModel.readStoredTokens();
     return () => {
       this._disposed = true;
       this._userModel.removeListener(this._onUserModelChanged);
@@ -112,6 +116,11 @@ export class _GroupPlayState extends ChangeNotifier {
     return this._batch;
   }
 
+  /** Tells one run of the token-reward sequence from the next. */
+  get batchNumber(): number {
+    return this._batchCount;
+  }
+
   /** The token-reward sequence has finished; tokens granted while it played get a sequence of their own. */
   onTokenRewardDone = (): void => {
     const batch = this._batch;
@@ -137,6 +146,7 @@ export class _GroupPlayState extends ChangeNotifier {
 
   private _startBatch(): void {
     this._batch = { newTokens: this.pendingTokens, tokensToRewardBefore: this._shownTokensToReward };
+    this._batchCount++;
   }
 
   _notifyExpand(): void {
@@ -149,6 +159,15 @@ export class _GroupPlayState extends ChangeNotifier {
   }
 
   private readonly _onUserModelChanged = (): void => {
+    // Tokens taken up from another tab show as they are, without the sequence of tokens won here.
+    const takenOver = this._userModel.tokensTakenOver - this._takenOverSeen;
+    if (takenOver > 0) {
+      this._takenOverSeen += takenOver;
+      this._shownTokens += takenOver;
+      if (!this._batch && this.pendingTokens === 0)
+        this._shownTokensToReward = this._userModel.tokensToReward;
+      this.notifyListeners();
+    }
     if (this._userModel.tokens > this._shownTokens && !this.isExpanded()) {
       this.changeView(_GroupPlayViewState.tokenReward);
     }

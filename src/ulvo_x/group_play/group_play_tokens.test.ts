@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryPreferenceStore } from "../../platform/preference_store";
+import { LocalPreferenceStore, MemoryPreferenceStore } from "../../platform/preference_store";
+import { TextStorage } from "../../testing/text_storage";
 import { Ulvo } from "../../ulvo_foundation/ulvo";
 import { GroupPlayContext, GroupPlaySetup } from "./group_play_setup";
 import { GroupPlayUserModel } from "./group_play_user_model";
@@ -61,17 +62,92 @@ describe("GroupPlayUserModel", () => {
     const model = await loadedModel(store, 20);
     model.grantTokens(5);
     // Still unreadable: nothing changes and nothing is written.
-    await model.readAgainIfUnread();
+    await model.readStoredTokens();
     expect([model.tokens, await store.getInt(tokensKey).catch(() => "unread")]).toEqual([5, "unread"]);
     read.mockRestore();
     let notified = 0;
     model.addListener(() => notified++);
-    await Promise.all([model.readAgainIfUnread(), model.readAgainIfUnread()]);
+    await Promise.all([model.readStoredTokens(), model.readStoredTokens()]);
     expect([model.tokens, model.tokensToReward, notified]).toEqual([305, 7, 1]);
     expect([await store.getInt(tokensKey), await store.getInt(tokensToRewardKey)]).toEqual([305, 7]);
     model.grantTokens(5);
-    await model.readAgainIfUnread();
+    await model.readStoredTokens();
     expect(await store.getInt(tokensKey)).toBe(310);
+  });
+
+  it.each([
+    // Another tab stored more meanwhile: this grant goes on top, and the count-down is the stored one less it.
+    ["higher", { [tokensKey]: 130, [tokensToRewardKey]: 8 }, 135, 3, 30],
+    ["higher, their count-down nearly done", { [tokensKey]: 130, [tokensToRewardKey]: 4 }, 135, 1, 30],
+    ["lower", { [tokensKey]: 90, [tokensToRewardKey]: 2 }, 105, 5, 0],
+    ["absent", {}, 105, 5, 0],
+    ["damaged", { [tokensKey]: -7 }, 105, 5, 0],
+    ["unreadable", null, 105, 5, 0],
+  ] as [string, Record<string, number> | null, number, number, number][])(
+    "a grant when the stored tokens are %s: written on top of the higher count",
+    async (_name, storedNow, tokens, toReward, takenOver) => {
+      const store = await storeWith({ [tokensKey]: 100, [tokensToRewardKey]: 10 });
+      const model = await loadedModel(store, 20);
+      // What another tab (or damage) left in the store since.
+      await store.remove(tokensKey);
+      await store.remove(tokensToRewardKey);
+      for (const [key, value] of Object.entries(storedNow ?? {})) await store.setInt(key, value);
+      if (storedNow === null) {
+        vi.spyOn(store, "getInt").mockRejectedValue(new Error("broken"));
+        vi.spyOn(console, "log").mockImplementation(() => {});
+      }
+      model.grantTokens(5);
+      await model.readStoredTokens();
+      vi.restoreAllMocks();
+      expect([model.tokens, model.tokensToReward, model.tokensTakenOver]).toEqual([
+        tokens,
+        toReward,
+        takenOver,
+      ]);
+      expect([await store.getInt(tokensKey), await store.getInt(tokensToRewardKey)]).toEqual([
+        tokens,
+        toReward,
+      ]);
+    },
+  );
+
+  it("a stale tab's grant keeps the grant another tab stored before it", async () => {
+    const store = await storeWith({ [tokensKey]: 100, [tokensToRewardKey]: 10 });
+    const [first, stale] = [await loadedModel(store, 20), await loadedModel(store, 20)];
+    first.grantTokens(5);
+    await first.readStoredTokens();
+    stale.grantTokens(3);
+    await stale.readStoredTokens();
+    expect([stale.tokens, await store.getInt(tokensKey), await store.getInt(tokensToRewardKey)]).toEqual([
+      108, 108, 2,
+    ]);
+  });
+
+  it("follows another tab's higher tokens as it stores them, and never lowers its own", async () => {
+    const storage = new TextStorage();
+    const window = new EventTarget();
+    const otherTab = (key: string | null, value: string) => {
+      if (key) storage.setItem(key, value);
+      window.dispatchEvent(Object.assign(new Event("storage"), { key, storageArea: storage }));
+    };
+    storage.setItem(tokensKey, "100");
+    storage.setItem(tokensToRewardKey, "10");
+    const model = new GroupPlayUserModel(new LocalPreferenceStore(storage, "", window), () => 20);
+    await model._initialize();
+    const notified = vi.fn();
+    model.addListener(notified);
+    otherTab(tokensToRewardKey, "5");
+    otherTab(tokensKey, "105");
+    await vi.waitFor(() =>
+      expect([model.tokens, model.tokensToReward, model.tokensTakenOver]).toEqual([105, 5, 5]),
+    );
+    expect(notified).toHaveBeenCalledTimes(1);
+    // A lower count, another key or another storage's event change nothing, and nothing is written back.
+    otherTab(tokensKey, "90");
+    otherTab("flow.level.levels", "3");
+    window.dispatchEvent(Object.assign(new Event("storage"), { key: tokensKey, storageArea: null }));
+    await model.readStoredTokens();
+    expect([model.tokens, model.tokensToReward, storage.getItem(tokensKey)]).toEqual([105, 5, "90"]);
   });
 
   it.each([
@@ -89,6 +165,7 @@ describe("GroupPlayUserModel", () => {
     model.grantTokens(grant);
     expect([model.tokens, model.tokensToReward]).toEqual([10 + grant, after]);
     expect(notified).toHaveBeenCalledTimes(1);
+    await model.readStoredTokens();
     // Both keys are written with every token change.
     expect([await store.getInt(tokensKey), await store.getInt(tokensToRewardKey)]).toEqual([
       10 + grant,
@@ -115,6 +192,7 @@ describe("GroupPlayUserModel", () => {
     const model = await loadedModel(store, 20);
     model.notifyRewardGranted(surplus);
     expect(model.tokensToReward).toBe(next);
+    await model.readStoredTokens();
     expect(await store.getInt(tokensToRewardKey)).toBe(next);
   });
 
@@ -124,7 +202,7 @@ describe("GroupPlayUserModel", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const model = await loadedModel(store, 20);
     model.grantTokens(5);
-    await Promise.resolve();
+    await model.readStoredTokens();
     expect(model.tokens).toBe(5);
     expect(log).toHaveBeenCalledWith(expect.stringContaining("tokens not saved"));
   });
@@ -185,6 +263,7 @@ describe("GroupPlay set-up", () => {
     await GroupPlaySetup.initialize();
     new GroupPlayContext().rewardTokens(5);
     expect([GroupPlaySetup.userModel.tokens, GroupPlaySetup.userModel.tokensToReward]).toEqual([5, 15]);
+    await GroupPlaySetup.userModel.readStoredTokens();
     expect(await GroupPlaySetup.preferenceStore.getInt("groupPlay_tokens")).toBe(5);
   });
 });
