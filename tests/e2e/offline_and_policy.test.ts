@@ -28,6 +28,18 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   ];
 }
 
+/** The files of the game's own the page has fetched since it loaded that Cache Storage does not hold. */
+function notKept(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const files = performance
+      .getEntriesByType("resource")
+      .map((entry) => entry.name)
+      .filter((name) => name.startsWith(location.origin) && !name.endsWith("/sw.js"));
+    const kept = await Promise.all(files.map((file) => caches.match(file)));
+    return files.filter((_, index) => !kept[index]);
+  });
+}
+
 describe("the installed game", () => {
   it("offers a manifest with its icons and a favicon", async () => {
     const manifest = await (await fetch(live.url + "manifest.webmanifest")).json();
@@ -86,6 +98,8 @@ describe("the installed game", () => {
     await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
     // The worker starts a few seconds into the first screen and takes the page over once it has kept the files.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
+    // Days later the browser's own cache may hold nothing of the game: only what the worker keeps counts.
+    await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
     await context.setOffline(true);
     for (const [index, level] of [
       [1, "corfu_2"],
@@ -103,6 +117,8 @@ describe("the installed game", () => {
       if (!(await page.$(screen))) await page.keyboard.press("Space");
       await page.waitForSelector(`${screen} [data-control-panel]`, { timeout: 30000 });
       expect(await page.$("[data-level-error]"), level).toBeNull();
+      // Every file the page has read is kept by the worker, not merely left in the browser's own cache.
+      expect(await notKept(page), level).toEqual([]);
       if (level === "kansai_6") {
         await settle(page);
         await page.screenshot({ path: path.join(screenshotDir, "offline_kansai_landscape.png") });
