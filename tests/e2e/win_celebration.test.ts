@@ -141,4 +141,23 @@ describe("the win celebration", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("keeps the title's shadow under its text in a right-to-left language", async () => {
+    const offsets: Record<string, number> = {};
+    for (const locale of ["en", "ar"]) {
+      const context = await live.browser.newContext({ ...profiles.portrait, reducedMotion: "reduce" });
+      await context.addInitScript((code) => localStorage.setItem("locale", code), locale);
+      const page = await context.newPage();
+      await page.goto(`${live.url}?level=bench_win`);
+      await page.waitForSelector("[data-win-panel] [data-panel-title]", { timeout: 30000 });
+      await settle(page);
+      const [shadow, text] = await page.$$eval("[data-panel-title] > div", (copies) =>
+        copies.map((copy) => copy.getBoundingClientRect().left),
+      );
+      offsets[locale] = shadow - text;
+      await page.screenshot({ path: path.join(screenshotDir, `win_panel_title_${locale}.png`) });
+      await context.close();
+    }
+    expect(offsets.ar).toBeCloseTo(offsets.en, 0);
+  });
 });

@@ -25,8 +25,10 @@ export function KivPanelTitle({
   const margin = compact ? "8px 20px" : 20;
   return (
     <Entrance keyframes={growAndFadeIn} durationMs={TITLE_MS} easing={ELASTIC}>
-      <div data-panel-title={text} style={{ display: "grid", justifyItems: "start", whiteSpace: "nowrap" }}>
-        {/* The filled copy is padded by a space at each end; 17 px brings the plain one under it, 4 px lower. */}
+      <div data-panel-title={text} style={{ display: "grid", justifyItems: "left", whiteSpace: "nowrap" }}>
+        {/* The filled copy is padded by a space at each end; 17 px brings the plain one under it, 4 px lower.
+            Both copies sit at the left edge in every language: a right-to-left one would otherwise line them up
+            on the right, and the offset would throw the shadow out beside the text. */}
         <div style={{ gridArea: "1 / 1", margin, transform: "translate(17px, 4px)" }}>
           <UlvoUiText text={text} style={{ ...style, color: "rgba(0, 0, 0, 0.45)" }} softWrap={false} />
         </div>
