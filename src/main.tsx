@@ -13,6 +13,10 @@ if (import.meta.env.VITE_TEST_HOOKS && query.has("timescale")) {
   setClock(testClock);
   Object.assign(globalThis, { testClock });
 }
+// The same build alone reads ?autoplay: the memory benchmark plays levels through it (dev_pages/autoplay_hook.ts).
+if (import.meta.env.VITE_TEST_HOOKS && query.has("autoplay")) {
+  void import("./dev_pages/autoplay_hook").then(({ exposeAutoplay }) => exposeAutoplay());
+}
 // Development switches of the pages that start the framework (the game and ?adslab): no test ads, and the
 // overlay of the local analytics recorders.
 const services = { ads: !query.has("noads"), devOverlay: query.has("devoverlay") };

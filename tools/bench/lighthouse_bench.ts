@@ -26,7 +26,22 @@ const metrics = {
 
 interface Report {
   categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number; score: number | null }>;
+  audits: Record<string, { numericValue?: number; score: number | null; details?: AuditDetails }>;
+}
+
+/** The parts of an audit's details read here: the LCP element audit lists the element, then its phases. */
+interface AuditDetails {
+  items?: {
+    items?: { node?: { nodeLabel?: string; snippet?: string }; phase?: string; timing?: number }[];
+  }[];
+}
+
+/** The largest contentful paint's element and how its time splits into phases, from one report. */
+function lcpElement(report: Report): string {
+  const [element, phases] = report.audits["largest-contentful-paint-element"]?.details?.items ?? [];
+  const node = element?.items?.[0]?.node;
+  const split = (phases?.items ?? []).map((item) => `${item.phase} ${(item.timing ?? 0).toFixed(0)} ms`);
+  return `${node?.snippet ?? "?"} ("${node?.nodeLabel ?? ""}")${split.length ? `: ${split.join(", ")}` : ""}`;
 }
 
 /**
@@ -116,6 +131,12 @@ function printMedians(label: string, reports: Report[]): void {
       : `${short} ${median(values).toFixed(0)} ms`;
   });
   console.log(`${label}: ${scores.join(", ")}; medians ${timings.join(", ")}`);
+  console.log(`  LCP element in the run of the median LCP: ${lcpElement(medianLcpReport(reports))}`);
+}
+
+function medianLcpReport(reports: Report[]): Report {
+  const lcp = (report: Report) => report.audits[metrics.lcp]?.numericValue ?? Number.NaN;
+  return [...reports].sort((a, b) => lcp(a) - lcp(b))[Math.floor(reports.length / 2)];
 }
 
 await main();
