@@ -1,4 +1,6 @@
-import { readFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 
@@ -23,4 +25,22 @@ describe("the build's config", () => {
     );
     expect(bare).toEqual([]);
   });
+
+  it("builds the game, service worker included, without a warning", () => {
+    const outDir = mkdtempSync(path.join(tmpdir(), "tower-build-"));
+    try {
+      const args = ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir];
+      // Other builds (the browser tests', the developer's own) may be under way.
+      args.push("--emptyOutDir", "--bypass-lock");
+      const build = spawnSync(process.execPath, args, {
+        encoding: "utf8",
+        env: { ...process.env, NODE_ENV: "production" },
+      });
+      expect(build.status, build.stderr).toBe(0);
+      const warnings = `${build.stdout}\n${build.stderr}`.split("\n").filter((line) => /warn/i.test(line));
+      expect(warnings).toEqual([]);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 120000);
 });

@@ -1,4 +1,5 @@
 // The service worker of the built game: what it keeps for playing offline, and the web app manifest.
+import type { InlineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { hashedChunkName } from "../../src/platform/offline_versions.ts";
 
@@ -71,5 +72,17 @@ export function offlinePlugin() {
       minify: true,
       sourcemap: false,
     },
+    integration: { configureCustomSWViteBuild: bundleWorkerWhole },
   });
+}
+
+/**
+ * The plugin builds the worker into one file with the bundler's former option for it, which the bundler now warns
+ * about on every build; its successor, no code splitting, gives the same single file.
+ */
+function bundleWorkerWhole(config: InlineConfig) {
+  const output = config.build?.rollupOptions?.output;
+  if (!output || Array.isArray(output)) return;
+  delete output.inlineDynamicImports;
+  output.codeSplitting = false;
 }
