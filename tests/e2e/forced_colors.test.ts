@@ -88,4 +88,35 @@ describe.each(["light", "dark"] as const)("forced colours, %s", (scheme) => {
     await page.screenshot({ path: path.join(screenshotDir, `forced_colors_${scheme}_settings.png`) });
     await page.context().close();
   });
+
+  it("the tutorial's lit control stands out from the others", async () => {
+    const context = await live.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+      forcedColors: "active",
+      colorScheme: scheme,
+      ...withoutServiceWorker,
+    });
+    const page = await context.newPage();
+    await page.goto(live.url + "?level=tutorial&noads");
+    await page.tap("[data-start-screen] [role=button]");
+    // The game stops at the line and flashes the control to use; the test catches it lit.
+    await page.waitForSelector('[data-game-speed="0"]', { timeout: 30000 });
+    await page.waitForSelector("[data-control-button][data-lit]", { timeout: 5000 });
+    // A button's own background, or what shows through it; and the colour its icon takes.
+    const colours = (selector: string) =>
+      page.$eval(selector, (button) => {
+        let behind: Element | null = button;
+        while (behind && getComputedStyle(behind).backgroundColor.endsWith(", 0)"))
+          behind = behind.parentElement;
+        return [getComputedStyle(behind ?? document.body).backgroundColor, getComputedStyle(button).color];
+      });
+    const lit = await colours("[data-control-button][data-lit]");
+    const other = await colours("[data-control-button]:not([data-lit])");
+    expect(contrast(lit[0], other[0])).toBeGreaterThanOrEqual(3);
+    expect(contrast(lit[1], lit[0])).toBeGreaterThanOrEqual(3);
+    await page.screenshot({ path: path.join(screenshotDir, `forced_colors_${scheme}_tutorial.png`) });
+    await context.close();
+  });
 });

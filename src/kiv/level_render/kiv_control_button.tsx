@@ -23,6 +23,8 @@ export interface KivControlButtonProps {
   label: string;
   /** The panel's primary control, focused when the panel appears and nothing else has the focus. */
   initialFocus?: boolean;
+  /** Lit for the tutorial: also marked for forced colours, which drop the gradient that shows it. */
+  lit?: boolean;
 }
 
 /** A square control: acts on touch-down, repeats while held when asked to, and answers to its key. */
@@ -49,6 +51,7 @@ export function KivControlButton(props: KivControlButtonProps): ReactElement {
         tabIndex={0}
         aria-label={props.label}
         data-control-button={props.keyboardKey?.keyLabel ?? "none"}
+        data-lit={props.lit ? "" : undefined}
         {...{ [initialFocusAttribute]: props.initialFocus ? "" : undefined }}
         onKeyDown={(event) => {
           // A focused control acts on Enter and Space like a touch; its own key works wherever the focus is.

@@ -66,6 +66,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
               keyboardKey={LogicalKeyboardKey.arrowUp}
               label={Translator.tr("previous_plane")}
               gradient={state.getGradient(action === KivRequiredAction.up)}
+              lit={state.isLit(action === KivRequiredAction.up)}
               onPressed={state.onPrev}
             />
             <Label textKey="switch_plane" size={26} width={180} lines={2} />
@@ -75,6 +76,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
               keyboardKey={LogicalKeyboardKey.arrowDown}
               label={Translator.tr("next_plane")}
               gradient={state.getGradient(action === KivRequiredAction.down)}
+              lit={state.isLit(action === KivRequiredAction.down)}
               onPressed={state.onNext}
             />
           </Column>
@@ -94,6 +96,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
                 keyboardKey={LogicalKeyboardKey.arrowLeft}
                 label={Translator.tr("turn_left")}
                 gradient={state.getGradient(action === KivRequiredAction.left)}
+                lit={state.isLit(action === KivRequiredAction.left)}
                 onPressed={state.onLeft}
               />
               <KivControlButton
@@ -102,6 +105,7 @@ function ControlPanel({ state }: { state: _KivRenderControlsState }): ReactEleme
                 keyboardKey={LogicalKeyboardKey.arrowRight}
                 label={Translator.tr("turn_right")}
                 gradient={state.getGradient(action === KivRequiredAction.right)}
+                lit={state.isLit(action === KivRequiredAction.right)}
                 onPressed={state.onRight}
               />
             </div>

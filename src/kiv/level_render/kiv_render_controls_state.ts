@@ -121,8 +121,13 @@ export class _KivRenderControlsState implements AppLifecycleObserver {
     if (this._allows(KivRequiredAction.right)) this.level.selectedPlane.value?.turnRight(true);
   };
 
+  /** Whether the control the tutorial asks for shows lit at this moment of its flashing. */
+  isLit(highlighted: boolean): boolean {
+    return highlighted && this.flashOn;
+  }
+
   getGradient(highlighted: boolean): UlvoGradient {
-    return highlighted && this.flashOn ? UlvoUiConfig.gradientGreen : UlvoUiConfig.gradientBlue;
+    return this.isLit(highlighted) ? UlvoUiConfig.gradientGreen : UlvoUiConfig.gradientBlue;
   }
 
   async flash(): Promise<void> {

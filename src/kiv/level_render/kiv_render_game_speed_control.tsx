@@ -34,9 +34,13 @@ export class _KivRenderGameSpeedControlState {
     return speed >= KivState.fastSpeed;
   }
 
+  /** Whether the tutorial asks for this control and it shows lit at this moment of its flashing. */
+  isLit(): boolean {
+    return this.level.requiredAction.value === KivRequiredAction.gameSpeed && this.flashOn;
+  }
+
   getGradient(speed: number): UlvoGradient {
-    if (this.level.requiredAction.value === KivRequiredAction.gameSpeed && this.flashOn)
-      return UlvoUiConfig.gradientGreen;
+    if (this.isLit()) return UlvoUiConfig.gradientGreen;
     return this.isFast(speed) ? UlvoUiConfig.gradientYellowOrange : UlvoUiConfig.gradientBlue;
   }
 
@@ -78,6 +82,7 @@ export function KivRenderGameSpeedControl({ level }: { level: KivLevelModel }): 
         label={Translator.tr("game_speed")}
         icon={state.isFast(speed) ? <FastForwardIcon size={48} /> : <PlayIcon size={48} />}
         gradient={state.getGradient(speed)}
+        lit={state.isLit()}
         onPressed={state.onToggle}
       />
     </div>
