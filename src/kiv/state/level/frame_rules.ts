@@ -1,5 +1,6 @@
 import { KivLevelState, KivPlaneState, KivPlaneWarning } from "../kiv_enums";
 import type { KivLevelModel } from "../kiv_level_model";
+import type { Destination } from "../destination";
 import type { SimulatedPlaneModel } from "../simulated_plane_model";
 import { playLevelSound, SOUND_HIGHLIGHT } from "./level_sounds";
 import { MAP_SIZE } from "./map_size";
@@ -273,20 +274,68 @@ export function checkForEvent(level: KivLevelModel, plane: SimulatedPlaneModel):
   }
 }
 
+/**
+ * Arrivals, as if walked destination by destination and, within each, aircraft by aircraft: an aircraft in
+ * `flight` arrives at its own destination's turn, and one in `arrival` is done once beyond the map (checked in the
+ * first destination's walk, and right after its arrival). An aircraft can only arrive at its own destination, so
+ * one walk over the aircraft finds every arrival, and those at later destinations are applied after it in
+ * destination order: the same changes in the same order, at a fraction of the cost with many aircraft.
+ */
 function checkArrivals(level: KivLevelModel): void {
+  const planes = level.planes;
+  const destinations = level.destinations;
+  if (destinations.length === 0) return;
+  if (!indexedByPlace(destinations)) {
+    checkArrivalsByDestination(level);
+    return;
+  }
+  let later: SimulatedPlaneModel[] | null = null;
+  for (let i = 0; i < planes.length; i++) {
+    const plane = planes[i];
+    if (plane.state === KivPlaneState.flight) {
+      const destination = destinations[plane.destinationIndex];
+      if (destination !== undefined && isArriving(plane, destination)) {
+        if (destination.index === 0) level._changePlaneState(plane, KivPlaneState.arrival);
+        else (later ??= []).push(plane);
+      }
+    }
+    if (plane.state === KivPlaneState.arrival && isBeyondExit(plane)) {
+      level._changePlaneState(plane, KivPlaneState.destination);
+    }
+  }
+  if (!later) return;
+  // Stable: aircraft of one destination keep their list order.
+  later.sort((a, b) => a.destinationIndex - b.destinationIndex);
+  for (const plane of later) {
+    level._changePlaneState(plane, KivPlaneState.arrival);
+    if (isBeyondExit(plane)) level._changePlaneState(plane, KivPlaneState.destination);
+  }
+}
+
+/** Whether each destination's index is its place in the list (as the level builds them). */
+function indexedByPlace(destinations: readonly Destination[]): boolean {
+  for (let d = 0; d < destinations.length; d++) if (destinations[d].index !== d) return false;
+  return true;
+}
+
+function isArriving(plane: SimulatedPlaneModel, destination: Destination): boolean {
+  return (
+    plane.destinationIndex === destination.index &&
+    destination.isPlaneInDirectionOfArrival(plane) &&
+    plane.heading === plane.targetHeading &&
+    destination.isObjectInArrivalZone(plane)
+  );
+}
+
+/** The walk destination by destination, for a list whose indices are not its places. */
+function checkArrivalsByDestination(level: KivLevelModel): void {
   const planes = level.planes;
   const destinations = level.destinations;
   for (let d = 0; d < destinations.length; d++) {
     const destination = destinations[d];
     for (let i = 0; i < planes.length; i++) {
       const plane = planes[i];
-      if (
-        plane.state === KivPlaneState.flight &&
-        plane.destinationIndex === destination.index &&
-        destination.isPlaneInDirectionOfArrival(plane) &&
-        plane.heading === plane.targetHeading &&
-        destination.isObjectInArrivalZone(plane)
-      ) {
+      if (plane.state === KivPlaneState.flight && isArriving(plane, destination)) {
         level._changePlaneState(plane, KivPlaneState.arrival);
       }
       if (plane.state === KivPlaneState.arrival && isBeyondExit(plane)) {
