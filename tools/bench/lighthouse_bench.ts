@@ -41,7 +41,9 @@ function lcpElement(report: Report): string {
   const [element, phases] = report.audits["largest-contentful-paint-element"]?.details?.items ?? [];
   const node = element?.items?.[0]?.node;
   const split = (phases?.items ?? []).map((item) => `${item.phase} ${(item.timing ?? 0).toFixed(0)} ms`);
-  return `${node?.snippet ?? "?"} ("${node?.nodeLabel ?? ""}")${split.length ? `: ${split.join(", ")}` : ""}`;
+  // On a loaded machine the gatherer that finds the element may time out: the report then names none.
+  if (!node) return "none named in the report";
+  return `${node.snippet ?? ""} ("${node.nodeLabel ?? ""}")${split.length ? `: ${split.join(", ")}` : ""}`;
 }
 
 /**
