@@ -11,7 +11,7 @@ import { KivLevel } from "./kiv_level";
 import { KivLevelError } from "./kiv_level_error";
 import { KivLevelNav } from "./kiv_level_nav";
 import { GameTransitionBackground } from "./shared_views/game_transition_background";
-import { StorageNotice } from "./shared_views/storage_notice";
+import { StorageNotice } from "./storage_notice";
 import { useDocumentLanguage } from "./shared_views/use_document_language";
 import { KivModel } from "./state/kiv_model";
 

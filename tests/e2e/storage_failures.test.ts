@@ -8,6 +8,7 @@ import { playTutorialWithKeys } from "./tutorial_player";
 const live = serveLiveBuild();
 
 const landscape = { viewport: { width: 1280, height: 720 }, hasTouch: false, isMobile: false };
+type Device = typeof landscape & { locale?: string };
 
 /**
  * A device whose storage holds `progress` (and 300 group-play tokens) and then fails as told: `window.storageFails`
@@ -18,8 +19,9 @@ async function openFailingStorage(
   progress: number,
   fails: "reads" | "writes" | "all",
   fast = false,
+  device: Device = landscape,
 ): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await live.browser.newContext({ ...landscape, ...withoutServiceWorker });
+  const context = await live.browser.newContext({ ...device, ...withoutServiceWorker });
   await context.addInitScript(
     ([index, mode]) => {
       localStorage.setItem("flow.level.levels", String(index));
@@ -117,4 +119,66 @@ describe("a device whose storage fails", () => {
     expect(errors).toEqual([]);
     await close();
   }, 180000);
+
+  const noticeViews = [
+    { view: "portrait_412", viewport: { width: 412, height: 915 } },
+    { view: "portrait_360", viewport: { width: 360, height: 640 } },
+    { view: "landscape_1600", viewport: { width: 1600, height: 900 } },
+  ];
+  const noticeTexts = [
+    { language: "en", locale: "en-US", text: "Progress cannot be saved on this device." },
+    { language: "ar", locale: "ar", text: "لا يمكن حفظ التقدّم على هذا الجهاز." },
+  ];
+  const noticeCases = noticeViews.flatMap(({ view, viewport }) =>
+    noticeTexts.map(({ language, locale, text }) => ({
+      name: `${view}_${language}`,
+      viewport,
+      locale,
+      text,
+    })),
+  );
+
+  it.each(noticeCases)(
+    "places the notice clear of the header and every control, readable and announced: $name",
+    async ({ name, viewport, locale, text }) => {
+      const touch = viewport.height > viewport.width;
+      const device = { viewport, hasTouch: touch, isMobile: touch, locale };
+      const { page, errors, close } = await openFailingStorage(0, "all", false, device);
+      await page.waitForSelector('[data-level-screen="tutorial"] [data-level-header]', { timeout: 30000 });
+      const notice = page.locator("[data-storage-notice]");
+      await settle(page);
+      await page.screenshot({ path: path.join(screenshotDir, `storage_notice_${name}.png`) });
+      expect(await notice.innerText()).toBe(text);
+      expect(await page.locator("[role=status] > [data-storage-notice]").count()).toBe(1);
+      const box = (await notice.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      // Its text wraps inside it rather than running out of it.
+      expect(await notice.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      const covered = await page.evaluate((notice) => {
+        const overlaps = (r: DOMRect) =>
+          r.width > 0 &&
+          r.height > 0 &&
+          r.left < notice.x + notice.width &&
+          notice.x < r.right &&
+          r.top < notice.y + notice.height &&
+          notice.y < r.bottom;
+        const parts = document.querySelectorAll(
+          "[data-level-header], [data-level-header] *, [role=button], button, [data-key-hint]",
+        );
+        return [...parts]
+          .filter((e) => overlaps(e.getBoundingClientRect()))
+          .map((e) => e.outerHTML.slice(0, 80));
+      }, box);
+      expect(covered).toEqual([]);
+      // Below the exits on the map's upper edge (their circles reach about 7 % of its side into it).
+      const map = (await page.locator("[data-map-box]").boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(map.y + 0.07 * map.height);
+      expect(box.x).toBeGreaterThanOrEqual(map.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width);
+      expect(errors).toEqual([]);
+      await close();
+    },
+    60000,
+  );
 });

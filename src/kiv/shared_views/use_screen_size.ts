@@ -22,3 +22,13 @@ function landscape(): boolean {
 export function useLandscapeScreen(): boolean {
   return useSyncExternalStore(subscribe, landscape, () => false);
 }
+
+const viewportWidth = () => globalThis.innerWidth ?? 0;
+const viewportHeight = () => globalThis.innerHeight ?? 0;
+
+/** The viewport's width and height in CSS pixels, following resizes and rotations. */
+export function useViewportSize(): { width: number; height: number } {
+  const width = useSyncExternalStore(subscribe, viewportWidth, () => 0);
+  const height = useSyncExternalStore(subscribe, viewportHeight, () => 0);
+  return { width, height };
+}
