@@ -228,3 +228,45 @@ describe("the looping drawings of the navigation screen", () => {
     await context.close();
   });
 });
+
+describe("the marker's move on the section map", () => {
+  it("has the frames to itself: the loops around it are recorded only once it is over", async () => {
+    const context = await live.browser.newContext({ viewport: profiles.landscape, ...withoutServiceWorker });
+    await context.addInitScript(() => localStorage.setItem("flow.level.levels", "14"));
+    // Every display frame: the screen's view and how many loop layers it shows.
+    await context.addInitScript(() => {
+      const seen: [string, number][] = [];
+      (globalThis as unknown as { navFrames: typeof seen }).navFrames = seen;
+      const look = () => {
+        const view = document.querySelector("[data-level-nav]")?.getAttribute("data-level-nav");
+        if (view) seen.push([view, document.querySelectorAll("[data-rive-layers] > div").length]);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.goto(`${live.url}?nav_last=13`);
+    await page.waitForSelector('[data-level-nav="showLevelProgress"]', { timeout: 30000 });
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: path.join(screenshotDir, "nav_progress_move_landscape.png") });
+    await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 30000 });
+    await page.waitForFunction(
+      () => document.querySelector("[data-progress-map] [data-rive-layers] > div"),
+      null,
+      {
+        timeout: 30000,
+      },
+    );
+    await page.screenshot({ path: path.join(screenshotDir, "nav_progress_moved_landscape.png") });
+    const frames = await page.evaluate(
+      () => (globalThis as unknown as { navFrames: [string, number][] }).navFrames,
+    );
+    const moving = frames.filter(([view]) => view.startsWith("showLevelProgress"));
+    expect(moving.length).toBeGreaterThan(30);
+    expect(moving.filter(([, layers]) => layers > 0).length).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60000);
+});
