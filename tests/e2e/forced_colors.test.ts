@@ -89,6 +89,33 @@ describe.each(["light", "dark"] as const)("forced colours, %s", (scheme) => {
     await page.context().close();
   });
 
+  it("the badge of a button that plays an ad keeps its colours", async () => {
+    const context = await live.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      forcedColors: "active",
+      colorScheme: scheme,
+      ...withoutServiceWorker,
+    });
+    const page = await context.newPage();
+    await page.goto(live.url + "?gallery");
+    const badge = page.locator("[data-ad-label]").first();
+    await badge.waitFor({ timeout: 30000 });
+    await settle(page);
+    // The badge's circle, and the icon masked out of the colour inside it.
+    const [circle, icon] = await badge.evaluate((label) => {
+      const round = [...label.querySelectorAll("div")].find(
+        (div) => getComputedStyle(div).borderRadius !== "0px",
+      )!;
+      return [
+        getComputedStyle(round).backgroundColor,
+        getComputedStyle(round.firstElementChild!).backgroundColor,
+      ];
+    });
+    expect(contrast(icon, circle)).toBeGreaterThanOrEqual(3);
+    await badge.screenshot({ path: path.join(screenshotDir, `forced_colors_${scheme}_ad_badge.png`) });
+    await context.close();
+  });
+
   it("the tutorial's lit control stands out from the others", async () => {
     const context = await live.browser.newContext({
       viewport: { width: 412, height: 915 },
