@@ -140,22 +140,10 @@ module.exports = {
     },
     {
       name: "no-cycle",
-      comment:
-        "Imports run one way, type-only ones too. The simulation's level modules still name KivLevelModel as a type; there the load-time rule below holds.",
-      severity: "error",
-      from: { pathNot: SIMULATION },
-      to: { circular: true },
-    },
-    {
-      name: "no-runtime-cycle",
-      comment: "Modules that need each other at load time; a type-only import back is fine.",
+      comment: "Imports run one way, type-only ones too.",
       severity: "error",
       from: {},
-      to: {
-        circular: true,
-        dependencyTypesNot: ["type-only"],
-        viaOnly: { dependencyTypesNot: ["type-only"] },
-      },
+      to: { circular: true },
     },
   ],
   options: {

@@ -4,7 +4,7 @@ import { firstPlaces, levelsAt } from "../../tools/sim/campaign_report";
 import type { SimOutcome } from "../../tools/sim/play_level";
 import { dataLevelFromJson } from "../kiv/state/data_level";
 import { GenDynamicLevelData } from "../kiv/state/generators/gen_dynamic_level_data";
-import type { KivGenContext } from "../kiv/state/generators/kiv_state_gen";
+import type { KivGenContext } from "../kiv/state/generators/kiv_gen_context";
 import { ENTRY_POINTS } from "../kiv/state/level/building";
 import { NodeAssetBundle } from "../platform/asset_bundle_node";
 import { FlowAssetLevelsDataLoader, FlowLevelsModel } from "./flow_data";

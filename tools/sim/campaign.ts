@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { AutopilotPace } from "../../src/kiv/autopilot/autopilot";
 import { dataLevelFromJson } from "../../src/kiv/state/data_level";
 import { GenDynamicLevelData } from "../../src/kiv/state/generators/gen_dynamic_level_data";
-import type { KivGenContext } from "../../src/kiv/state/generators/kiv_state_gen";
+import type { KivGenContext } from "../../src/kiv/state/generators/kiv_gen_context";
 import { NodeAssetBundle } from "../../src/platform/asset_bundle_node";
 import { runLevel, type SimOutcome } from "./play_level";
 

@@ -3,9 +3,8 @@ import { hashSeed, seededRandom } from "../../foundation/random";
 import type { SpeechEngine, SpeechVoice, SpeechVoiceEntry } from "../../platform/speech_engine";
 import { KivPlaneState } from "../state/kiv_enums";
 import type { KivSoundPlayer } from "../state/level/level_sounds";
-import type { KivLevelModel } from "../state/kiv_level_model";
 import type { KivSpeechController } from "../state/kiv_speech_controller";
-import type { SimulatedPlaneModel } from "../state/simulated_plane_model";
+import type { PlaneLevel, SimulatedPlaneModel } from "../state/simulated_plane_model";
 import { fixForDisplay, fixForSpeech, headingWords, type RadioPhraseTranslations } from "./radio_text";
 
 export const RADIO_STATIC = "assets/audio/radio_static.mp3";
@@ -150,7 +149,7 @@ export class KivSpeech implements KivSpeechController {
     plane.radioState = 0;
   }
 
-  private async _speechController(text: string, level: KivLevelModel): Promise<void> {
+  private async _speechController(text: string, level: PlaneLevel): Promise<void> {
     const tts = this._tts;
     const voice = this.controllerVoice;
     if (!tts || !voice) return;
@@ -169,7 +168,7 @@ export class KivSpeech implements KivSpeechController {
     callSign: string,
     text: string,
     priority: boolean,
-    level: KivLevelModel,
+    level: PlaneLevel,
   ): Promise<void> {
     const tts = this._tts;
     if (!tts || this.pilotVoices.length === 0) return;

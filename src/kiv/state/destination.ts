@@ -1,5 +1,3 @@
-import type { SimulatedPlaneModel } from "./simulated_plane_model";
-
 export interface WorldPoint {
   readonly x: number;
   readonly y: number;
@@ -35,7 +33,7 @@ export class Destination {
   }
 
   /** Exactly the destination's direction, or 45° either side of one of the four main directions. */
-  isPlaneInDirectionOfArrival(plane: SimulatedPlaneModel): boolean {
+  isPlaneInDirectionOfArrival(plane: { getNormalizedDirection(): number }): boolean {
     const h = plane.getNormalizedDirection();
     const d = this.direction;
     if (h === d) return true;

@@ -11,10 +11,12 @@ import {
 } from "./kiv_enums";
 import type { KivAirportAnimation, KivLevelEnvironment } from "./kiv_level_environment";
 import type { KivMessage } from "./kiv_message";
+import type { GenLevel } from "./generators/kiv_gen_context";
 import { KivLogicAdaptor } from "./logic_adaptors/kiv_logic_adaptor";
+import type { LogicLevel } from "./logic_adaptors/kiv_logic_context";
 import type { SimulatedEffectModel } from "./simulated_effect_model";
 import type { SimulatedObjectModel } from "./simulated_object_model";
-import type { SimulatedPlaneModel } from "./simulated_plane_model";
+import type { PlaneLevel, SimulatedPlaneModel } from "./simulated_plane_model";
 import type { SimulatedPropModel } from "./simulated_prop_model";
 import * as building from "./level/building";
 import * as frameRules from "./level/frame_rules";
@@ -31,9 +33,10 @@ export { MAP_SIZE } from "./level/map_size";
  * One level being played: loads and builds it, owns every simulated thing in it, runs the simulation loop and
  * the rules of each frame, keeps the selection and publishes what the screens show. The work is done by the
  * modules in ./level/, one per concern; this class holds the level's state and is what the rest of the game
- * talks to.
+ * talks to. Its aircraft, generators and tutorial see it through their own interfaces, declared beside them, so
+ * that nothing below it names the model.
  */
-export class KivLevelModel {
+export class KivLevelModel implements PlaneLevel, GenLevel, LogicLevel {
   readonly levelState = new ValueNotifier(KivLevelState.empty);
   /** Simulated seconds per real second; 0 or less pauses. */
   readonly gameSpeed = new ValueNotifier(1.0);

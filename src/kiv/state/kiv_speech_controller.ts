@@ -1,13 +1,8 @@
-import type { SimulatedPlaneModel } from "./simulated_plane_model";
+import type { PlaneRadio, SimulatedPlaneModel } from "./simulated_plane_model";
 
 /** The radio as the simulation sees it; the game's speech engine implements it. */
-export interface KivSpeechController {
+export interface KivSpeechController extends PlaneRadio {
   initialize(): Promise<void>;
-  /** The controller's instruction and the pilot's read-back after a turn command. */
-  speechHeadingCommunications(plane: SimulatedPlaneModel, left: boolean): Promise<void>;
-  speechDeclaringEmergency(plane: SimulatedPlaneModel): Promise<void>;
-  /** The mayday call when an emergency ran out of time. */
-  speechGoingDown(plane: SimulatedPlaneModel): Promise<void>;
   clearAllCommunicationStates(plane: SimulatedPlaneModel): void;
 }
 

@@ -1,8 +1,11 @@
 import { ChangeNotifier, ValueNotifier } from "../../foundation/value_notifier";
-import type { KivLevelModel } from "./kiv_level_model";
 
-/** Base of everything the level simulates: a notifying model with a position, an altitude and a drawing layer. */
-export class SimulatedObjectModel extends ChangeNotifier {
+/**
+ * Base of everything the level simulates: a notifying model with a position, an altitude and a drawing layer.
+ * `Level` is what the kind of object reads of its level (`PlaneLevel`, `PropLevel`), so that the objects name
+ * an interface of their own rather than the level model that holds them.
+ */
+export class SimulatedObjectModel<Level = unknown> extends ChangeNotifier {
   id = "";
   x = 0;
   y = 0;
@@ -11,7 +14,7 @@ export class SimulatedObjectModel extends ChangeNotifier {
   /** Set to -1 by the views once they have faded the object out; the simulation never reads it. */
   displayState = 0;
 
-  constructor(readonly level: KivLevelModel) {
+  constructor(readonly level: Level) {
     super();
   }
 

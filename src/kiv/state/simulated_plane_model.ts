@@ -1,3 +1,6 @@
+import type { Clock } from "../../foundation/clock";
+import type { RandomSource } from "../../foundation/random";
+import type { ValueNotifier } from "../../foundation/value_notifier";
 import { runDetached } from "./detached";
 import type { Destination } from "./destination";
 import { KivPlaneState, KivPlaneWarning } from "./kiv_enums";
@@ -16,11 +19,36 @@ export function normalizeHeading(h: number): number {
   return result === 360 ? 0 : result;
 }
 
+/** The radio calls an aircraft makes or answers; the level's speech controller makes them heard. */
+export interface PlaneRadio {
+  /** The controller's instruction and the pilot's read-back after a turn command. */
+  speechHeadingCommunications(plane: SimulatedPlaneModel, left: boolean): Promise<void>;
+  speechDeclaringEmergency(plane: SimulatedPlaneModel): Promise<void>;
+  /** The mayday call when an emergency ran out of time. */
+  speechGoingDown(plane: SimulatedPlaneModel): Promise<void>;
+}
+
+/** What an aircraft reads of its level and asks of it; the level model fulfils it. */
+export interface PlaneLevel {
+  readonly env: { readonly speech: PlaneRadio; readonly clock: Clock; readonly random: RandomSource };
+  readonly levelName: string;
+  readonly playTime: number;
+  readonly planes: readonly SimulatedPlaneModel[];
+  readonly destinations: readonly Destination[];
+  readonly selectedPlane: ValueNotifier<SimulatedPlaneModel | null>;
+  /** Every state change goes through the level, which referees it. */
+  _changePlaneState(plane: SimulatedPlaneModel, state: KivPlaneState): void;
+  activateSmoke(x: number, y: number): void;
+  /** The radio shows an aircraft's calls as its level's subtitles, and keeps quiet once the level is over. */
+  triggerMessage(text: string, priority?: number, forceReplace?: boolean): void;
+  isLevelFinished(): boolean;
+}
+
 /**
  * One aircraft. Heading, speed and altitude each move towards a target at a fixed rate; the player only changes
  * the target heading, in 45° steps. In its destination zone the aircraft steers itself.
  */
-export class SimulatedPlaneModel extends SimulatedObjectModel {
+export class SimulatedPlaneModel extends SimulatedObjectModel<PlaneLevel> {
   callSign = "";
   entryTime = 0;
   speed = 1;

@@ -1,11 +1,14 @@
 import { KivPlaneState } from "./kiv_enums";
 import { SimulatedObjectModel } from "./simulated_object_model";
-import type { SimulatedPlaneModel } from "./simulated_plane_model";
+import type { PlaneLevel, SimulatedPlaneModel } from "./simulated_plane_model";
+
+/** What a prop asks of its level: to referee the state change of an aircraft it catches. */
+export type PropLevel = Pick<PlaneLevel, "_changePlaneState">;
 
 const DEG = Math.PI / 180;
 
 /** A circular weather area: active between its entry and exit times, may drift, may put aircraft on a clock. */
-export class SimulatedPropModel extends SimulatedObjectModel {
+export class SimulatedPropModel extends SimulatedObjectModel<PropLevel> {
   type = "no_fly_zone";
   size = 100;
   direction = 0;

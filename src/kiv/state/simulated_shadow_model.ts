@@ -1,11 +1,10 @@
-import type { KivLevelModel } from "./kiv_level_model";
 import { SimulatedObjectModel } from "./simulated_object_model";
-import type { SimulatedPlaneModel } from "./simulated_plane_model";
+import type { PlaneLevel, SimulatedPlaneModel } from "./simulated_plane_model";
 
 /** The aircraft's shadow on the ground: offset down and right, the more the higher the aircraft flies. */
-export class SimulatedShadowModel extends SimulatedObjectModel {
+export class SimulatedShadowModel extends SimulatedObjectModel<PlaneLevel> {
   constructor(
-    level: KivLevelModel,
+    level: PlaneLevel,
     readonly plane: SimulatedPlaneModel,
   ) {
     super(level);

@@ -1,4 +1,4 @@
-import type { KivGenContext, KivStateGen } from "./kiv_state_gen";
+import type { KivGenContext, KivGenStep } from "./kiv_gen_context";
 
 interface RunwayPlace {
   readonly x: number;
@@ -10,7 +10,7 @@ interface RunwayPlace {
  * One airport's destinations: the four border exits, the landing runway "L" and, where the airport has one, the
  * departure runway "L2". Applies when the level's airport id contains the airport's name in any letter case.
  */
-abstract class GenAirportLayout implements KivStateGen {
+abstract class GenAirportLayout implements KivGenStep {
   constructor(
     private readonly _name: string,
     private readonly _landing: RunwayPlace,
@@ -61,7 +61,7 @@ export class GenLaguardiaAirport extends GenAirportLayout {
 
 export const GenAirportLayouts = {
   /** The five layouts in chain order. */
-  all: (): KivStateGen[] => [
+  all: (): KivGenStep[] => [
     new GenCorfuAirport(),
     new GenVarnaAirport(),
     new GenHeathrowAirport(),

@@ -1,11 +1,11 @@
 import { seededRandom } from "../../../foundation/random";
-import type { KivGenContext, KivStateGen } from "./kiv_state_gen";
+import type { KivGenContext, KivGenStep } from "./kiv_gen_context";
 
 /**
  * Completes the absent generation values of a level tagged "dynamic". Seeded with the level number, so a
  * dynamic level gets the same parameters every time it is played.
  */
-export class GenDynamicLevelData implements KivStateGen {
+export class GenDynamicLevelData implements KivGenStep {
   readonly airports = ["kansai", "laguardia"];
 
   async generate({ level, data }: KivGenContext): Promise<boolean> {

@@ -1,9 +1,8 @@
 import { seededRandom, type Random } from "../../../foundation/random";
 import type { DataLevel } from "../data_level";
 import type { EntryPoint } from "../entry_point";
-import type { KivLevelModel } from "../kiv_level_model";
 import { LevelFormatError } from "../json_kinds";
-import type { KivGenContext, KivStateGen } from "./kiv_state_gen";
+import type { GenLevel, KivGenContext, KivGenStep } from "./kiv_gen_context";
 import { checkLevelLimits } from "./level_limits";
 
 /** What `addPlane` may be told about one aircraft; anything absent is decided by the generator. */
@@ -30,8 +29,8 @@ const REDRAWS = 100;
  * Creates every aircraft of a level: the scripted ones of the level file, then aircraft already flying, departures
  * waiting on the runway and a stream of arrivals from the map edges.
  */
-export class GenPlanes implements KivStateGen {
-  level!: KivLevelModel;
+export class GenPlanes implements KivGenStep {
+  level!: GenLevel;
   data!: DataLevel;
   private _random: Random | null = null;
 

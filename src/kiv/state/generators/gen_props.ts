@@ -1,7 +1,7 @@
-import type { KivGenContext, KivStateGen } from "./kiv_state_gen";
+import type { KivGenContext, KivGenStep } from "./kiv_gen_context";
 
 /** Creates the level file's weather props, identified "prop_" + their index in the file. */
-export class GenProps implements KivStateGen {
+export class GenProps implements KivGenStep {
   async generate({ level, data }: KivGenContext): Promise<boolean> {
     data.dataProps.forEach((prop, i) => {
       level.addProp(

@@ -1,23 +1,15 @@
 import type { DataLevel } from "../data_level";
-import type { KivLevelModel } from "../kiv_level_model";
 import { GenAirportLayouts } from "./gen_airports";
 import { GenDynamicLevelData } from "./gen_dynamic_level_data";
 import { GenPlanes } from "./gen_planes";
 import { GenProps } from "./gen_props";
-
-/** What a generator receives: the level being built and its parsed data, which it may complete in place. */
-export class KivGenContext {
-  constructor(
-    readonly level: KivLevelModel,
-    readonly data: DataLevel,
-  ) {}
-}
+import { KivGenContext, type GenLevel, type KivGenStep } from "./kiv_gen_context";
 
 /*
- * Base of the generators. The concrete generators implement it rather than extend it: this module builds the
- * chain from them, and a runtime `extends` would make the two modules depend on each other at load time.
+ * Base and chain of the generators. The concrete generators implement `KivGenStep` rather than extend this
+ * class: this module builds the chain from them, and naming it from below keeps the imports running one way.
  */
-export abstract class KivStateGen {
+export abstract class KivStateGen implements KivGenStep {
   static readonly _generators: KivStateGen[] = [];
 
   /** True when the generator applied to this level. */
@@ -35,7 +27,7 @@ export abstract class KivStateGen {
   }
 
   /** Runs every generator in chain order; a failure propagates to the level load. */
-  static async generateAll(levelModel: KivLevelModel, data: DataLevel): Promise<void> {
+  static async generateAll(levelModel: GenLevel, data: DataLevel): Promise<void> {
     const context = new KivGenContext(levelModel, data);
     for (const generator of KivStateGen._generators) await generator.generate(context);
   }

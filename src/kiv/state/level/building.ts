@@ -1,9 +1,9 @@
 import { Destination } from "../destination";
 import type { EntryPoint } from "../entry_point";
 import { KivPlaneState } from "../kiv_enums";
-import type { KivLevelModel } from "../kiv_level_model";
 import { SimulatedEffectModel } from "../simulated_effect_model";
-import { SimulatedPlaneModel } from "../simulated_plane_model";
+import type { SimulatedObjectModel } from "../simulated_object_model";
+import { SimulatedPlaneModel, type PlaneLevel } from "../simulated_plane_model";
 import { SimulatedPropModel } from "../simulated_prop_model";
 import { SimulatedShadowModel } from "../simulated_shadow_model";
 
@@ -22,8 +22,20 @@ export const ENTRY_POINTS: readonly (readonly [number, number, number])[] = [
   [7500, -250, 90],
 ];
 
+/** The level's lists that building fills; the level model fulfils it and is handed to every object built. */
+export interface BuildingState extends PlaneLevel {
+  readonly planes: SimulatedPlaneModel[];
+  readonly props: SimulatedPropModel[];
+  readonly effects: SimulatedEffectModel[];
+  readonly objects: SimulatedObjectModel[];
+  readonly objectsById: Map<string, SimulatedObjectModel>;
+  readonly destinations: Destination[];
+  addDestination(letter: string, x: number, y: number, direction: number): Destination;
+  getRandomDestination(): number;
+}
+
 export function pushDestination(
-  level: KivLevelModel,
+  level: BuildingState,
   letter: string,
   x: number,
   y: number,
@@ -38,7 +50,7 @@ export function pushDestination(
 }
 
 /** The four border exits A (top), B (right), C (bottom), D (left), each leaving straight out of the map. */
-export function addDefaultDiamondDestinations(level: KivLevelModel): void {
+export function addDefaultDiamondDestinations(level: BuildingState): void {
   level.addDestination("A", 5000, 0, 270);
   level.addDestination("B", 10000, 5000, 0);
   level.addDestination("C", 5000, 10000, 90);
@@ -47,7 +59,7 @@ export function addDefaultDiamondDestinations(level: KivLevelModel): void {
 
 /** Creates an aircraft and its shadow; an airborne aircraft without entry time is controllable at once. */
 export function addPlane(
-  level: KivLevelModel,
+  level: BuildingState,
   callSign: string,
   destinationIndex: number,
   eventId: string,
@@ -82,7 +94,7 @@ export function addPlane(
 }
 
 export function addProp(
-  level: KivLevelModel,
+  level: BuildingState,
   id: string,
   type: string,
   direction: number,
@@ -111,7 +123,7 @@ export function addProp(
 }
 
 /** The fixed pool of smoke puffs. */
-export function generateEffects(level: KivLevelModel): void {
+export function generateEffects(level: BuildingState): void {
   for (let i = 0; i < SMOKE_POOL; i++) {
     const effect = new SimulatedEffectModel(level);
     effect.id = "smoke_" + i;
@@ -121,7 +133,7 @@ export function generateEffects(level: KivLevelModel): void {
 }
 
 /** Starts a puff at (x, y) on the first free effect of the pool; with all of them alive the puff is dropped. */
-export function activateSmoke(level: KivLevelModel, x: number, y: number): void {
+export function activateSmoke(level: BuildingState, x: number, y: number): void {
   for (let i = 0; i < SMOKE_POOL; i++) {
     const effect = level.objectsById.get("smoke_" + i);
     if (effect instanceof SimulatedEffectModel && effect.isFree()) {
@@ -131,12 +143,12 @@ export function activateSmoke(level: KivLevelModel, x: number, y: number): void 
   }
 }
 
-export function getRandomEntryPoint(level: KivLevelModel): EntryPoint {
+export function getRandomEntryPoint(level: BuildingState): EntryPoint {
   const [x, y, heading] = ENTRY_POINTS[level.env.random.unseeded().nextInt(ENTRY_POINTS.length)];
   return { x, y, altitude: CRUISING_ALTITUDE, heading };
 }
 
-export function getRunwayDeparturePoint(level: KivLevelModel): EntryPoint {
+export function getRunwayDeparturePoint(level: BuildingState): EntryPoint {
   const runway = level.destinations.find((d) => d.isRunway && d.isDeparture);
   return runway
     ? { x: runway.x, y: runway.y, altitude: 0, heading: runway.direction }
@@ -144,7 +156,7 @@ export function getRunwayDeparturePoint(level: KivLevelModel): EntryPoint {
 }
 
 /** An index of `destinations`, avoiding departure runways whenever another destination exists. */
-export function getRandomDestination(level: KivLevelModel): number {
+export function getRandomDestination(level: BuildingState): number {
   const destinations = level.destinations;
   const count = destinations.length;
   if (count === 0)

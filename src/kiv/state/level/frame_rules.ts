@@ -1,11 +1,29 @@
 import { KivLevelState, KivPlaneState, KivPlaneWarning } from "../kiv_enums";
-import type { KivLevelModel } from "../kiv_level_model";
 import type { Destination } from "../destination";
+import type { KivLogicAdaptor } from "../logic_adaptors/kiv_logic_adaptor";
+import type { SimulatedEffectModel } from "../simulated_effect_model";
+import type { SimulatedObjectModel } from "../simulated_object_model";
 import type { SimulatedPlaneModel } from "../simulated_plane_model";
+import type { SimulatedPropModel } from "../simulated_prop_model";
 import { playLevelSound, SOUND_HIGHLIGHT } from "./level_sounds";
 import { MAP_SIZE } from "./map_size";
 import { cellSpan, SeparationGrid } from "./separation_grid";
-import { enableWarningAudio, isWarned } from "./warning_loop";
+import { enableWarningAudio, isWarned, type WarningLoopState } from "./warning_loop";
+
+/** What the frame rules read of the level and the calls they make on it; the level model fulfils it. */
+export interface FrameRulesState extends WarningLoopState {
+  readonly levelName: string;
+  readonly playTime: number;
+  readonly logicAdaptors: readonly KivLogicAdaptor[] | null;
+  readonly planes: readonly SimulatedPlaneModel[];
+  readonly objects: readonly SimulatedObjectModel[];
+  readonly effects: readonly SimulatedEffectModel[];
+  readonly props: readonly SimulatedPropModel[];
+  readonly destinations: readonly Destination[];
+  _changePlaneState(plane: SimulatedPlaneModel, state: KivPlaneState): void;
+  activatePlaneEvent(plane: SimulatedPlaneModel, eventId: string): void;
+  isLevelFinished(): boolean;
+}
 
 const COLLISION_DISTANCE = 150;
 const URGENT_DISTANCE = 450;
@@ -23,9 +41,9 @@ const COLLISION_SPAN = cellSpan(COLLISION_DISTANCE);
 const WARNING_SPAN = cellSpan(WARNING_DISTANCE);
 
 /** Each level's aircraft bucketed by position, kept up to date through its frames. */
-const grids = new WeakMap<KivLevelModel, SeparationGrid>();
+const grids = new WeakMap<FrameRulesState, SeparationGrid>();
 
-function separationGrid(level: KivLevelModel): SeparationGrid {
+function separationGrid(level: FrameRulesState): SeparationGrid {
   let grid = grids.get(level);
   if (!grid) grids.set(level, (grid = new SeparationGrid()));
   grid.rebuild(level.planes);
@@ -33,7 +51,7 @@ function separationGrid(level: KivLevelModel): SeparationGrid {
 }
 
 /** The rules of one frame: adaptors, pause, separation and border, entries, events, motion, arrivals, props. */
-export function simulateFrame(level: KivLevelModel, speed: number, dt: number): void {
+export function simulateFrame(level: FrameRulesState, speed: number, dt: number): void {
   const adaptors = level.logicAdaptors;
   if (adaptors) for (let i = 0; i < adaptors.length; i++) adaptors[i].updateLogic();
   detectPause(level);
@@ -65,7 +83,7 @@ export function simulateFrame(level: KivLevelModel, speed: number, dt: number): 
 }
 
 /** Only a level in play pauses: a decided level keeps its outcome whatever the speed. */
-function detectPause(level: KivLevelModel): void {
+function detectPause(level: FrameRulesState): void {
   const state = level.levelState.value;
   if (level.levelName !== "tutorial" && level.gameSpeed.value <= 0 && state === KivLevelState.playing) {
     level.levelState.value = KivLevelState.paused;
@@ -85,12 +103,12 @@ function keepsMovingAfterEnd(plane: SimulatedPlaneModel): boolean {
  * of them wins (with the first of them in list order), otherwise the closest call sets the warning. (Letting the
  * first aircraft within warning range decide would let a third aircraft nearby hide a collision.)
  */
-export function checkPlaneWarningAndSurvival(level: KivLevelModel, plane: SimulatedPlaneModel): void {
+export function checkPlaneWarningAndSurvival(level: FrameRulesState, plane: SimulatedPlaneModel): void {
   checkSeparationAndBorder(level, plane, separationGrid(level));
 }
 
 function checkSeparationAndBorder(
-  level: KivLevelModel,
+  level: FrameRulesState,
   plane: SimulatedPlaneModel,
   grid: SeparationGrid,
 ): void {
@@ -125,7 +143,7 @@ let closestWarning = KivPlaneWarning.none;
  * Few aircraft: one walk over all of them finds the first in list order within collision distance (returned, or
  * -1) and otherwise the closest call (`closestWarning`).
  */
-function closestCallAmongAll(level: KivLevelModel, plane: SimulatedPlaneModel): number {
+function closestCallAmongAll(level: FrameRulesState, plane: SimulatedPlaneModel): number {
   const planes = level.planes;
   const { x, y, altitude } = plane;
   let nearest = Infinity;
@@ -149,7 +167,7 @@ function closestCallAmongAll(level: KivLevelModel, plane: SimulatedPlaneModel): 
 }
 
 /** Many aircraft: the first in list order within collision distance of `plane`, among the grid's cells, or -1. */
-function firstCollider(level: KivLevelModel, plane: SimulatedPlaneModel, grid: SeparationGrid): number {
+function firstCollider(level: FrameRulesState, plane: SimulatedPlaneModel, grid: SeparationGrid): number {
   const planes = level.planes;
   const { x, y, altitude } = plane;
   const { runStarts, runEnds, xs, ys, itemOfSlot } = grid;
@@ -179,7 +197,11 @@ function firstCollider(level: KivLevelModel, plane: SimulatedPlaneModel, grid: S
 }
 
 /** Many aircraft, none within collision distance: the closest call, `urgent`, `warning` or `none`. */
-function closeCall(level: KivLevelModel, plane: SimulatedPlaneModel, grid: SeparationGrid): KivPlaneWarning {
+function closeCall(
+  level: FrameRulesState,
+  plane: SimulatedPlaneModel,
+  grid: SeparationGrid,
+): KivPlaneWarning {
   const planes = level.planes;
   const { x, y, altitude } = plane;
   const { runStarts, runEnds, xs, ys, itemOfSlot } = grid;
@@ -203,7 +225,7 @@ function closeCall(level: KivLevelModel, plane: SimulatedPlaneModel, grid: Separ
   return warning;
 }
 
-function collide(level: KivLevelModel, plane: SimulatedPlaneModel, other: SimulatedPlaneModel): void {
+function collide(level: FrameRulesState, plane: SimulatedPlaneModel, other: SimulatedPlaneModel): void {
   plane.triggerEmergency(false);
   plane.setWarningLevel(KivPlaneWarning.lostCrash);
   other.setWarningLevel(KivPlaneWarning.lostCrash);
@@ -213,7 +235,7 @@ function collide(level: KivLevelModel, plane: SimulatedPlaneModel, other: Simula
 }
 
 /** Lost 400 or more beyond an edge while heading out; warned within 500 of an edge while heading out. */
-function checkBorder(level: KivLevelModel, plane: SimulatedPlaneModel): void {
+function checkBorder(level: FrameRulesState, plane: SimulatedPlaneModel): void {
   if (isHeadingOutBeyond(plane, -BORDER_LOSS, MAP_SIZE + BORDER_LOSS)) {
     plane.setWarningLevel(KivPlaneWarning.lostOutOfArea);
     level._changePlaneState(plane, KivPlaneState.losing);
@@ -236,7 +258,7 @@ function isHeadingOutBeyond(plane: SimulatedPlaneModel, low: number, high: numbe
 }
 
 export function checkForEntry(
-  level: KivLevelModel,
+  level: FrameRulesState,
   plane: SimulatedPlaneModel,
   speed: number,
   dt: number,
@@ -263,7 +285,7 @@ export function checkForEntry(
   }
 }
 
-export function checkForEvent(level: KivLevelModel, plane: SimulatedPlaneModel): void {
+export function checkForEvent(level: FrameRulesState, plane: SimulatedPlaneModel): void {
   if (
     plane.state === KivPlaneState.flight &&
     plane.eventId !== "" &&
@@ -281,7 +303,7 @@ export function checkForEvent(level: KivLevelModel, plane: SimulatedPlaneModel):
  * one walk over the aircraft finds every arrival, and those at later destinations are applied after it in
  * destination order: the same changes in the same order, at a fraction of the cost with many aircraft.
  */
-function checkArrivals(level: KivLevelModel): void {
+function checkArrivals(level: FrameRulesState): void {
   const planes = level.planes;
   const destinations = level.destinations;
   if (destinations.length === 0) return;
@@ -328,7 +350,7 @@ function isArriving(plane: SimulatedPlaneModel, destination: Destination): boole
 }
 
 /** The walk destination by destination, for a list whose indices are not its places. */
-function checkArrivalsByDestination(level: KivLevelModel): void {
+function checkArrivalsByDestination(level: FrameRulesState): void {
   const planes = level.planes;
   const destinations = level.destinations;
   for (let d = 0; d < destinations.length; d++) {
@@ -360,7 +382,7 @@ function isBeyondExit(plane: SimulatedPlaneModel): boolean {
  * every active prop that times aircraft: resetting it whenever it is outside any one of them would let a
  * second prop elsewhere on the map cancel the first one's limit in every frame.
  */
-function simulateProps(level: KivLevelModel, speed: number, dt: number): void {
+function simulateProps(level: FrameRulesState, speed: number, dt: number): void {
   const props = level.props;
   if (props.length === 0) return;
   const planes = level.planes;

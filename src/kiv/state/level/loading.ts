@@ -1,12 +1,31 @@
 import { levelIdProblem } from "../../../foundation/level_id";
+import type { ValueNotifier } from "../../../foundation/value_notifier";
 import { dataLevelFromJson, type DataLevel } from "../data_level";
+import type { GenLevel } from "../generators/kiv_gen_context";
 import { KivStateGen } from "../generators/kiv_state_gen";
 import { LevelFormatError } from "../json_kinds";
 import { KivLevelState } from "../kiv_enums";
-import type { KivLevelModel } from "../kiv_level_model";
+import type { KivLevelEnvironment } from "../kiv_level_environment";
+
+/** What loading reads and sets of the level, and the steps it calls in order; the level model fulfils it. */
+export interface LoadingState extends GenLevel {
+  readonly env: KivLevelEnvironment;
+  readonly levelState: ValueNotifier<KivLevelState>;
+  readonly gameSpeed: ValueNotifier<number>;
+  readonly flowId: string;
+  readonly airportId: string;
+  levelName: string;
+  loadError: unknown;
+  running: boolean;
+  applyLeveData(level: DataLevel): void;
+  generateEffects(): void;
+  triggerLoadError(error: unknown): void;
+  initializeLogicAdaptors(): void;
+  selectNextPlane(): void;
+}
 
 /** Reads, generates and preloads the level, then selects its first aircraft; a failure ends in `loadError`. */
-export async function loadLevel(level: KivLevelModel, levelName: string): Promise<void> {
+export async function loadLevel(level: LoadingState, levelName: string): Promise<void> {
   level.levelName = levelName;
   level.levelState.value = KivLevelState.loading;
   try {
@@ -30,7 +49,7 @@ export async function loadLevel(level: KivLevelModel, levelName: string): Promis
 }
 
 /** The level text: a forced test level, a remotely configured text, or the asset file. */
-async function readLevelData(level: KivLevelModel): Promise<DataLevel> {
+async function readLevelData(level: LoadingState): Promise<DataLevel> {
   const { settings, assets } = level.env;
   const forced = settings.getConfigValue("test_level", level.levelName);
   if (forced !== "") level.levelName = forced;
@@ -42,11 +61,11 @@ async function readLevelData(level: KivLevelModel): Promise<DataLevel> {
 }
 
 /** A load outlived by its level (unloaded meanwhile) stops quietly. */
-function loadAbandoned(level: KivLevelModel): boolean {
+function loadAbandoned(level: LoadingState): boolean {
   return level.levelState.value !== KivLevelState.loading;
 }
 
-export function triggerLoadError(level: KivLevelModel, error: unknown): void {
+export function triggerLoadError(level: LoadingState, error: unknown): void {
   if (level.levelState.value === KivLevelState.loadError) return;
   console.log(
     `***** level "${level.levelName}" failed to load: ${error instanceof Error ? error.message : String(error)}`,

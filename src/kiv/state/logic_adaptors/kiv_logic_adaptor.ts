@@ -1,18 +1,12 @@
 import { runDetached } from "../detached";
-import type { KivLevelModel } from "../kiv_level_model";
+import { KivLogicContext, type KivLogicStep, type LogicLevel } from "./kiv_logic_context";
 import { TutorialAdaptor } from "./tutorial_adaptor";
 
-/** The level a logic adaptor acts on. */
-export class KivLogicContext {
-  constructor(readonly level: KivLevelModel) {}
-}
-
 /*
- * Per-level plug-ins run at the start of every frame. Concrete adaptors implement this class rather than
- * extend it: this module creates them, and a runtime `extends` would make the modules depend on each other at
- * load time.
+ * Per-level plug-ins run at the start of every frame. Concrete adaptors implement `KivLogicStep` rather than
+ * extend this class: this module creates them, and naming it from below keeps the imports running one way.
  */
-export abstract class KivLogicAdaptor {
+export abstract class KivLogicAdaptor implements KivLogicStep {
   static readonly _adaptors: KivLogicAdaptor[] = [];
 
   context: KivLogicContext | null = null;
@@ -29,7 +23,7 @@ export abstract class KivLogicAdaptor {
   }
 
   /** The adaptors active for `level`: all of them in the tutorial, none elsewhere. */
-  static initializeLevel(level: KivLevelModel): KivLogicAdaptor[] {
+  static initializeLevel(level: LogicLevel): KivLogicAdaptor[] {
     const active: KivLogicAdaptor[] = [];
     const context = level.levelName === "tutorial" ? new KivLogicContext(level) : null;
     for (const adaptor of KivLogicAdaptor._adaptors) {

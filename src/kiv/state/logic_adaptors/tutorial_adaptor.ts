@@ -1,7 +1,7 @@
 import { KivLevelState, KivPlaneState, KivRequiredAction } from "../kiv_enums";
 import type { KivAirportAnimation } from "../kiv_level_environment";
 import type { SimulatedPlaneModel } from "../simulated_plane_model";
-import type { KivLogicAdaptor, KivLogicContext } from "./kiv_logic_adaptor";
+import type { KivLogicContext, KivLogicStep } from "./kiv_logic_context";
 
 const START_OVERLAY = "start_overlay";
 
@@ -10,7 +10,7 @@ const START_OVERLAY = "start_overlay";
  * turning it, then fast speed. The game freezes (speed 0) at the map line where the player must act and runs
  * on once the asked-for control has been used.
  */
-export class TutorialAdaptor implements KivLogicAdaptor {
+export class TutorialAdaptor implements KivLogicStep {
   context: KivLogicContext | null = null;
   animation: KivAirportAnimation | null = null;
 
