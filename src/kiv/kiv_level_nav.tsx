@@ -16,7 +16,6 @@ import { GroupPlay } from "../ulvo_x/group_play/group_play";
 import { GroupPlayBadgeMode } from "../ulvo_x/group_play/group_play_setup";
 import { GroupPlaySky } from "../ulvo_x/group_play/group_play_sky";
 import { UlvoRiveAnimation } from "../ulvo_x/ulvo_rive/ulvo_rive_animation";
-import { holdLoopRecording } from "../ulvo_x/ulvo_rive/rive_loop_layers";
 import type { UlvoRiveContext } from "../ulvo_x/ulvo_rive/ulvo_rive_context";
 import { UlvoUiButton } from "../ulvo_x/ulvo_ui/ulvo_ui_button";
 import { UlvoUiConfig } from "../ulvo_x/ulvo_ui/ulvo_ui_config";
@@ -186,10 +185,6 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
   // The sky covers the loading animation beneath, which need not run where nobody sees it; it shows through
   // while the screen fades in and out.
   const covering = useFadedIn() && view !== _KivLevelNavView.fadeOut;
-  // The marker's move has the frames to itself: the loops around it keep drawing live and are recorded after.
-  const moving =
-    view === _KivLevelNavView.showLevelProgress || view === _KivLevelNavView.showLevelProgressDone;
-  useEffect(() => (moving ? holdLoopRecording() : undefined), [moving]);
 
   return (
     <div ref={screenRef} data-level-nav={view} style={{ position: "absolute", inset: 0 }}>

@@ -306,29 +306,8 @@ export interface LoopRecordSource {
 const FRAME_RECORD_BUDGET_MS = 4;
 const frameBudget = { frameTime: Number.NaN, startedAt: 0 };
 
-let recordingHolds = 0;
-
-/**
- * Holds every view's loop probing and recording back, for a screen whose own animation needs the frames (the
- * loops keep drawing live meanwhile); answers the release, which is idempotent.
- */
-export function holdLoopRecording(): () => void {
-  recordingHolds++;
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    recordingHolds--;
-  };
-}
-
-export function loopRecordingHeld(): boolean {
-  return recordingHolds > 0;
-}
-
 /** Whether the display frame at `frameTime` (its animation frame time) has recording time left. */
 function frameHasRecordingTime(frameTime: number): boolean {
-  if (recordingHolds > 0) return false;
   if (frameBudget.frameTime !== frameTime) {
     frameBudget.frameTime = frameTime;
     frameBudget.startedAt = performance.now();

@@ -10,13 +10,7 @@ import { centerAlignment, scaleAffine, type RiveAlignment, type RiveFit } from "
 import type { RiveRuntime } from "./rive_runtime";
 import { riveRuntime } from "./rive_runtime_source";
 import { loopPeriod } from "./rive_flipbook";
-import {
-  RiveLoopLayers,
-  RiveLoopProbe,
-  RiveLoopRecorder,
-  loopRecordingHeld,
-  planStrips,
-} from "./rive_loop_layers";
+import { RiveLoopLayers, RiveLoopProbe, RiveLoopRecorder, planStrips } from "./rive_loop_layers";
 import {
   drawArtboardInstance,
   makeCanvasRenderer,
@@ -195,7 +189,6 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
       quietSeconds += seconds;
       quietFrames++;
       if (still) return quietFrames < 2;
-      if (loopRecordingHeld()) return true;
       if (probe) {
         const boxes = probe.step();
         if (boxes) {
