@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  boxesOfMask,
-  canvasBoxes,
-  LOOP_FRAME_RATE,
-  markChangedPixels,
-  planStrips,
-  type PixelBox,
-} from "./rive_loop_layers";
+import { LOOP_FRAME_RATE } from "./loop_frames";
+import { boxesOfMask, canvasBoxes, markChangedPixels, planStrips, type PixelBox } from "./rive_loop_layers";
 
 /** A mask from rows of "." (still) and "#" (changed). */
 function mask(rows: string[]): { mask: Uint8Array; width: number; height: number } {

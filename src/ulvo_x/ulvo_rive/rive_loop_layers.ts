@@ -1,4 +1,5 @@
 import { RiveArtboardInstance, type RiveFile, type RiveInstanceOptions } from "./rive_artboard_instance";
+import { frameHasRecordingTime, LOOP_FRAME_RATE, loopFrameCount, loopSmoothEnough } from "./loop_frames";
 import { scaleAffine, type RiveAlignment, type RiveFit } from "./rive_layout";
 import type { RiveRuntime } from "./rive_runtime";
 import { drawArtboardInstance, makeCanvasRenderer, type RiveCanvasRenderer } from "./rive_shared_canvas";
@@ -27,12 +28,6 @@ const BOX_MARGIN = 4;
 /** Memory the strips of one view may take (pixels, 4 bytes each) and the longest side a canvas can hold. */
 const MAX_STRIP_PIXELS = 4 * 1024 * 1024;
 const MAX_STRIP_SIDE = 16384;
-/**
- * Frames per second of loop recorded, and the grid every loop played by the compositor steps on (from the
- * document's time origin): each step has the compositor draw the screen's changed part again, so loops that step
- * on the same frames, half of them, cost half of what the display's rate would.
- */
-export const LOOP_FRAME_RATE = 30;
 
 /** The latest time of the loops' step grid at or before `time` (ms of the document timeline). */
 export function loopGridTime(time: number): number {
@@ -52,7 +47,7 @@ export function onLoopGrid(durationMs: number): { easing: string; startTime: num
   };
 }
 /** Fewer frames per second than this would show as steps: such a loop goes on drawing live. */
-const LOOP_MIN_FRAME_RATE = 24;
+const STRIP_MIN_FRAME_RATE = 24;
 
 /** Marks in `mask` every pixel where `frame` differs from `reference` (RGBA rows of the same size). */
 export function markChangedPixels(
@@ -168,15 +163,14 @@ export function planStrips(boxes: PixelBox[], periodSeconds: number): StripPlan 
   const area = boxes.reduce((sum, box) => sum + box.width * box.height, 0);
   const widest = Math.max(1, ...boxes.map((box) => box.width));
   const tallest = Math.max(1, ...boxes.map((box) => box.height));
-  const wanted = Math.max(1, Math.round(periodSeconds * LOOP_FRAME_RATE));
-  const count = Math.min(wanted, Math.floor(MAX_STRIP_PIXELS / Math.max(1, area)));
+  const count = loopFrameCount(periodSeconds, MAX_STRIP_PIXELS / Math.max(1, area));
   const perRow = Math.floor(MAX_STRIP_SIDE / widest);
   if (count < 1 || perRow < 1) return null;
   const rows = Math.ceil(count / perRow);
   // Every row is full, so that the rows and the frames in them step evenly.
   const columns = Math.floor(count / rows);
   const frameCount = rows * columns;
-  if (frameCount < Math.min(wanted, periodSeconds * LOOP_MIN_FRAME_RATE)) return null;
+  if (!loopSmoothEnough(frameCount, periodSeconds, STRIP_MIN_FRAME_RATE)) return null;
   if (rows * tallest > MAX_STRIP_SIDE) return null;
   return { frameCount, columns, rows };
 }
@@ -297,23 +291,6 @@ export interface LoopRecordSource {
   /** The live canvas, showing the picture at the moment the recording starts. */
   canvas: HTMLCanvasElement;
   draw: LoopPictureDraw;
-}
-
-/**
- * Time all views together spend recording their loops in one display frame, beyond the one frame of a loop that
- * every display frame records: a screen of several drawings keeps its frames short, whatever the device.
- */
-const FRAME_RECORD_BUDGET_MS = 4;
-const frameBudget = { frameTime: Number.NaN, startedAt: 0 };
-
-/** Whether the display frame at `frameTime` (its animation frame time) has recording time left. */
-function frameHasRecordingTime(frameTime: number): boolean {
-  if (frameBudget.frameTime !== frameTime) {
-    frameBudget.frameTime = frameTime;
-    frameBudget.startedAt = performance.now();
-    return true;
-  }
-  return performance.now() - frameBudget.startedAt < FRAME_RECORD_BUDGET_MS;
 }
 
 function scratchCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {

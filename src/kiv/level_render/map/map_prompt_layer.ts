@@ -1,12 +1,31 @@
 import type { RiveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime";
 import { makeCanvasRenderer, type RiveCanvasRenderer } from "../../../ulvo_x/ulvo_rive/rive_shared_canvas";
-import { LoopFrames } from "./loop_frames";
+import { LoopFrames } from "../../../ulvo_x/ulvo_rive/loop_frames";
 import { PagePromptSurface, type PromptSurface } from "./map_prompt_surface";
 
 /** Draws the picture of the square whose top-left corner lies at (x, y) canvas pixels, with its frame open. */
 export type PromptDraw = (renderer: RiveCanvasRenderer, x: number, y: number) => void;
 /** The same, as the picture looks `seconds` into the loop (drawn from a copy of the drawing kept for this). */
 export type PromptDrawAt = (renderer: RiveCanvasRenderer, x: number, y: number, seconds: number) => void;
+
+/**
+ * Bytes of bitmaps the prompt's loop may keep: its square on a 1600 × 900 screen (384 pixels) at 30 frames a
+ * second over its 1.5 s takes about 27 MB; larger squares keep fewer frames a second.
+ */
+export const PROMPT_BUDGET_BYTES = 32 * 1024 * 1024;
+/** Fewer kept frames per second than this would show as steps: the prompt is then painted live. */
+const PROMPT_MIN_FRAME_RATE = 12;
+
+/** Which frames the prompt keeps of its loop on a square of `width` × `height` pixels; null: it is painted live. */
+export function promptLoopFrames(
+  loopSeconds: number,
+  width: number,
+  height: number,
+): LoopFrames<true> | null {
+  const frameBytes = 4 * width * height;
+  if (!(frameBytes > 0)) return null;
+  return LoopFrames.plan<true>(loopSeconds, PROMPT_BUDGET_BYTES / frameBytes, PROMPT_MIN_FRAME_RATE);
+}
 
 /** Where the layer's canvas shows its pictures: drawn on by the page unless something else takes the canvas. */
 export type PromptSurfaceFor = (canvas: HTMLCanvasElement) => PromptSurface;
@@ -102,7 +121,7 @@ export class MapPromptLayer {
   private _record(frames: LoopFrames<true>, slice: number, x: number, y: number, drawAt: PromptDrawAt): void {
     this.drawings++;
     this._renderer!.clear();
-    drawAt(this._renderer!, x, y, ((slice + 0.5) * this._loopSeconds) / frames.count);
+    drawAt(this._renderer!, x, y, (slice + 0.5) * frames.stepSeconds);
     this._runtime.resolveAnimationFrame();
     // Taking the pixels leaves the scratch canvas blank for the next drawing.
     this._surface.keep(slice, this._scratch!.transferToImageBitmap());
@@ -151,7 +170,7 @@ export class MapPromptLayer {
       this._scratch = new OffscreenCanvas(w, h);
       this._renderer = makeCanvasRenderer(this._runtime, this._scratch);
     }
-    this._frames = LoopFrames.plan<true>(this._loopSeconds, 4 * w * h);
+    this._frames = promptLoopFrames(this._loopSeconds, w, h);
   }
 
   private _release(): void {
