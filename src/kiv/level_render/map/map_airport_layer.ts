@@ -145,20 +145,21 @@ export class MapAirportLayer {
     // At rest the drawing needs no advancing: a changed input sets it moving again first.
     const settled = this._paintedWith !== null && sameAffine(this._paintedWith, placement);
     if (!settled) this._catchUp();
-    if (!moving && settled) return false;
-    this._promptSeconds += seconds;
     const promptOnly = settled && this._movingFor === 0 && overlayShown && promptLayerShows;
-    if (promptOnly && this._prompt?.kept) {
+    const shows = airportShows(moving, settled, promptOnly, this._prompt);
+    if (shows === "rest") return false;
+    this._promptSeconds += seconds;
+    if (shows === "promptKept") {
       // The kept loop plays by itself; the drawing is advanced only when something else needs it.
       this._unadvanced += seconds;
       const rect = this._promptRect(placement, entry, width, height);
-      if (this._prompt.show(rect, width, height, this._promptSeconds, noDraw, noDraw)) this.promptPaints++;
+      if (this._prompt!.show(rect, width, height, this._promptSeconds, noDraw, noDraw)) this.promptPaints++;
       return false;
     }
     instance.advance(seconds);
     const { width: boxWidth, height: boxHeight } = entry.transform;
     const box = { transform: placement, width: boxWidth, height: boxHeight, fit: "fill" as const };
-    if (promptOnly && this._prompt) {
+    if (shows === "promptLive") {
       // Only the prompt pulses: its square alone is painted, on its layer above the picture, which stays.
       const rect = this._promptRect(placement, entry, width, height);
       const square = (x: number, y: number) => ({
@@ -171,7 +172,7 @@ export class MapAirportLayer {
         const copy = this._recorderAt(drawable, at);
         if (copy) drawArtboardInstance(renderer, copy, square(x, y));
       };
-      const shown = this._prompt.show(rect, width, height, this._promptSeconds, drawSquare, drawSquareAt);
+      const shown = this._prompt!.show(rect, width, height, this._promptSeconds, drawSquare, drawSquareAt);
       if (shown) this.promptPaints++;
       return false;
     }
@@ -381,6 +382,23 @@ export class MapAirportLayer {
     }
     return this._renderer;
   }
+}
+
+/**
+ * What the live drawing shows this frame: nothing new (at rest), the whole picture, or, while only the start
+ * prompt moves and its layer shows, the prompt's square from its kept loop or drawn live (recording the loop).
+ */
+type AirportShows = "rest" | "picture" | "promptKept" | "promptLive";
+
+function airportShows(
+  moving: boolean,
+  settled: boolean,
+  promptOnly: boolean,
+  prompt: MapPromptLayer | null,
+): AirportShows {
+  if (!moving && settled) return "rest";
+  if (!promptOnly || prompt === null) return "picture";
+  return prompt.kept ? "promptKept" : "promptLive";
 }
 
 /** The prompt's square in canvas pixels, on the layer's grid, within the canvas. */
