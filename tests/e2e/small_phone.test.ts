@@ -95,6 +95,16 @@ async function open(phone: keyof typeof phones, query: string, progress?: number
 
 const navReady = '[data-level-nav="readyPlayLevel"]';
 
+/** Waits for the navigation screen, presses `button` on it and waits for `shown`. */
+async function pressOnNavigation(page: Page, button: string, shown: string, timeout?: number): Promise<void> {
+  await page.waitForSelector(navReady, { timeout: 30000 });
+  await page.click(button);
+  await page.waitForSelector(shown, { timeout });
+}
+
+const openLevel = (page: Page) =>
+  pressOnNavigation(page, "[data-nav-buttons] [role=button]", "[data-control-panel]", 30000);
+
 /** Each screen: how to reach it from a fresh page, and the part of the page that is in front. */
 const screens: [
   name: string,
@@ -115,43 +125,23 @@ const screens: [
     "settings",
     "?noads",
     13,
-    async (page) => {
-      await page.waitForSelector(navReady, { timeout: 30000 });
-      await page.click("[data-nav-settings] [role=button]");
-      await page.waitForSelector("[data-quick-settings]");
-    },
+    (page) => pressOnNavigation(page, "[data-nav-settings] [role=button]", "[data-quick-settings]"),
     "[role=dialog]",
   ],
   [
     "leaderboard",
     "?noads",
     13,
-    async (page) => {
-      await page.waitForSelector(navReady, { timeout: 30000 });
-      await page.click("[data-group-play-badge]");
-      await page.waitForSelector("[data-player]");
-    },
+    (page) => pressOnNavigation(page, "[data-group-play-badge]", "[data-player]"),
     "[data-testid=group-play-leaderboard-view]",
   ],
-  [
-    "level",
-    "?noads",
-    13,
-    async (page) => {
-      await page.waitForSelector(navReady, { timeout: 30000 });
-      await page.click("[data-nav-buttons] [role=button]");
-      await page.waitForSelector("[data-control-panel]", { timeout: 30000 });
-    },
-    "body",
-  ],
+  ["level", "?noads", 13, (page) => openLevel(page), "body"],
   [
     "pause",
     "?noads",
     13,
     async (page) => {
-      await page.waitForSelector(navReady, { timeout: 30000 });
-      await page.click("[data-nav-buttons] [role=button]");
-      await page.waitForSelector("[data-control-panel]", { timeout: 30000 });
+      await openLevel(page);
       await page.click("[aria-label=Pause]");
       await page.waitForSelector("[data-pause-menu]");
     },
