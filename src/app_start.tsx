@@ -16,6 +16,7 @@ import { KivState } from "./kiv/state/kiv_state";
 import { browserUlvoPlatform } from "./platform/ad_browser_setup";
 import { setAppUpdates } from "./platform/app_updates";
 import { dismissBootFailure, showBootFailure } from "./platform/boot_failure";
+import { dismissBootSplash } from "./platform/boot_splash";
 import { ServiceWorkerUpdates } from "./platform/app_updates_web";
 import { FetchAssetBundle, setAssetBundle } from "./platform/asset_bundle";
 import { noteScriptFailure } from "./platform/script_failures";
@@ -119,7 +120,10 @@ export function showStartFailure(error: unknown): void {
 /** The app shell: the common strings, then the framework's start-up behind the splash, then the game. */
 export function InitializeApp(): ReactElement {
   // Mounted: from here on the app shows its own screens, and its own error screen.
-  useEffect(dismissBootFailure, []);
+  useEffect(() => {
+    dismissBootFailure();
+    dismissBootSplash();
+  }, []);
   useState(() => {
     if (!Services.tryGet(UlvoCommonLanguageModel))
       Services.register(UlvoCommonLanguageModel, UlvoCommonLanguageModel.fromCurrentLocale(Translator.layer));

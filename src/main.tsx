@@ -2,6 +2,7 @@ import "./page.css";
 // The game itself is part of the entry, so that its modules load with the page instead of after it.
 import { main, showStartFailure } from "./app_start";
 import { appMounted, dismissBootFailure, pageStyleApplied } from "./platform/boot_failure";
+import { dismissBootSplash } from "./platform/boot_splash";
 import { RealClock, ScaledClock, setClock } from "./foundation/clock";
 import { Ulvo } from "./ulvo_foundation/ulvo";
 const root = document.getElementById("root")!;
@@ -58,6 +59,7 @@ if (!pageStyleApplied()) {
   showStartFailure(new Error("the page's style sheet did not load"));
 } else if (mountDevPage()) {
   dismissBootFailure();
+  dismissBootSplash();
 } else {
   // ?nav_last=<index> (development) makes the navigation screen animate from that level.
   const navLast = import.meta.env.KIV_RELEASE ? null : query.get("nav_last");

@@ -1,3 +1,5 @@
+import { dismissBootSplash } from "./boot_splash";
+
 // The message index.html carries for a start that fails: its style sheet shows it late by itself (for a script
 // that never ran), the app takes it away once it has mounted and brings it back at once when start-up fails.
 
@@ -39,6 +41,7 @@ export function appMounted(): boolean {
 
 /** Shows the message at once in the language of `texts`; its Retry heals the kept scripts and reloads. */
 export function showBootFailure(texts: BootFailureTexts): void {
+  dismissBootSplash();
   const message = element();
   if (!message) return;
   message.lang = texts.language;

@@ -120,9 +120,26 @@ describe("a start that fails", () => {
     await page.goto(live.url);
     await page.waitForSelector('[data-level-screen="tutorial"]', { timeout: 30000 });
     expect(await page.locator("#boot-failure").count()).toBe(0);
+    expect(await page.locator("#boot-splash").count()).toBe(0);
     expect(await page.evaluate(() => (globalThis as { bootFailureSeen?: boolean }).bootFailureSeen)).toBe(
       false,
     );
+    await context.close();
+  });
+});
+
+describe("before any script has run", () => {
+  it("the page shows the splash's loading still by itself, in a square of a fifth of the shorter side", async () => {
+    const context = await live.browser.newContext({ ...portrait, javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(live.url);
+    const still = page.locator("#boot-splash img");
+    await still.waitFor({ state: "visible" });
+    await expect
+      .poll(() => still.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await still.boundingBox()).toEqual({ x: 156, y: 383, width: 78, height: 78 });
+    await page.screenshot({ path: path.join(screenshotDir, "boot_splash_portrait.png") });
     await context.close();
   });
 });

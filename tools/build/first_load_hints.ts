@@ -28,7 +28,8 @@ export const firstLoadPublicFiles = {
     "assets/flows/levels.json",
     "assets/levels/tutorial.json",
   ],
-  image: ["assets/models/images/key_wide.png", "assets/models/stills/loading.webp"],
+  // The loading still needs none: index.html shows it in its own markup.
+  image: ["assets/models/images/key_wide.png"],
 } as const;
 
 type Kind = keyof typeof firstLoadPublicFiles;
