@@ -40,6 +40,17 @@ const waitFor = async (page: Page, selector: string) => {
   await page.waitForSelector(selector, { timeout: 60000 });
 };
 
+/** A busy map that flies straight on, its selection moving on every second. */
+async function openMap(page: Page, url: string, level: string): Promise<void> {
+  await page.goto(`${url}?map=${level}&autopilot=0`);
+  await page.waitForFunction(() => (globalThis.mapPreview?.frames ?? 0) > 10, null, { timeout: 60000 });
+  // Mark, label and guide line move from aircraft to aircraft.
+  await page.evaluate(() => {
+    const model = globalThis.mapPreview!.level;
+    setInterval(() => model.selectNextPlane(), 1000);
+  });
+}
+
 const screens: Screen[] = [
   { name: "empty page", open: (page) => page.goto("about:blank").then(() => undefined) },
   {
@@ -49,18 +60,8 @@ const screens: Screen[] = [
       await waitFor(page, "[data-start-screen]");
     },
   },
-  {
-    name: "map, 46 aircraft",
-    open: async (page, url) => {
-      await page.goto(`${url}?map=bench_map&autopilot=0`);
-      await page.waitForFunction(() => (globalThis.mapPreview?.frames ?? 0) > 10, null, { timeout: 60000 });
-      // A new selection every second: mark, label and guide line move from aircraft to aircraft.
-      await page.evaluate(() => {
-        const level = globalThis.mapPreview!.level;
-        setInterval(() => level.selectNextPlane(), 1000);
-      });
-    },
-  },
+  { name: "map, 46 aircraft", open: (page, url) => openMap(page, url, "bench_map") },
+  { name: "map, 200 aircraft", open: (page, url) => openMap(page, url, "bench_map_200") },
   {
     name: "navigation, idle",
     progress: 14,

@@ -62,3 +62,25 @@ describe("MapFrameLayer", () => {
     expect(calls).not.toContain("ellipse");
   });
 });
+
+describe("MapFrameLayer with an upright picture, copied on whole pixels", () => {
+  // At 516 pixels a side, 20 world units make a pixel: the shadow's 500 units are its image's 25 pixels.
+  it.each([
+    ["a quarter of a pixel", 5, "unchanged"],
+    ["half a pixel across a pixel's edge", 10, "partial"],
+    ["a whole pixel", 20, "partial"],
+  ])("moved by %s (%i world units): %s", (_what, units, painted) => {
+    const { context, calls } = recordingContext();
+    const image = { width: 25, height: 25 } as ImageBitmap;
+    const layer = new MapFrameLayer({ width: 0, height: 0 } as RiveCanvas, context, () => image);
+    const shadow = newEntry({ kind: "image", path: "shadow.png" } as const);
+    // The box's left edge lies a tenth of a pixel right of pixel 245: 5 units keep it nearest to it.
+    placeCentred(shadow, 4992, 5000, 500, 500, 0);
+    const frame = { entries: [shadow], from: 0, airportBeneath: false, sprites: [null], side: 516, ratio: 1 };
+    layer.paint(frame);
+    calls.length = 0;
+    placeCentred(shadow, 4992 + units, 5000, 500, 500, 0);
+    expect(layer.paint(frame)).toBe(painted);
+    expect(calls.includes("drawImage")).toBe(painted === "partial");
+  });
+});

@@ -175,7 +175,32 @@ export class MapFrameLayer {
       }
     }
     this._boxBounds(look, entry, null);
+    if (drawable.kind === "image" && look.ref !== null) {
+      const { width, height } = look.ref as ImageBitmap;
+      this._snapUpright(look, look.ref as CanvasImageSource, width, height);
+    } else if (drawable.kind === "artboard" && look.ref !== null) {
+      const sprite = this._sprites[index]!;
+      this._snapUpright(look, sprite.sheet, sprite.frameWidth, sprite.frameHeight);
+    }
     return look;
+  }
+
+  /**
+   * An upright picture is copied on whole pixels (`_drawUpright`): its look is its pixel place and size, so that
+   * a move of less than a pixel leaves it, and what it covers, unchanged. `sw` × `sh`: the part of `source` shown.
+   */
+  private _snapUpright(look: EntryLook, source: CanvasImageSource, sw: number, sh: number): void {
+    const m = this._matrix;
+    if (m[1] !== 0 || m[2] !== 0 || m[0] <= 0 || m[3] <= 0) return;
+    const width = Math.max(1, Math.round(m[0] * look.width));
+    const height = Math.max(1, Math.round(m[3] * look.height));
+    if (!MapSpriteCache.copies(source, sw, sh, width, height)) return;
+    look.x = Math.round(m[4]);
+    look.y = Math.round(m[5]);
+    look.width = width;
+    look.height = height;
+    // Whether it is clipped to the map's corners decides pixels too.
+    look.n1 = this._insideMap(look.x0, look.y0, look.x1, look.y1) ? 1 : 0;
   }
 
   /** Canvas-pixel bounds of a local rectangle of the entry's box (the whole box when null). */
