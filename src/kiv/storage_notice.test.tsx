@@ -4,7 +4,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setClock, VirtualClock, type Clock } from "../foundation/clock";
 import { DeviceStorage, StorageHealth } from "../platform/device_storage";
-import { MemoryPreferenceStore } from "../platform/preference_store";
+import { LocalPreferenceStore, MemoryPreferenceStore } from "../platform/preference_store";
 import { STORAGE_NOTICE_MS, StorageNotice } from "./storage_notice";
 
 let time: VirtualClock;
@@ -42,5 +42,35 @@ describe("the storage notice", () => {
     const { container } = render(<StorageNotice />);
     await act(() => time.advance(0));
     expect(container.querySelector("[role=status]")?.textContent).toBe("");
+  });
+
+  it("says so when the storage first refuses a write, once a session", async () => {
+    let full = false;
+    const data = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (full) throw new DOMException("storage full", "QuotaExceededError");
+        data.set(k, v);
+      },
+      removeItem: (k: string) => void data.delete(k),
+    } as Storage;
+    const store = new LocalPreferenceStore(storage, "", undefined);
+    DeviceStorage.reset(store, StorageHealth.usable);
+    const { container } = render(<StorageNotice />);
+    const region = container.querySelector("[role=status]")!;
+    await store.setInt("level", 1);
+    await act(() => time.advance(0));
+    expect(region.textContent).toBe("");
+    full = true;
+    await expect(store.setInt("level", 2)).rejects.toThrow();
+    await act(() => time.advance(0));
+    expect(region.textContent).toBe("progress_not_saved");
+    await act(() => time.advance(STORAGE_NOTICE_MS));
+    expect(region.textContent).toBe("");
+    // Every win after that fails alike: the player has been told.
+    await expect(store.setInt("level", 3)).rejects.toThrow();
+    await act(() => time.advance(0));
+    expect(region.textContent).toBe("");
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from "react";
 import { delay } from "../foundation/clock";
-import { DeviceStorage, StorageHealth } from "../platform/device_storage";
+import { DeviceStorage } from "../platform/device_storage";
 import { Translator } from "./asset_manager/translator";
 import { mapBoxSideFor } from "./level_render/kiv_render_level";
 import { HEADER_HEIGHT } from "./level_render/kiv_render_level_header";
@@ -25,8 +25,8 @@ function noticePlace(width: number, height: number): CSSProperties {
 }
 
 /**
- * Says, at the start of a visit to a device whose storage refuses every call, that progress cannot be saved
- * there: the game plays on with progress kept for the session. It never takes a touch (no pointer events).
+ * Says that progress cannot be saved on this device: at the start of a visit where the storage refuses every call,
+ * or when it first refuses a write (a full quota). The game plays on with progress kept for the session. It never takes a touch (no pointer events).
  * The text comes into a live region already on the page, as screen readers announce a change to one but often
  * not a region added with its text.
  */
@@ -34,18 +34,20 @@ export function StorageNotice(): ReactElement {
   const viewport = useViewportSize();
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    if (DeviceStorage.health !== StorageHealth.unusable) return;
     let mounted = true;
-    void (async () => {
-      // A turn after the empty region is on the page.
-      await delay(0);
-      if (!mounted) return;
-      setShown(true);
-      await delay(STORAGE_NOTICE_MS);
-      if (mounted) setShown(false);
-    })();
+    const unsubscribe = DeviceStorage.whenProgressNotSaved(() => {
+      void (async () => {
+        // A turn after the empty region is on the page.
+        await delay(0);
+        if (!mounted) return;
+        setShown(true);
+        await delay(STORAGE_NOTICE_MS);
+        if (mounted) setShown(false);
+      })();
+    });
     return () => {
       mounted = false;
+      unsubscribe();
     };
   }, []);
   return (

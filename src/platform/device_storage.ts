@@ -47,6 +47,10 @@ export function probeStorage(open: () => Storage | null | undefined): StorageHea
 export class DeviceStorage {
   private static _store: PreferenceStore | null = null;
   private static _health = StorageHealth.usable;
+  private static _writeRefused = false;
+  private static readonly _notSavedListeners = new Set<() => void>();
+  /** Stores whose refusals are already followed (a store takes listeners but never drops them). */
+  private static readonly _watching = new WeakSet<PreferenceStore>();
 
   static get health(): StorageHealth {
     DeviceStorage.preferenceStore();
@@ -64,9 +68,35 @@ export class DeviceStorage {
     return DeviceStorage._store;
   }
 
+  /**
+   * Calls `listener` once, when this session first learns that progress is not kept on the device: at once where
+   * every call fails, else at the first write the storage refuses (a full quota). Returns the unsubscribe.
+   */
+  static whenProgressNotSaved(listener: () => void): () => void {
+    const store = DeviceStorage.preferenceStore();
+    if (DeviceStorage._health === StorageHealth.unusable || DeviceStorage._writeRefused) {
+      listener();
+      return () => {};
+    }
+    DeviceStorage._notSavedListeners.add(listener);
+    if (!DeviceStorage._watching.has(store)) {
+      DeviceStorage._watching.add(store);
+      store.onWriteRefused?.(() => {
+        if (store !== DeviceStorage._store || DeviceStorage._writeRefused) return;
+        DeviceStorage._writeRefused = true;
+        const listeners = [...DeviceStorage._notSavedListeners];
+        DeviceStorage._notSavedListeners.clear();
+        for (const waiting of listeners) waiting();
+      });
+    }
+    return () => DeviceStorage._notSavedListeners.delete(listener);
+  }
+
   /** For tests: probe again, with `store` (and `health`) standing in for the device's storage when given. */
   static reset(store: PreferenceStore | null = null, health = StorageHealth.usable): void {
     DeviceStorage._store = store;
     DeviceStorage._health = health;
+    DeviceStorage._writeRefused = false;
+    DeviceStorage._notSavedListeners.clear();
   }
 }

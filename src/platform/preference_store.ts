@@ -14,6 +14,8 @@ export interface PreferenceStore {
    * changed); stores that no other tab shares never call it.
    */
   onChangedElsewhere?(listener: (key: string | null) => void): void;
+  /** Calls `listener` whenever a write was refused (its value then lasts for this session only). */
+  onWriteRefused?(listener: () => void): void;
 }
 
 type Stored = { t: "b"; v: boolean } | { t: "i"; v: number };
@@ -62,6 +64,7 @@ export class PreferenceStoreError extends Error {
 export class LocalPreferenceStore implements PreferenceStore {
   /** Values this session wrote (null: removed) that the storage did not take. */
   private readonly _unsaved = new Map<string, Stored | null>();
+  private readonly _refusalListeners: (() => void)[] = [];
 
   constructor(
     private readonly storage: Storage,
@@ -80,6 +83,10 @@ export class LocalPreferenceStore implements PreferenceStore {
       if (key === null) listener(null);
       else if (key.startsWith(this.prefix)) listener(key.slice(this.prefix.length));
     });
+  }
+
+  onWriteRefused(listener: () => void): void {
+    this._refusalListeners.push(listener);
   }
 
   async getBool(key: string): Promise<boolean | null> {
@@ -131,6 +138,7 @@ export class LocalPreferenceStore implements PreferenceStore {
       this._unsaved.delete(key);
     } catch (error) {
       this._unsaved.set(key, stored);
+      for (const listener of this._refusalListeners) listener();
       throw new PreferenceStoreError(`cannot store ${key}, kept for this session: ${String(error)}`, {
         cause: error,
       });

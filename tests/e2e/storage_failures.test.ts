@@ -89,7 +89,12 @@ describe("a device whose storage fails", () => {
     // The next level's file is blocked, so that the win is followed by the error screen and its Retry.
     await page.route("**/assets/levels/corfu_2.json", (route) => route.abort());
     await page.waitForSelector('[data-level-screen="tutorial"]', { timeout: 30000 });
+    expect(await page.locator("[data-storage-notice]").count()).toBe(0);
+    const told = page.waitForSelector("[data-storage-notice]", { timeout: 120000 });
     await playTutorialWithKeys(page);
+    // The player is told when the win is not stored.
+    expect(await (await told).innerText()).toBe("Progress cannot be saved on this device.");
+    await page.screenshot({ path: path.join(screenshotDir, "storage_full_notice.png") });
     // The continue button takes Space once it has come in.
     await settle(page);
     await page.keyboard.press("Space");
