@@ -54,11 +54,13 @@ const DUMP_END = "************************************************";
 
 /** Presses Left Shift and reads the plane dump it writes to the log, with the play time it gives. */
 async function dump({ page, logs }: LevelPage): Promise<{ playTime: number; planes: DumpedPlane[] }> {
-  let start = logs.length;
+  const before = logs.length;
   await page.keyboard.press("ShiftLeft");
-  await expect.poll(() => logs.indexOf(DUMP_END, logs.indexOf(DUMP_START, start))).toBeGreaterThan(0);
-  start = logs.indexOf(DUMP_START, start);
-  const lines = logs.slice(start);
+  // Searched from this press on: a search from -1 (no start yet) would find the last dump's end.
+  const dumpStart = () => logs.indexOf(DUMP_START, before);
+  await expect.poll(() => dumpStart() >= 0 && logs.indexOf(DUMP_END, dumpStart()) > 0).toBe(true);
+  const start = dumpStart();
+  const lines = logs.slice(start, logs.indexOf(DUMP_END, start) + 1);
   const playTime = /^play time: (\d+\.\d+)/.exec(lines[1]);
   expect(playTime).not.toBeNull();
   const planes: DumpedPlane[] = [];
