@@ -35,8 +35,12 @@ export function DigitalText(props: DigitalTextProps): ReactElement {
   );
 }
 
-/** Turkish, Polish and Vietnamese letters have no segment drawings; those languages use the rounded face. */
+/**
+ * The segment face draws printable ASCII only. Languages whose labels need other Latin letters or marks (Turkish,
+ * Polish, Vietnamese; Spanish ó, Portuguese ã, the French ’) use the rounded face, so that no label mixes a
+ * fallback letter into segment ones.
+ */
 DigitalText.getFont = (localized: boolean, languageCode: string = Translator.language): string => {
   if (!localized) return "Digital";
-  return /^(tr|pl|vi)/.test(languageCode) ? "Dobidoo" : "Digital";
+  return /^(tr|pl|vi|es|pt|fr)/.test(languageCode) ? "Dobidoo" : "Digital";
 };

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { scriptSheets, sheetsForLanguage } from "../../ulvo_x/ulvo_ui/font_sheets";
@@ -98,6 +98,21 @@ describe("DigitalText.getFont", () => {
     [true, "vi", "Dobidoo"],
   ])("localized %s in %s: %s", (localized, language, family) => {
     expect(DigitalText.getFont(localized, language)).toBe(family);
+  });
+
+  it("never draws a Latin label in segments where the segment face lacks one of its letters", () => {
+    const folder = "public/assets/translations";
+    const mixed: string[] = [];
+    for (const file of readdirSync(folder).filter((name) => name.endsWith(".json"))) {
+      const language = file.replace(".json", "");
+      const texts = JSON.parse(readFileSync(`${folder}/${file}`, "utf8")) as Record<string, string>;
+      // The control labels drawn with the segment look: Latin letters and punctuation beyond ASCII, which the
+      // segment face lacks (other scripts are drawn whole by their own faces).
+      const labels = ["switch_plane", "turn_plane", "game_speed"].map((key) => texts[key] ?? "");
+      const lacking = labels.some((label) => /[\u007f-\u024f\u1e00-\u1eff\u2000-\u206f]/.test(label));
+      if (lacking && DigitalText.getFont(true, language) === "Digital") mixed.push(language);
+    }
+    expect(mixed).toEqual([]);
   });
 
   it("changes face when the language switches", () => {
