@@ -12,14 +12,28 @@ const profiles = {
   landscape: { width: 1600, height: 900 },
 } as const;
 
-async function openNavigation(viewport: { width: number; height: number }, reducedMotion: "reduce" | null) {
+const skyFile = "**/assets/group_play/gplay_background.riv";
+
+/**
+ * The navigation screen once its sky shows: drawn from its animation file, or, when the file is `missing`, the
+ * still sky that stands in for it.
+ */
+async function openNavigation(
+  viewport: { width: number; height: number },
+  reducedMotion: "reduce" | null,
+  { missing = false } = {},
+) {
   const context = await live.browser.newContext({ viewport, reducedMotion, ...withoutServiceWorker });
   await context.addInitScript(() => localStorage.setItem("flow.level.levels", "14"));
+  if (missing) await context.route(skyFile, (route) => route.fulfill({ status: 404 }));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
+  const skyLoad = page.waitForResponse(skyFile);
   await page.goto(live.url);
   await page.waitForSelector('[data-level-nav="readyPlayLevel"]');
+  if (missing) await skyLoad;
+  else await page.waitForSelector('[data-sky="drawn"]');
   await settle(page);
   return { context, page, errors };
 }
@@ -34,19 +48,22 @@ describe("the sky behind the navigation screen", () => {
       const sky = await page.locator("[data-sky]").first().boundingBox();
       expect(sky).toMatchObject({ x: 0, width: viewport.width });
       expect(sky!.y + sky!.height).toBe(viewport.height);
-      // Nothing drawn on a canvas lies behind the screen's corners: the sky there is plain elements.
-      const cornerCanvases = await page.evaluate(({ x, y, width, height }) => {
-        const corners = [
-          [x + 2, y + 2],
-          [x + width - 3, y + 2],
-          [x + 2, y + height - 3],
-          [x + width - 3, y + height - 3],
-        ];
-        return corners
-          .flatMap(([cx, cy]) => document.elementsFromPoint(cx, cy))
-          .filter((e) => e.tagName === "CANVAS").length;
-      }, sky!);
-      expect(cornerCanvases).toBe(0);
+      // The board is one opaque canvas of the box's own pixels, which the compositor copies without blending or
+      // scaling.
+      const board = await page.$eval("[data-sky] .group-play-sky-still", (element) => {
+        const canvas = element as HTMLCanvasElement;
+        const { width, height } = canvas.getBoundingClientRect();
+        return {
+          pixels: [canvas.width, canvas.height],
+          box: [width, height],
+          alpha: canvas.getContext("2d")!.getContextAttributes().alpha,
+        };
+      });
+      expect(board).toEqual({
+        pixels: [sky!.width, sky!.height],
+        box: [sky!.width, sky!.height],
+        alpha: false,
+      });
       const animations = await skyAnimations(page);
       expect(animations).toHaveLength(3 + 10);
       expect(animations.every((a) => a.state === "running" && a.properties === "transform")).toBe(true);
@@ -77,40 +94,55 @@ describe("the sky behind the navigation screen", () => {
   );
 
   // Odd sizes put the board's edges between pixels; the portrait phone's banner leaves the sky 665 pixels tall.
+  // Without its file, the sky stands still in plain elements: the same gradient, in bands.
   it.each([
-    ["portrait", profiles.portrait],
-    ["odd landscape", { width: 1001, height: 577 }],
-  ])("shows its gradient from top to bottom without a seam, on the %s screen", async (_name, viewport) => {
-    const { context, page, errors } = await openNavigation(viewport, "reduce");
-    // Only the sky's own colour: everything over it hidden.
-    const board = await page.evaluate(() => {
-      const sky = document.querySelector("[data-sky]")!;
-      for (const element of document.querySelectorAll<HTMLElement>("[data-level-nav] *"))
-        if (!element.closest("[data-sky]") && !element.contains(sky)) element.style.visibility = "hidden";
-      for (const part of document.querySelectorAll<HTMLElement>("[data-sky] .group-play-sky-board > *"))
-        part.style.visibility = "hidden";
-      const { top, height } = document
-        .querySelector("[data-sky] .group-play-sky-board")!
-        .getBoundingClientRect();
-      const box = sky.getBoundingClientRect();
-      return { top, height, skyTop: box.top, skyBottom: box.bottom };
-    });
-    await page.waitForTimeout(100);
-    const shot = PNG.sync.read(await page.screenshot());
-    const x = Math.floor(shot.width / 2);
-    const wrong: string[] = [];
-    for (let y = Math.ceil(board.skyTop) + 1; y < Math.floor(board.skyBottom) - 1; y++) {
-      const t = (y + 0.5 - board.top) / board.height;
-      const expected = [0x8f + (0xd8 - 0x8f) * t, 0xd0 + (0xf0 - 0xd0) * t, 0xff];
-      const i = (y * shot.width + x) * 4;
-      const actual = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
-      if (actual.some((value, channel) => Math.abs(value - expected[channel]) > 2))
-        wrong.push(`${y}: ${actual.join()} for ${expected.map(Math.round).join()}`);
-    }
-    expect(wrong).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+    ["portrait", profiles.portrait, false],
+    ["odd landscape", { width: 1001, height: 577 }, false],
+    ["portrait, without its file,", profiles.portrait, true],
+  ])(
+    "shows its gradient and glow from top to bottom without a seam, on the %s screen",
+    async (_name, viewport, missing) => {
+      const { context, page, errors } = await openNavigation(viewport, "reduce", { missing });
+      expect(await page.getAttribute("[data-sky]", "data-sky")).toBe(missing ? "still" : "drawn");
+      // Only the sky's own colour: everything over it hidden.
+      const board = await page.evaluate(() => {
+        const sky = document.querySelector("[data-sky]")!;
+        for (const element of document.querySelectorAll<HTMLElement>("[data-level-nav] *"))
+          if (!element.closest("[data-sky]") && !element.contains(sky)) element.style.visibility = "hidden";
+        for (const part of document.querySelectorAll<HTMLElement>("[data-sky] .group-play-sky-board > *"))
+          part.style.visibility = "hidden";
+        // The still sky's glow, as the drawn one's, is on the board.
+        for (const glow of document.querySelectorAll<HTMLElement>("[data-sky] .group-play-sky-glow"))
+          glow.style.visibility = "visible";
+        const { top, left, width, height } = document
+          .querySelector("[data-sky] .group-play-sky-board")!
+          .getBoundingClientRect();
+        const box = sky.getBoundingClientRect();
+        return { top, height, centre: left + width / 2, skyTop: box.top, skyBottom: box.bottom };
+      });
+      await page.waitForTimeout(100);
+      const shot = PNG.sync.read(await page.screenshot());
+      const x = Math.floor(shot.width / 2);
+      const wrong: string[] = [];
+      for (let y = Math.ceil(board.skyTop) + 1; y < Math.floor(board.skyBottom) - 1; y++) {
+        const t = (y + 0.5 - board.top) / board.height;
+        // The glow: a quarter of white, in a circle of 0.42 of the board around its bottom centre's 0.1 below.
+        const glow = Math.hypot((x + 0.5 - board.centre) / board.height, t - 1.1) - 0.42;
+        if (Math.abs(glow) * board.height < 2) continue;
+        const white = glow < 0 ? 0.25 : 0;
+        const expected = [0x8f + (0xd8 - 0x8f) * t, 0xd0 + (0xf0 - 0xd0) * t, 0xff].map(
+          (value) => value + (255 - value) * white,
+        );
+        const i = (y * shot.width + x) * 4;
+        const actual = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+        if (actual.some((value, channel) => Math.abs(value - expected[channel]) > 2))
+          wrong.push(`${y}: ${actual.join()} for ${expected.map(Math.round).join()}`);
+      }
+      expect(wrong).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("stands still when the player asks for less motion", async () => {
     const { context, page, errors } = await openNavigation(profiles.portrait, "reduce");
@@ -120,7 +152,7 @@ describe("the sky behind the navigation screen", () => {
       parts.map((part) => getComputedStyle(part).transform),
     );
     expect(poses.filter((pose) => pose === "matrix(0.4, 0, 0, 0.4, 0, 0)")).toHaveLength(10);
-    expect(poses.filter((pose) => pose === "none")).toHaveLength(1 + 3);
+    expect(poses.filter((pose) => pose === "none")).toHaveLength(3);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -153,7 +185,9 @@ describe("the looping drawings of the navigation screen", () => {
     page.on("pageerror", (error) => errors.push(String(error)));
     await page.goto(live.url);
     await page.waitForSelector('[data-level-nav="readyPlayLevel"]');
-    // The pulsing mark, the flag with its trail, and the spinning token each get their layers.
+    // The sky paints its pictures once. The pulsing mark, the flag with its trail, and the spinning token each
+    // get their layers.
+    await page.waitForSelector('[data-sky="drawn"]');
     const layered = ["[data-progress-map]", "[data-group-play-badge]"];
     await page.waitForFunction(
       (hosts) => hosts.every((host) => document.querySelector(`${host} [data-rive-layers] > div`)),

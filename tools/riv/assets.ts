@@ -2,7 +2,7 @@
 import type { RivFileDesc } from "./riv_model";
 import { airportFile } from "./drawings/airports";
 import { badWeatherFile, levelCompleteFile, loadingFile, runwayFile } from "./drawings/effects";
-import { emojiFile, tokenFile, tokenRewardFile } from "./drawings/group_play";
+import { backgroundFile, emojiFile, tokenFile, tokenRewardFile } from "./drawings/group_play";
 import {
   airportIds,
   airportUnlockFile,
@@ -35,6 +35,7 @@ export const rivAssets: RivAsset[] = [
   { path: `${models}map_progress_next.riv`, build: mapProgressNextFile },
   { path: `${models}map_progress_past.riv`, build: mapProgressPastFile },
   { path: `${models}airport_unlock.riv`, build: airportUnlockFile },
+  { path: `${groupPlay}gplay_background.riv`, build: backgroundFile },
   { path: `${groupPlay}gplay_token.riv`, build: tokenFile },
   { path: `${groupPlay}gplay_token_reward.riv`, build: tokenRewardFile },
   { path: `${groupPlay}gplay_emoji.riv`, build: emojiFile },

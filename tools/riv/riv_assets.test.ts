@@ -18,6 +18,19 @@ import {
   winStars,
   type WinPartMotion,
 } from "../../src/kiv/level_render/win_celebration_motion";
+import {
+  SKY_ARTBOARD,
+  SKY_BOARD_ARTBOARD,
+  SKY_CLOUD_ARTBOARD,
+  SKY_LOOP_FRAMES,
+  SKY_TWINKLE_ARTBOARD,
+  cloudKeys,
+  skyClouds,
+  skySparkles,
+  skyKeyframes,
+  sparkleKeys,
+  type SkyKey,
+} from "../../src/ulvo_x/group_play/group_play_sky_motion";
 import { loadRiveRuntimeNode, type RiveRuntime } from "../../src/ulvo_x/ulvo_rive/rive_runtime_node";
 import { rivAssets } from "./assets";
 import { RecordingCanvas, installRecordingPath2D, type DrawCall } from "./recording_canvas";
@@ -73,6 +86,11 @@ const contract: Array<[file: string, artboards: string[], inputs: ReadonlyArray<
     [`${models}loading.riv`, ["loading"], []],
     [`${models}map_progress_next.riv`, ["map_progress_next"], [["turned", bool]]],
     [`${models}map_progress_past.riv`, ["map_progress_past"], [["turned", bool]]],
+    [
+      "assets/group_play/gplay_background.riv",
+      [SKY_ARTBOARD, SKY_BOARD_ARTBOARD, SKY_CLOUD_ARTBOARD, SKY_TWINKLE_ARTBOARD],
+      [],
+    ],
     ["assets/group_play/gplay_token.riv", ["gplay_token"], []],
     ["assets/group_play/gplay_token_reward.riv", ["gplay_token_reward"], [["hide", trigger], ...tokenSlots]],
     ["assets/group_play/gplay_emoji.riv", ["smile", "wow", "love"], []],
@@ -397,6 +415,39 @@ describe("mechanisms the code drives", () => {
       if (loopFrame % 10 === 0 || loopFrame === 178 || loopFrame === 181)
         check(loop, ((loopFrame + 1) / 180) % 1, `loop frame ${loopFrame}`);
       frame();
+    }
+    running.stop();
+  });
+});
+
+describe("the group-play sky", () => {
+  it("moves its clouds and sparkles through the loop as the sky view's layers play them", async () => {
+    const running = await Running.start("assets/group_play/gplay_background.riv", SKY_ARTBOARD);
+    const parts: Array<[node: string, keys: SkyKey[], read: (node: Node) => number]> = [
+      ...skyClouds.map((cloud, i): [string, SkyKey[], (node: Node) => number] => [
+        `cloud${i}`,
+        cloudKeys(cloud),
+        (node) => node.x,
+      ]),
+      ...skySparkles.map((sparkle, i): [string, SkyKey[], (node: Node) => number] => [
+        `twinkle${i}`,
+        sparkleKeys(sparkle),
+        (node) => node.scaleX,
+      ]),
+    ];
+    // The machine applies a frame's advance from the second one on. Through one loop and into the next.
+    running.advance(1 / 60);
+    for (let frame = 0; frame <= SKY_LOOP_FRAMES + 60; frame++) {
+      if (frame % 20 === 0)
+        for (const [node, keys, read] of parts) {
+          const keyframes = skyKeyframes(keys, String);
+          const progress = (frame / SKY_LOOP_FRAMES) % 1;
+          expect(read(running.artboard.node(node)), `${node} at frame ${frame}`).toBeCloseTo(
+            sampleKeyframes(keyframes, progress),
+            1,
+          );
+        }
+      running.advance(1 / 60);
     }
     running.stop();
   });

@@ -12,6 +12,7 @@ import { GroupPlayUserModel } from "./group_play_user_model";
 export const tokenRivePath = "assets/group_play/gplay_token.riv";
 export const tokenRewardRivePath = "assets/group_play/gplay_token_reward.riv";
 export const emojiRivePath = "assets/group_play/gplay_emoji.riv";
+export const backgroundRivePath = "assets/group_play/gplay_background.riv";
 export const rewardThresholdKey = "gplay_reward_threshold";
 
 export enum GroupPlayBadgeMode {

@@ -1,78 +1,117 @@
-import { useEffect, useRef, type CSSProperties, type ReactElement } from "react";
-import { usePrefersReducedMotion } from "../ulvo_ui/reduced_motion";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type RefObject,
+} from "react";
+import type { RiveFile } from "../ulvo_rive/rive_artboard_instance";
+import { loadRiveFile } from "../ulvo_rive/rive_file_loader";
 import { onLoopGrid } from "../ulvo_rive/rive_loop_layers";
+import type { RiveRuntime } from "../ulvo_rive/rive_runtime";
+import { riveRuntime } from "../ulvo_rive/rive_runtime_source";
+import type { RiveCanvas } from "../ulvo_rive/rive_shared_canvas";
+import { RiveSprite } from "../ulvo_rive/rive_sprite";
+import { usePrefersReducedMotion } from "../ulvo_ui/reduced_motion";
+import { useBoxSize, type BoxSize } from "../ulvo_ui/use_box_size";
+import { backgroundRivePath } from "./group_play_setup";
+import {
+  CLOUD_OPACITY,
+  SKY_BOARD,
+  SKY_BOARD_ARTBOARD,
+  SKY_BOTTOM,
+  SKY_CLOUD_ARTBOARD,
+  SKY_LOOP_SECONDS,
+  SKY_TOP,
+  SKY_TWINKLE_ARTBOARD,
+  SPARKLE_ALPHA,
+  SPARKLE_INNER_RADIUS,
+  SPARKLE_PEAK,
+  SPARKLE_RADIUS,
+  SPARKLE_REST,
+  cloudBar,
+  cloudBox,
+  cloudKeys,
+  cloudPuffs,
+  skyClouds,
+  skyGlow,
+  skyKeyframes,
+  skySparkles,
+  sparkleKeys,
+} from "./group_play_sky_motion";
 import "./group_play_sky.css";
 
-/** The board is BOARD × BOARD units; positions below are in those units. */
-const BOARD = 1000;
-/** One drift of the clouds there and back, and one twinkle of every sparkle. */
-const SKY_LOOP_MS = 10000;
+// The sky is the drawing gplay_background.riv, played without drawing anything per frame: its board (gradient and
+// glow) is painted once into one opaque canvas of the box's pixels, and its clouds and sparkles are painted once
+// each and moved by the compositor, through the drawing's loop, on the step grid of the screen's other loops.
+// Until the drawing is in, the same sky stands still in plain elements.
 
-// The speed curve of every move: slow at both ends.
-const easeInOut = "cubic-bezier(0.42, 0, 0.58, 1)";
+const percent = (units: number) => `${(units * 100) / SKY_BOARD}%`;
 
-/** A cloud's puffs around its anchor, unscaled: circles [cx, cy, r] and one rounded bar. */
-const puffs = [
-  [0, 10, 50],
-  [60, -10, 70],
-  [125, 12, 45],
-] as const;
-const bar = { x: 62 - 85, y: 32 - 25, width: 170, height: 50, radius: 25 };
-// Each puff is see-through on its own, so the cloud is whiter where puffs overlap.
-const puffPaint = { fill: "white", opacity: 0.9 };
-/** What the puffs cover around the anchor. */
-const cloudBox = { x: -50, y: -80, width: 220, height: 140 };
-
-interface Cloud {
-  x: number;
-  y: number;
-  scale: number;
-  /** How far it drifts along x (units) before it turns back. */
-  drift: number;
+function boxStyle(x: number, y: number, width: number, height: number): CSSProperties {
+  return { left: percent(x), top: percent(y), width: percent(width), height: percent(height) };
 }
 
-const clouds: Cloud[] = [
-  { x: 120, y: 220, scale: 1, drift: 140 },
-  { x: 620, y: 480, scale: 1.3, drift: -120 },
-  { x: 300, y: 800, scale: 0.8, drift: 120 },
-];
+const cloudStyle = ({ x, y, scale }: (typeof skyClouds)[number]) =>
+  boxStyle(x + cloudBox.x * scale, y + cloudBox.y * scale, cloudBox.width * scale, cloudBox.height * scale);
+const sparkleStyle = ({ x, y }: (typeof skySparkles)[number]) =>
+  boxStyle(x - SPARKLE_RADIUS, y - SPARKLE_RADIUS, 2 * SPARKLE_RADIUS, 2 * SPARKLE_RADIUS);
+const sparkleRest = `scale(${SPARKLE_REST})`;
+const glowStyle = boxStyle(
+  skyGlow.x - skyGlow.radius,
+  skyGlow.y - skyGlow.radius,
+  2 * skyGlow.radius,
+  2 * skyGlow.radius,
+);
 
-const SPARKLE_RADIUS = 16;
-const SPARKLE_REST = 0.4;
-const SPARKLE_PEAK = 1.2;
-
-/** Ten four-pointed sparkles spread over the board, each peaking at its own moment of the loop. */
-const sparkles = Array.from({ length: 10 }, (_, i) => ({
-  x: 80 + ((i * 373) % 860),
-  y: 60 + ((i * 587) % 880),
-  /** Fraction of the loop at which it is largest. */
-  peak: (((i * 53) % 540) + 30) / 600,
-}));
-
-const starPath = (() => {
-  const points: string[] = [];
-  for (let i = 0; i < 8; i++) {
-    const radius = i % 2 === 1 ? 4 : SPARKLE_RADIUS;
-    const angle = -Math.PI / 2 + (i * Math.PI) / 4;
-    points.push(`${(Math.cos(angle) * radius).toFixed(3)},${(Math.sin(angle) * radius).toFixed(3)}`);
-  }
-  return points.join(" ");
-})();
-
-/** The board's gradient, top to bottom (red, green, blue). */
-const SKY_TOP = [0x8f, 0xd0, 0xff] as const;
-const SKY_BOTTOM = [0xd8, 0xf0, 0xff] as const;
+// A cloud's drift in percent of its own width, so that it scales with the board.
+const cloudMoves = skyClouds.map((cloud) =>
+  skyKeyframes(
+    cloudKeys(cloud),
+    (x) => `translateX(${((x - cloud.x) * 100) / (cloudBox.width * cloud.scale)}%)`,
+  ),
+);
+const sparkleMoves = skySparkles.map((sparkle) =>
+  skyKeyframes(sparkleKeys(sparkle), (scale) => `scale(${scale})`),
+);
 
 /**
- * The gradient as bands of one colour each, one step of the colour apart: the compositor fills a one-colour layer
- * far faster than it copies painted tiles, and with clouds and sparkles moving all over it the sky is drawn
- * again every frame. Each band reaches 3 pixels under the next, so that no seam shows where the board's edges fall
- * between pixels.
+ * Runs `keyframes` (made once, outside render) on the element for ever, on the step grid of the loops played
+ * from layers: with clouds and sparkles all over the screen, every change of pose has the compositor draw the
+ * whole sky and everything on it again, so they change together with the other loops (the clouds drift about
+ * 1.5 pixels a pose).
  */
-const bandCount = Math.max(...SKY_TOP.map((top, channel) => Math.abs(SKY_BOTTOM[channel] - top)));
+function useLoop<T extends HTMLElement>(keyframes: Keyframe[], still: boolean) {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (still || !element || typeof element.animate !== "function") return;
+    const duration = SKY_LOOP_SECONDS * 1000;
+    const { easing, startTime } = onLoopGrid(duration);
+    const animation = element.animate(keyframes, { duration, iterations: Infinity, easing });
+    animation.startTime = startTime;
+    return () => animation.cancel();
+  }, [keyframes, still]);
+  return ref;
+}
+
+/** The board's gradient, top to bottom (red, green, blue). */
+const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+const skyTop = rgb(SKY_TOP);
+const skyBottom = rgb(SKY_BOTTOM);
+
+/**
+ * The still's gradient as bands of one colour each, one step of the colour apart: the compositor fills a
+ * one-colour layer far faster than it copies painted tiles. Each band reaches 3 pixels under the next, so that no
+ * seam shows where the board's edges fall between pixels.
+ */
+const bandCount = Math.max(...skyTop.map((top, channel) => Math.abs(skyBottom[channel] - top)));
 const bands = Array.from({ length: bandCount }, (_, i) => {
   const middle = (i + 0.5) / bandCount;
-  const colour = SKY_TOP.map((top, channel) => Math.round(top + (SKY_BOTTOM[channel] - top) * middle));
+  const colour = skyTop.map((top, channel) => Math.round(top + (skyBottom[channel] - top) * middle));
   return {
     top: `${(i * 100) / bandCount}%`,
     height: `calc(${100 / bandCount}% + 3px)`,
@@ -80,124 +119,214 @@ const bands = Array.from({ length: bandCount }, (_, i) => {
   };
 });
 
-const percent = (units: number) => `${(units * 100) / BOARD}%`;
+const starPath = (() => {
+  const points: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    const radius = i % 2 === 1 ? SPARKLE_INNER_RADIUS : SPARKLE_RADIUS;
+    const angle = -Math.PI / 2 + (i * Math.PI) / 4;
+    points.push(`${(Math.cos(angle) * radius).toFixed(3)},${(Math.sin(angle) * radius).toFixed(3)}`);
+  }
+  return points.join(" ");
+})();
 
-function boxStyle(x: number, y: number, width: number, height: number): CSSProperties {
-  return { left: percent(x), top: percent(y), width: percent(width), height: percent(height) };
-}
-
-/** Keyframes of a cloud's drift: out and back, in percent of its own width so that they scale with the board. */
-function cloudKeyframes(cloud: Cloud): Keyframe[] {
-  const shift = `${(cloud.drift * 100) / (cloudBox.width * cloud.scale)}%`;
-  return [
-    { offset: 0, transform: "translateX(0)", easing: easeInOut },
-    { offset: 0.5, transform: `translateX(${shift})`, easing: easeInOut },
-    { offset: 1, transform: "translateX(0)" },
-  ];
-}
-
-function sparkleKeyframes(peak: number): Keyframe[] {
-  return [
-    { offset: 0, transform: `scale(${SPARKLE_REST})`, easing: easeInOut },
-    { offset: peak, transform: `scale(${SPARKLE_PEAK})`, easing: easeInOut },
-    { offset: 1, transform: `scale(${SPARKLE_REST})` },
-  ];
-}
-
-/**
- * Runs `keyframes` (made once, outside render) on the element for ever, unless the player asked for less motion.
- * With clouds and sparkles all over the screen, every change of pose has the compositor draw the whole sky and
- * everything on it again: the sky takes its poses on the step grid of the loops played from layers, instead of at
- * every display frame (the clouds drift about 1.5 pixels a pose).
- */
-function useLoop(keyframes: Keyframe[], still: boolean) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (still || !element || typeof element.animate !== "function") return;
-    const { easing, startTime } = onLoopGrid(SKY_LOOP_MS);
-    const animation = element.animate(keyframes, { duration: SKY_LOOP_MS, iterations: Infinity, easing });
-    animation.startTime = startTime;
-    return () => animation.cancel();
-  }, [keyframes, still]);
-  return ref;
-}
-
-const cloudMoves = clouds.map(cloudKeyframes);
-const sparkleMoves = sparkles.map((sparkle) => sparkleKeyframes(sparkle.peak));
-
-function SkyCloud({ index, still }: { index: number; still: boolean }): ReactElement {
-  const cloud = clouds[index];
-  const ref = useLoop(cloudMoves[index], still);
-  const { scale } = cloud;
+/** The sky standing still in plain elements, while the drawing loads (or if it cannot). */
+function StillSky(): ReactElement {
   return (
-    <div
-      ref={ref}
-      className="group-play-sky-cloud"
-      style={boxStyle(
-        cloud.x + cloudBox.x * scale,
-        cloud.y + cloudBox.y * scale,
-        cloudBox.width * scale,
-        cloudBox.height * scale,
-      )}
-    >
-      <svg
-        width="100%"
-        height="100%"
-        viewBox={`${cloudBox.x} ${cloudBox.y} ${cloudBox.width} ${cloudBox.height}`}
-        style={{ display: "block" }}
-      >
-        {puffs.map(([cx, cy, r]) => (
-          <circle key={`${cx},${cy}`} cx={cx} cy={cy} r={r} {...puffPaint} />
-        ))}
-        <rect {...bar} rx={bar.radius} {...puffPaint} />
-      </svg>
-    </div>
-  );
-}
-
-function SkySparkle({ index, still }: { index: number; still: boolean }): ReactElement {
-  const sparkle = sparkles[index];
-  const ref = useLoop(sparkleMoves[index], still);
-  const size = SPARKLE_RADIUS * 2;
-  return (
-    <div
-      ref={ref}
-      className="group-play-sky-sparkle"
-      style={{
-        ...boxStyle(sparkle.x - SPARKLE_RADIUS, sparkle.y - SPARKLE_RADIUS, size, size),
-        transform: `scale(${SPARKLE_REST})`,
-      }}
-    >
-      <svg width="100%" height="100%" viewBox={`${-SPARKLE_RADIUS} ${-SPARKLE_RADIUS} ${size} ${size}`}>
-        <polygon points={starPath} fill="rgba(255, 255, 255, 0.8)" />
-      </svg>
-    </div>
-  );
-}
-
-/**
- * The soft sky behind the navigation screen and the group-play panels: a still gradient with a glow, clouds that
- * drift and sparkles that twinkle (standing still when the player asks for less motion).
- */
-export function GroupPlaySky(): ReactElement {
-  const still = usePrefersReducedMotion();
-  return (
-    <div className="group-play-sky" aria-hidden="true" data-sky="">
+    <>
       <div className="group-play-sky-bands">
         {bands.map((band) => (
           <div key={band.top} style={band} />
         ))}
       </div>
       <div className="group-play-sky-board">
-        <div className="group-play-sky-glow" style={boxStyle(500 - 420, 1100 - 420, 840, 840)} />
-        {clouds.map((_, index) => (
-          <SkyCloud key={index} index={index} still={still} />
+        <div className="group-play-sky-glow" style={glowStyle} />
+        {skyClouds.map((cloud, i) => (
+          <svg
+            key={i}
+            style={cloudStyle(cloud)}
+            viewBox={`${cloudBox.x} ${cloudBox.y} ${cloudBox.width} ${cloudBox.height}`}
+          >
+            {cloudPuffs.map(([cx, cy, r]) => (
+              <circle key={`${cx},${cy}`} cx={cx} cy={cy} r={r} fill="white" opacity={CLOUD_OPACITY} />
+            ))}
+            <rect
+              x={cloudBar.x - cloudBar.width / 2}
+              y={cloudBar.y - cloudBar.height / 2}
+              width={cloudBar.width}
+              height={cloudBar.height}
+              rx={cloudBar.radius}
+              fill="white"
+              opacity={CLOUD_OPACITY}
+            />
+          </svg>
         ))}
-        {sparkles.map((_, index) => (
-          <SkySparkle key={index} index={index} still={still} />
+        {skySparkles.map((sparkle, i) => (
+          <svg
+            key={i}
+            style={{ ...sparkleStyle(sparkle), transform: sparkleRest }}
+            viewBox={`${-SPARKLE_RADIUS} ${-SPARKLE_RADIUS} ${2 * SPARKLE_RADIUS} ${2 * SPARKLE_RADIUS}`}
+          >
+            <polygon points={starPath} fill={`rgba(255, 255, 255, ${SPARKLE_ALPHA})`} />
+          </svg>
         ))}
       </div>
+    </>
+  );
+}
+
+interface SkyDrawing {
+  runtime: RiveRuntime;
+  file: RiveFile;
+}
+
+/** The drawing, loaded for as long as the sky shows; null until it is in, and for good if it cannot be. */
+function useSkyDrawing(): SkyDrawing | null {
+  const [drawing, setDrawing] = useState<SkyDrawing | null>(null);
+  useEffect(() => {
+    let cancelled = false;
+    let owned: RiveFile | null = null;
+    Promise.all([riveRuntime(), loadRiveFile(backgroundRivePath)]).then(
+      ([runtime, file]) => {
+        if (cancelled) file.unref();
+        else setDrawing({ runtime, file: (owned = file) });
+      },
+      // The still sky stays.
+      (error: unknown) => console.log(`sky: ${String(error)}`),
+    );
+    return () => {
+      cancelled = true;
+      owned?.unref();
+    };
+  }, []);
+  return drawing;
+}
+
+interface SkyPictures {
+  board: RiveCanvas;
+  clouds: RiveCanvas[];
+  sparkle: RiveCanvas;
+}
+
+/**
+ * The drawing's parts painted once for a box of `size`: the board as the box shows it (covering it, centred), the
+ * clouds at the size they show, the sparkle as sharp as at its peak. Null if the file lacks a part.
+ */
+function paintSky({ runtime, file }: SkyDrawing, size: BoxSize): SkyPictures | null {
+  const ratio = globalThis.devicePixelRatio || 1;
+  const unit = Math.max(size.width, size.height) / SKY_BOARD;
+  const paint = (artboard: string, width: number, height: number, pixelRatio: number) => {
+    const sprite = new RiveSprite(runtime, file, {
+      artboard,
+      stateMachine: null,
+      width,
+      height,
+      pixelRatio,
+      fit: "cover",
+    });
+    sprite.delete();
+    return sprite.canvas;
+  };
+  try {
+    return {
+      board: paint(SKY_BOARD_ARTBOARD, size.width, size.height, ratio),
+      clouds: skyClouds.map((cloud) =>
+        paint(SKY_CLOUD_ARTBOARD, cloudBox.width, cloudBox.height, ratio * unit * cloud.scale),
+      ),
+      sparkle: paint(
+        SKY_TWINKLE_ARTBOARD,
+        2 * SPARKLE_RADIUS,
+        2 * SPARKLE_RADIUS,
+        ratio * unit * SPARKLE_PEAK,
+      ),
+    };
+  } catch (error) {
+    console.log(`sky: ${String(error)}`);
+    return null;
+  }
+}
+
+/** A canvas showing `picture`, sized by its style. */
+function usePicture(ref: RefObject<HTMLCanvasElement | null>, picture: RiveCanvas, opaque = false): void {
+  useLayoutEffect(() => {
+    const canvas = ref.current!;
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    canvas.getContext("2d", { alpha: !opaque })?.drawImage(picture, 0, 0);
+  }, [ref, picture, opaque]);
+}
+
+function MovingPicture({
+  picture,
+  keyframes,
+  still,
+  className,
+  style,
+}: {
+  picture: RiveCanvas;
+  keyframes: Keyframe[];
+  still: boolean;
+  className: string;
+  style: CSSProperties;
+}): ReactElement {
+  const ref = useLoop<HTMLCanvasElement>(keyframes, still);
+  usePicture(ref, picture);
+  return <canvas ref={ref} className={className} style={style} />;
+}
+
+function BoardPicture({ picture }: { picture: RiveCanvas }): ReactElement {
+  const ref = useRef<HTMLCanvasElement>(null);
+  // Opaque, and at the box's own pixels: the compositor copies it as fast as it fills a colour.
+  usePicture(ref, picture, true);
+  return <canvas ref={ref} className="group-play-sky-still" />;
+}
+
+/** The drawing's loop from its painted parts (standing in its first pose when the player asks for less motion). */
+function DrawnSky({ pictures, still }: { pictures: SkyPictures; still: boolean }): ReactElement {
+  return (
+    <>
+      <BoardPicture picture={pictures.board} />
+      <div className="group-play-sky-board">
+        {skyClouds.map((cloud, i) => (
+          <MovingPicture
+            key={i}
+            picture={pictures.clouds[i]}
+            keyframes={cloudMoves[i]}
+            still={still}
+            className="group-play-sky-cloud"
+            style={cloudStyle(cloud)}
+          />
+        ))}
+        {skySparkles.map((sparkle, i) => (
+          <MovingPicture
+            key={i}
+            picture={pictures.sparkle}
+            keyframes={sparkleMoves[i]}
+            still={still}
+            className="group-play-sky-sparkle"
+            style={{ ...sparkleStyle(sparkle), transform: sparkleRest }}
+          />
+        ))}
+      </div>
+    </>
+  );
+}
+
+/**
+ * The soft sky behind the navigation screen and the group-play panels: a gradient with a glow, clouds that drift
+ * and sparkles that twinkle (standing still when the player asks for less motion).
+ */
+export function GroupPlaySky(): ReactElement {
+  const still = usePrefersReducedMotion();
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(ref);
+  const drawing = useSkyDrawing();
+  const pictures = useMemo(
+    () => (drawing && size.width > 0 && size.height > 0 ? paintSky(drawing, size) : null),
+    [drawing, size],
+  );
+  return (
+    <div ref={ref} className="group-play-sky" aria-hidden="true" data-sky={pictures ? "drawn" : "still"}>
+      {pictures ? <DrawnSky pictures={pictures} still={still} /> : <StillSky />}
     </div>
   );
 }

@@ -1,7 +1,44 @@
-/** Group-play panel: token, token-reward sequence and the emoji set. */
-import { circle, group, hex, linear, poly, shape, smooth, solo, starPoints, track, pose } from "../draw";
+/** Group-play panel: the sky behind it, token, token-reward sequence and the emoji set. */
+import {
+  circle,
+  group,
+  hex,
+  linear,
+  poly,
+  rect,
+  shape,
+  smooth,
+  solo,
+  starPoints,
+  track,
+  pose,
+} from "../draw";
 import type { ArtboardDesc, DrawableDesc, LayerDesc, RivFileDesc, Track } from "../riv_model";
 import { palette, selfPlaying, miniAirliner, switchLayer } from "./common";
+import {
+  CLOUD_OPACITY,
+  SKY_ARTBOARD,
+  SKY_BOARD,
+  SKY_BOARD_ARTBOARD,
+  SKY_BOTTOM,
+  SKY_CLOUD_ARTBOARD,
+  SKY_LOOP_FRAMES,
+  SKY_TOP,
+  SKY_TWINKLE_ARTBOARD,
+  SPARKLE_ALPHA,
+  SPARKLE_INNER_RADIUS,
+  SPARKLE_RADIUS,
+  SPARKLE_REST,
+  cloudBar,
+  cloudBox,
+  cloudKeys,
+  cloudPuffs,
+  skyClouds,
+  skyGlow,
+  skySparkles,
+  sparkleKeys,
+  type SkyKey,
+} from "../../../src/ulvo_x/group_play/group_play_sky_motion";
 
 /** Number of token slots ("[0]" … "[9]") in the reward sequence: the most tokens one grant brings. */
 export const rewardSlots = 10;
@@ -38,6 +75,98 @@ function coin(prefix: string): DrawableDesc[] {
       { fill: hex("#ffffff", 0.6) },
     ),
   ];
+}
+
+/** The sky's still board: its gradient and the glow from below. */
+function skyBoard(): DrawableDesc[] {
+  return [
+    shape(rect(SKY_BOARD, SKY_BOARD, 0, [SKY_BOARD / 2, SKY_BOARD / 2]), {
+      fill: linear([0, 0], [0, SKY_BOARD], hex(SKY_TOP), hex(SKY_BOTTOM)),
+    }),
+    shape(circle(skyGlow.radius, [skyGlow.x, skyGlow.y]), { fill: hex("#ffffff", skyGlow.opacity) }),
+  ];
+}
+
+/** A cloud's puffs around its anchor. */
+function skyCloud(): DrawableDesc[] {
+  return [
+    ...cloudPuffs.map(([x, y, radius]) => shape(circle(radius, [x, y]), { fill: palette.white })),
+    shape(rect(cloudBar.width, cloudBar.height, cloudBar.radius, [cloudBar.x, cloudBar.y]), {
+      fill: palette.white,
+    }),
+  ];
+}
+
+const skyTwinkle = () =>
+  shape(poly(starPoints(4, SPARKLE_RADIUS, SPARKLE_INNER_RADIUS)), { fill: hex("#ffffff", SPARKLE_ALPHA) });
+
+/** A part alone and still, at its anchor (x, y) of a `width` × `height` artboard. */
+function stillSkyPart(
+  name: string,
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+  children: DrawableDesc[],
+  opacity = 1,
+): ArtboardDesc {
+  return {
+    name,
+    width,
+    height,
+    children: [group({ x, y, opacity }, children)],
+    animations: [],
+    stateMachine: { inputs: [], layers: [] },
+  };
+}
+
+const skyKeys = (keys: SkyKey[]) => keys.map(({ frame, value }) => [frame, value] as const);
+
+/**
+ * A soft sky that covers any box: clouds drift and sparkles twinkle. The parts also stand alone, still, for the
+ * sky view to move on its own layers.
+ */
+export function backgroundFile(): RivFileDesc {
+  const clouds = skyClouds.map((cloud, i) =>
+    group(
+      { name: `cloud${i}`, x: cloud.x, y: cloud.y, scale: cloud.scale, opacity: CLOUD_OPACITY },
+      skyCloud(),
+    ),
+  );
+  const sparkles = skySparkles.map((sparkle, i) =>
+    group({ name: `twinkle${i}`, x: sparkle.x, y: sparkle.y, scale: SPARKLE_REST }, [skyTwinkle()]),
+  );
+  return {
+    artboards: [
+      selfPlaying(SKY_ARTBOARD, SKY_BOARD, SKY_BOARD, [...skyBoard(), ...clouds, ...sparkles], {
+        name: "drift",
+        duration: SKY_LOOP_FRAMES,
+        loop: "loop",
+        tracks: [
+          ...skyClouds.map((cloud, i) => track(`cloud${i}`, "x", skyKeys(cloudKeys(cloud)))),
+          ...skySparkles.map((sparkle, i) => track(`twinkle${i}`, "scale", skyKeys(sparkleKeys(sparkle)))),
+        ],
+      }),
+      stillSkyPart(SKY_BOARD_ARTBOARD, SKY_BOARD, SKY_BOARD, 0, 0, skyBoard()),
+      stillSkyPart(
+        SKY_CLOUD_ARTBOARD,
+        cloudBox.width,
+        cloudBox.height,
+        -cloudBox.x,
+        -cloudBox.y,
+        skyCloud(),
+        CLOUD_OPACITY,
+      ),
+      stillSkyPart(
+        SKY_TWINKLE_ARTBOARD,
+        2 * SPARKLE_RADIUS,
+        2 * SPARKLE_RADIUS,
+        SPARKLE_RADIUS,
+        SPARKLE_RADIUS,
+        [skyTwinkle()],
+      ),
+    ],
+  };
 }
 
 /** The token: a coin turning on its vertical axis. */
