@@ -21,7 +21,9 @@ export class SimulatedObjectModel<Level = unknown> extends ChangeNotifier {
   simulate(_speed: number, _dt: number): void {}
 
   updateIndex(): void {
-    this.layer.value = Math.trunc(this.altitude / 300);
+    const layer = Math.trunc(this.altitude / 300);
+    // Compared here: handing the setter a new number every frame boxed it on the heap.
+    if (layer !== this.layer.value) this.layer.value = layer;
   }
 
   // Objects notify every frame; without listeners (headless runs) skip the listener-list copy.

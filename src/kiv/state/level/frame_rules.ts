@@ -7,7 +7,7 @@ import type { SimulatedPlaneModel } from "../simulated_plane_model";
 import type { SimulatedPropModel } from "../simulated_prop_model";
 import { playLevelSound, SOUND_HIGHLIGHT } from "./level_sounds";
 import { MAP_SIZE } from "./map_size";
-import { cellSpan, SeparationGrid } from "./separation_grid";
+import { SeparationGrid } from "./separation_grid";
 import { enableWarningAudio, isWarned, type WarningLoopState } from "./warning_loop";
 
 /** What the frame rules read of the level and the calls they make on it; the level model fulfils it. */
@@ -37,16 +37,14 @@ const CRUISING_ALTITUDE = 3000;
 const CONTROLLABLE_ALTITUDE = 1500;
 
 const FLIGHT = KivPlaneState.flight;
-const COLLISION_SPAN = cellSpan(COLLISION_DISTANCE);
-const WARNING_SPAN = cellSpan(WARNING_DISTANCE);
 
-/** Each level's aircraft bucketed by position, kept up to date through its frames. */
+/** Each level's aircraft bucketed by position, kept from frame to frame. */
 const grids = new WeakMap<FrameRulesState, SeparationGrid>();
 
 function separationGrid(level: FrameRulesState): SeparationGrid {
   let grid = grids.get(level);
   if (!grid) grids.set(level, (grid = new SeparationGrid()));
-  grid.rebuild(level.planes);
+  grid.sync(level.planes);
   return grid;
 }
 
@@ -122,9 +120,15 @@ function checkSeparationAndBorder(
     collider = closestCallAmongAll(level, plane);
     warning = closestWarning;
   } else {
-    // Among many, collisions are sought close by first; then the wider walk may stop at the first urgent call.
+    // Among many, collisions are sought close by first, noting urgent calls on the way; only without either does
+    // a wider walk look for the closest call.
     collider = firstCollider(level, plane, grid);
-    warning = collider < 0 ? closeCall(level, plane, grid) : KivPlaneWarning.none;
+    warning =
+      collider >= 0
+        ? KivPlaneWarning.none
+        : urgentNearby
+          ? KivPlaneWarning.urgent
+          : closeCall(level, plane, grid);
   }
   if (collider >= 0) collide(level, plane, level.planes[collider]);
   else if (warning !== KivPlaneWarning.none) plane.setWarningLevel(warning);
@@ -166,33 +170,38 @@ function closestCallAmongAll(level: FrameRulesState, plane: SimulatedPlaneModel)
   return -1;
 }
 
-/** Many aircraft: the first in list order within collision distance of `plane`, among the grid's cells, or -1. */
+/** Whether the last `firstCollider` walk passed another aircraft within urgent distance. */
+let urgentNearby = false;
+
+/**
+ * Many aircraft: the first in list order within collision distance of `plane`, among the grid's cells, or -1;
+ * `urgentNearby` tells whether another one within urgent distance was seen in those cells.
+ */
 function firstCollider(level: FrameRulesState, plane: SimulatedPlaneModel, grid: SeparationGrid): number {
   const planes = level.planes;
   const { x, y, altitude } = plane;
-  const { runStarts, runEnds, xs, ys, itemOfSlot } = grid;
-  const reach = COLLISION_DISTANCE;
-  const runs = grid.runsNear(x, y, COLLISION_SPAN);
+  grid.around(x, y, COLLISION_DISTANCE);
+  const { starts, columns, firstRow, lastRow, firstColumn, endColumn, xs, ys, itemOfSlot } = grid;
+  const reach = URGENT_DISTANCE;
   let first = -1;
-  for (let run = 0; run < runs; run++) {
-    for (let slot = runStarts[run], end = runEnds[run]; slot < end; slot++) {
+  let urgent = false;
+  for (let row = firstRow; row <= lastRow; row++) {
+    const cells = row * columns;
+    for (let slot = starts[cells + firstColumn], end = starts[cells + endColumn]; slot < end; slot++) {
       const dx = xs[slot] - x;
+      if (!(dx <= reach && dx >= -reach)) continue;
       const dy = ys[slot] - y;
-      if (!(
-        dx <= reach &&
-        dx >= -reach &&
-        dy <= reach &&
-        dy >= -reach &&
-        dx * dx + dy * dy <= reach * reach
-      )) {
-        continue;
-      }
+      if (!(dy <= reach && dy >= -reach)) continue;
+      const distance = dx * dx + dy * dy;
+      if (!(distance <= reach * reach)) continue;
       const index = itemOfSlot[slot];
       const other = planes[index];
       if (other.altitude !== altitude || other.state !== FLIGHT || other === plane) continue;
-      if (first < 0 || index < first) first = index;
+      if (distance > COLLISION_DISTANCE * COLLISION_DISTANCE) urgent = true;
+      else if (first < 0 || index < first) first = index;
     }
   }
+  urgentNearby = urgent;
   return first;
 }
 
@@ -204,17 +213,19 @@ function closeCall(
 ): KivPlaneWarning {
   const planes = level.planes;
   const { x, y, altitude } = plane;
-  const { runStarts, runEnds, xs, ys, itemOfSlot } = grid;
+  grid.around(x, y, WARNING_DISTANCE);
+  const { starts, columns, firstRow, lastRow, firstColumn, endColumn, xs, ys, itemOfSlot } = grid;
   const reach = WARNING_DISTANCE;
-  const runs = grid.runsNear(x, y, WARNING_SPAN);
   let warning = KivPlaneWarning.none;
-  for (let run = 0; run < runs; run++) {
-    for (let slot = runStarts[run], end = runEnds[run]; slot < end; slot++) {
+  for (let row = firstRow; row <= lastRow; row++) {
+    const cells = row * columns;
+    for (let slot = starts[cells + firstColumn], end = starts[cells + endColumn]; slot < end; slot++) {
       const dx = xs[slot] - x;
+      if (!(dx <= reach && dx >= -reach)) continue;
       const dy = ys[slot] - y;
+      if (!(dy <= reach && dy >= -reach)) continue;
       const distance = dx * dx + dy * dy;
-      if (!(dx <= reach && dx >= -reach && dy <= reach && dy >= -reach && distance <= reach * reach))
-        continue;
+      if (!(distance <= reach * reach)) continue;
       const other = planes[itemOfSlot[slot]];
       if (other.altitude !== altitude || other.state !== FLIGHT || other === plane) continue;
       // Nothing short of a collision is closer than urgent.
@@ -340,12 +351,13 @@ function indexedByPlace(destinations: readonly Destination[]): boolean {
   return true;
 }
 
+/** The cheap and rarely met conditions are asked first; none has effects the order could change. */
 function isArriving(plane: SimulatedPlaneModel, destination: Destination): boolean {
   return (
     plane.destinationIndex === destination.index &&
-    destination.isPlaneInDirectionOfArrival(plane) &&
     plane.heading === plane.targetHeading &&
-    destination.isObjectInArrivalZone(plane)
+    destination.isObjectInArrivalZone(plane) &&
+    destination.isPlaneInDirectionOfArrival(plane)
   );
 }
 
