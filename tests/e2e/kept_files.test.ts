@@ -43,6 +43,8 @@ const corruptions: Corruption[] = [
   // The sound library comes with the first gesture, then the win sound, which the level does not wait for.
   { kind: "a sound", file: /\/assets\/audio\/level_complete\.mp3$/, recovery: "at once", gesture: true },
   { kind: "a font", file: /\/baloo-2-latin-700-basic-normal\.woff2$/, recovery: "at once" },
+  // The map is painted on the page meanwhile.
+  { kind: "the map's frame worker", file: /\/assets\/map_frame_worker-[^/]+\.js$/, recovery: "at once" },
 ];
 
 /** Installs the service worker in a page on the second level and waits until it keeps the files and rules the page. */

@@ -40,11 +40,17 @@ export class MapFrameWorker {
     /** Called once when the worker cannot be loaded or stops painting: its canvas stays as it is from then on. */
     private readonly _onLost: () => void,
   ) {
+    // Written out whole in the call: the bundler builds the worker's script only from this form.
     this._worker = new Worker(new URL("./map_frame_worker.ts", import.meta.url), { type: "module" });
     this._worker.onmessage = (event: MessageEvent<FromFrameWorker>) => this._receive(event.data);
     this._worker.onerror = (event) => {
       event.preventDefault();
       this._fail(event.message || "the frame worker cannot run");
+      // The page paints the map from now on. The worker's kept script may have gone bad: the kept scripts are
+      // fetched again (each kept as it was where the network fails), so that the next visit has a sound copy.
+      void import("../../../platform/kept_files")
+        .then(({ refreshKeptScripts }) => refreshKeptScripts())
+        .catch(() => undefined);
     };
     const offscreen = canvas.transferControlToOffscreen();
     this._post({ type: "start", canvas: offscreen, fonts, fontSample }, [offscreen]);
