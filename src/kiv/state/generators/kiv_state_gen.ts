@@ -10,7 +10,7 @@ import { KivGenContext, type GenLevel, type KivGenStep } from "./kiv_gen_context
  * class: this module builds the chain from them, and naming it from below keeps the imports running one way.
  */
 export abstract class KivStateGen implements KivGenStep {
-  static readonly _generators: KivStateGen[] = [];
+  static readonly _generators: KivGenStep[] = [];
 
   /** True when the generator applied to this level. */
   abstract generate(context: KivGenContext): Promise<boolean>;
