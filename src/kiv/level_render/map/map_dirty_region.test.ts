@@ -84,9 +84,32 @@ describe("MapDirtyRegion", () => {
     ]);
     expect(rects).toEqual([
       [98, 98, 143, 133],
-      [298, 98, 343, 133],
       [98, 198, 143, 234],
+      [298, 98, 343, 133],
     ]);
+  });
+
+  it("joins a crowd's marks into fewer rectangles that still take in every one of them", () => {
+    // Two hundred aircraft on a grid, each with its mark a little off it: every new entry marks its bounds.
+    const region = new MapDirtyRegion();
+    const looks: Array<[SceneEntry, EntryLook]> = [];
+    const marked: number[][] = [];
+    for (let i = 0; i < 200; i++) {
+      const [x, y] = [10 + (i % 14) * 27, 10 + Math.floor(i / 14) * 25];
+      for (const [dx, dy, side] of [
+        [0, 0, 18],
+        [3 + (i % 5), 2, 12],
+      ]) {
+        looks.push([entry(), look({ x0: x + dx, y0: y + dy, x1: x + dx + side, y1: y + dy + side })]);
+        marked.push([x + dx - 2, y + dy - 2, x + dx + side + 2, y + dy + side + 2]);
+      }
+    }
+    const rects = frame(region, looks);
+    expect(rects.length).toBeLessThanOrEqual(220);
+    for (const [x0, y0, x1, y1] of marked) {
+      const within = rects.some(([a, b, c, d]) => a <= x0 && b <= y0 && x1 <= c && y1 <= d);
+      expect(within, `${[x0, y0, x1, y1]}`).toBe(true);
+    }
   });
 
   it("marks a long diagonal stroke piece by piece, far less than the square it spans", () => {

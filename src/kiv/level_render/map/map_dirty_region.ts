@@ -181,31 +181,61 @@ export class MapDirtyRegion {
   /**
    * Joins rectangles whose joint bounds add few pixels that neither covers (an entry's old and new place, marks
    * on one aircraft), so that little is painted twice; neighbours and pieces of a line stay apart. A joined rectangle
-   * may still overlap another: painting an overlap twice is right, only slower.
+   * may still overlap another: painting an overlap twice is right, only slower. The rectangles are taken from left
+   * to right, and each is held against the next ones only as far as one could still join it: between rectangles
+   * a gap across wider than a quarter of the narrower one leaves more uncovered pixels than a join allows.
    */
   private _merge(): void {
+    this._sortByLeft();
     const r = this.rects;
-    for (let i = 0; i < this.length; i += 4) {
-      for (let j = i + 4; j < this.length; j += 4) {
-        const x0 = Math.min(r[i], r[j]);
+    const length = this.length;
+    for (let i = 0; i < length; i += 4) {
+      // A rectangle joined into an earlier one is marked by NaN.
+      if (Number.isNaN(r[i])) continue;
+      for (let j = i + 4; j < length; j += 4) {
+        if (r[j] - r[i + 2] > MERGE_WASTE * (r[i + 2] - r[i])) break;
+        if (Number.isNaN(r[j])) continue;
+        const x0 = r[i];
         const y0 = Math.min(r[i + 1], r[j + 1]);
         const x1 = Math.max(r[i + 2], r[j + 2]);
         const y1 = Math.max(r[i + 3], r[j + 3]);
         const a = (r[i + 2] - r[i]) * (r[i + 3] - r[i + 1]);
         const b = (r[j + 2] - r[j]) * (r[j + 3] - r[j + 1]);
-        const w = Math.max(0, Math.min(r[i + 2], r[j + 2]) - Math.max(r[i], r[j]));
+        const w = Math.max(0, Math.min(r[i + 2], r[j + 2]) - r[j]);
         const h = Math.max(0, Math.min(r[i + 3], r[j + 3]) - Math.max(r[i + 1], r[j + 1]));
         const waste = (x1 - x0) * (y1 - y0) - a - b + w * h;
         if (waste > MERGE_WASTE * Math.min(a, b)) continue;
-        r[i] = x0;
         r[i + 1] = y0;
         r[i + 2] = x1;
         r[i + 3] = y1;
-        r.copyWithin(j, this.length - 4, this.length);
-        this.length -= 4;
+        r[j] = Number.NaN;
         // The grown rectangle may now take in ones already passed over.
         j = i;
       }
     }
+    let kept = 0;
+    for (let i = 0; i < length; i += 4) {
+      if (Number.isNaN(r[i])) continue;
+      if (kept !== i) r.copyWithin(kept, i, i + 4);
+      kept += 4;
+    }
+    this.length = kept;
+  }
+
+  private _order: number[] = [];
+  private _sorted = new Float64Array(0);
+
+  /** Orders the rectangles by their left edges. */
+  private _sortByLeft(): void {
+    const count = this.length / 4;
+    const r = this.rects;
+    const order = this._order;
+    order.length = count;
+    for (let i = 0; i < count; i++) order[i] = i;
+    order.sort((p, q) => r[4 * p] - r[4 * q]);
+    if (this._sorted.length < this.length) this._sorted = new Float64Array(r.length);
+    const sorted = this._sorted;
+    for (let i = 0; i < count; i++) sorted.set(r.subarray(4 * order[i], 4 * order[i] + 4), 4 * i);
+    r.set(sorted.subarray(0, this.length));
   }
 }

@@ -52,6 +52,9 @@ export function fitCanvas(canvas: RiveCanvas, side: number, ratio: number): bool
   return true;
 }
 
+/** The size of a picture's part that is the whole picture. */
+const WHOLE = -1;
+
 /** Above this share of the canvas, clearing and painting it whole is cheaper than clipping to the parts. */
 const PARTIAL_SHARE = 0.5;
 
@@ -176,8 +179,7 @@ export class MapFrameLayer {
     }
     this._boxBounds(look, entry, null);
     if (drawable.kind === "image" && look.ref !== null) {
-      const { width, height } = look.ref as ImageBitmap;
-      this._snapUpright(look, look.ref as CanvasImageSource, width, height);
+      this._snapUpright(look, look.ref as CanvasImageSource, WHOLE, WHOLE);
     } else if (drawable.kind === "artboard" && look.ref !== null) {
       const sprite = this._sprites[index]!;
       this._snapUpright(look, sprite.sheet, sprite.frameWidth, sprite.frameHeight);
@@ -187,7 +189,8 @@ export class MapFrameLayer {
 
   /**
    * An upright picture is copied on whole pixels (`_drawUpright`): its look is its pixel place and size, so that
-   * a move of less than a pixel leaves it, and what it covers, unchanged. `sw` × `sh`: the part of `source` shown.
+   * a move of less than a pixel leaves it, and what it covers, unchanged. `sw` × `sh`: the part of `source` shown
+   * (`WHOLE`: all of it).
    */
   private _snapUpright(look: EntryLook, source: CanvasImageSource, sw: number, sh: number): void {
     const m = this._matrix;

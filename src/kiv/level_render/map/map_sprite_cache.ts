@@ -9,11 +9,15 @@ export class MapSpriteCache {
   private _cells = new WeakMap<CanvasImageSource, Map<string, ImageBitmap>>();
   private _pixels = 0;
 
-  /** Whether `cell` can give the part (sx, sy, sw, sh) of `source` at `width` × `height` pixels. */
+  /**
+   * Whether `cell` can give a part of `source`, `sw` × `sh` (negative: the whole source), at `width` × `height`
+   * pixels.
+   */
   static copies(source: CanvasImageSource, sw: number, sh: number, width: number, height: number): boolean {
+    if (typeof OffscreenCanvas !== "undefined" && width * height <= MAX_PIXELS) return true;
     const { width: sourceWidth, height: sourceHeight } = source as ImageBitmap;
-    if (sw === width && sh === height && sourceWidth === sw && sourceHeight === sh) return true;
-    return typeof OffscreenCanvas !== "undefined" && width * height <= MAX_PIXELS;
+    const whole = sw < 0 || (sw === sourceWidth && sh === sourceHeight);
+    return whole && sourceWidth === width && sourceHeight === height;
   }
 
   /** The part (sx, sy, sw, sh) of `source` at `width` × `height` pixels; `source` itself when that is its size. */
