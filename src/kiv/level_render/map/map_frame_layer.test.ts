@@ -84,3 +84,47 @@ describe("MapFrameLayer with an upright picture, copied on whole pixels", () => 
     expect(calls.includes("drawImage")).toBe(painted === "partial");
   });
 });
+
+describe("MapFrameLayer with a long line", () => {
+  // A line across the map; a disc changes colour on it, beside it, or within its bounds far from it.
+  const diagonal = { x1: 0, y1: 0, x2: 10000, y2: 10000 };
+  it.each([
+    { where: "on a diagonal line", ends: diagonal, x: 5000, y: 5000, redrawn: true },
+    // Its nearest corner 2 pixels from the line's middle.
+    { where: "beside a diagonal line", ends: diagonal, x: 5228, y: 4772, redrawn: true },
+    {
+      where: "within a diagonal line's bounds, far from it",
+      ends: diagonal,
+      x: 8000,
+      y: 2000,
+      redrawn: false,
+    },
+    {
+      where: "on a level line",
+      ends: { x1: 0, y1: 5000, x2: 10000, y2: 5000 },
+      x: 5000,
+      y: 5000,
+      redrawn: true,
+    },
+  ])("a change $where redraws it: $redrawn", ({ ends, x, y, redrawn }) => {
+    const { context, calls } = recordingContext();
+    const layer = new MapFrameLayer({ width: 0, height: 0 } as RiveCanvas, context, () => null);
+    const line = newEntry({ kind: "line", ...ends, strokeWidth: 60, color: 0xff00ff00 });
+    const disc = newEntry({ kind: "disc", color: 0xff2196f3 });
+    // 20 world units a pixel: the disc is 20 pixels wide, the line 3.
+    placeCentred(disc, x, y, 400, 400, 0);
+    const frame = {
+      entries: [line, disc],
+      from: 0,
+      airportBeneath: false,
+      sprites: [null, null],
+      side: 516,
+      ratio: 1,
+    };
+    layer.paint(frame);
+    calls.length = 0;
+    disc.drawable.color = 0xffff0000;
+    expect(layer.paint(frame)).toBe("partial");
+    expect(calls.includes("stroke")).toBe(redrawn);
+  });
+});

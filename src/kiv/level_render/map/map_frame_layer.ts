@@ -26,6 +26,19 @@ export function loopFrameAt(seconds: number, frameRate: number, frameCount: numb
   return frame < 0 ? frame + frameCount : frame;
 }
 
+/**
+ * Narrows `span` (from, to: parameters along a segment from `start` by `delta`) to where the segment lies
+ * between `low` and `high`; answers whether anything is left.
+ */
+function clipSlab(span: Float64Array, start: number, delta: number, low: number, high: number): boolean {
+  if (delta === 0) return start >= low && start <= high;
+  const a = (low - start) / delta;
+  const b = (high - start) / delta;
+  span[0] = Math.max(span[0], Math.min(a, b));
+  span[1] = Math.min(span[1], Math.max(a, b));
+  return span[0] <= span[1];
+}
+
 /** How a frame was painted: whole, in the parts that changed, or not at all. */
 export type FramePaint = "full" | "partial" | "unchanged";
 
@@ -52,6 +65,9 @@ export function fitCanvas(canvas: RiveCanvas, side: number, ratio: number): bool
   return true;
 }
 
+/** Antialiasing reaches this many pixels past a stroke's edge. */
+const STROKE_PAD = 2;
+
 /** The size of a picture's part that is the whole picture. */
 const WHOLE = -1;
 
@@ -73,6 +89,9 @@ export class MapFrameLayer {
   private readonly _look = newLook();
   /** Canvas-pixel bounds of each entry of the frame: x0, y0, x1, y1. */
   private readonly _bounds: number[] = [];
+  /** For each entry, half the width of its stroke (0 for an entry that is not one) and its ends: x0, y0, x1, y1. */
+  private readonly _strokes: number[] = [];
+  private readonly _span = new Float64Array(2);
   private readonly _matrix = new Float64Array(6);
   private readonly _cells = new MapSpriteCache();
 
@@ -114,6 +133,7 @@ export class MapFrameLayer {
     const dirty = this._dirty;
     const bounds = this._bounds;
     bounds.length = 4 * entries.length;
+    this._strokes.length = 5 * entries.length;
     dirty.begin(this.canvas.width, this.canvas.height);
     for (let i = from; i < entries.length; i++) {
       const look = this._lookOf(entries[i], i);
@@ -122,6 +142,14 @@ export class MapFrameLayer {
       bounds[4 * i + 1] = Math.min(look.y0, look.y1) - grow;
       bounds[4 * i + 2] = Math.max(look.x0, look.x1) + grow;
       bounds[4 * i + 3] = Math.max(look.y0, look.y1) + grow;
+      const strokes = this._strokes;
+      strokes[5 * i] = grow;
+      if (grow > 0) {
+        strokes[5 * i + 1] = look.x0;
+        strokes[5 * i + 2] = look.y0;
+        strokes[5 * i + 3] = look.x1;
+        strokes[5 * i + 4] = look.y1;
+      }
       dirty.note(entries[i], look);
     }
     dirty.finish();
@@ -270,12 +298,30 @@ export class MapFrameLayer {
     const b = 4 * index;
     const bounds = this._bounds;
     const { rects, length } = this._dirty;
+    const stroke = this._strokes[5 * index];
     for (let r = 0; r < length; r += 4) {
       if (bounds[b] >= rects[r + 2] || bounds[b + 2] <= rects[r]) continue;
       if (bounds[b + 1] >= rects[r + 3] || bounds[b + 3] <= rects[r + 1]) continue;
+      // A long diagonal line crosses the bounds of much that it does not touch.
+      if (stroke > 0 && !this._strokeTouches(index, stroke + STROKE_PAD, rects, r)) continue;
       return true;
     }
     return false;
+  }
+
+  /** Whether the stroke of an entry, `grow` pixels to each side of its ends' segment, reaches rectangle `r`. */
+  private _strokeTouches(index: number, grow: number, rects: Float64Array, r: number): boolean {
+    const s = this._strokes;
+    const [x0, y0] = [s[5 * index + 1], s[5 * index + 2]];
+    // The part of the segment within the rectangle grown by `grow` on every side, clipped by each slab in turn:
+    // conservative, since every point of the stroke lies within `grow` of the segment.
+    const span = this._span;
+    span[0] = 0;
+    span[1] = 1;
+    return (
+      clipSlab(span, x0, s[5 * index + 3] - x0, rects[r] - grow, rects[r + 2] + grow) &&
+      clipSlab(span, y0, s[5 * index + 4] - y0, rects[r + 1] - grow, rects[r + 3] + grow)
+    );
   }
 
   /** Whether a rectangle (canvas pixels) lies within the map's rounded square, clear of its rounded corners. */

@@ -18,6 +18,15 @@ import type { ArtboardDrawable, SceneEntry } from "./scene/scene_types";
 
 /** The scene's key for the airport drawing. */
 const AIRPORT_KEY = "airport";
+/**
+ * The moving layer changes with the simulation's steps (20 a second) and the flipbooks' frames (30 a second): a
+ * frame that comes less than this after the last one painted waits for the next display frame, which shows it
+ * with whatever changed since. A display at 60 Hz then paints the layer at most every other frame, rather than
+ * on most frames for the steps and the flipbooks apart.
+ */
+const LEAST_PAINT_SECONDS = 1 / 30 - 1 / 240;
+/** Display frames a change waits at most, even when the clock stands still. */
+const MOST_HELD_FRAMES = 3;
 
 export interface MapPainterOptions {
   /** Called each time the airport drawing's state machine starts (and once for its still). */
@@ -76,6 +85,10 @@ export class MapPainter {
   private _ratio = 0;
   private _frame = 0;
   private _time = 0;
+  /** When the moving layer was last painted, on the painter's clock. */
+  private _paintedAt = Number.NEGATIVE_INFINITY;
+  /** Display frames in a row that have not been painted for coming too soon. */
+  private _held = 0;
   private _backgroundShowsAirport: boolean | null = null;
   private _backgroundEmpty = true;
   // Per-frame scratch, reused so that a frame allocates next to nothing.
@@ -151,18 +164,28 @@ export class MapPainter {
     if (this._paintBackground(entries, seconds, resized)) this.stats.backgroundPaints++;
     const from = this._firstEntry(entries);
     const airportBeneath = from > 0;
-    if (this._worker) {
+    const soon = this._time - this._paintedAt < LEAST_PAINT_SECONDS;
+    if (!resized && soon && this._held < MOST_HELD_FRAMES) {
+      this._held++;
+      this._unsent++;
+      this.stats.unchangedFrames++;
+    } else if (this._worker) {
+      this._held = 0;
       const sent = this._worker.sendFrame(
         ...[entries, from, airportBeneath, side, pixelRatio],
         ...[this._time, this._spriteAt],
       );
+      if (sent || this._worker.timeSent) this._paintedAt = this._time;
       if (!sent) {
         this._unsent++;
         this.stats.unchangedFrames++;
       }
     } else {
+      this._held = 0;
       const frame = { entries, from, airportBeneath, sprites: this._sprites, side, ratio: pixelRatio };
-      this._count(this._layer!.paint(frame));
+      const painted = this._layer!.paint(frame);
+      if (painted !== "unchanged") this._paintedAt = this._time;
+      this._count(painted);
     }
     this._artboards.sweep(this._frame);
     if (entries.length > 0) this._artboards.prepaintNext();
