@@ -222,20 +222,12 @@ export class MapDirtyRegion {
     this.length = kept;
   }
 
-  private _order: number[] = [];
-  private _sorted = new Float64Array(0);
-
   /** Orders the rectangles by their left edges. */
   private _sortByLeft(): void {
-    const count = this.length / 4;
     const r = this.rects;
-    const order = this._order;
-    order.length = count;
-    for (let i = 0; i < count; i++) order[i] = i;
-    order.sort((p, q) => r[4 * p] - r[4 * q]);
-    if (this._sorted.length < this.length) this._sorted = new Float64Array(r.length);
-    const sorted = this._sorted;
-    for (let i = 0; i < count; i++) sorted.set(r.subarray(4 * order[i], 4 * order[i] + 4), 4 * i);
-    r.set(sorted.subarray(0, this.length));
+    const sorted: Float64Array[] = [];
+    for (let i = 0; i < this.length; i += 4) sorted.push(r.slice(i, i + 4));
+    sorted.sort((p, q) => p[0] - q[0]);
+    sorted.forEach((rect, i) => r.set(rect, 4 * i));
   }
 }

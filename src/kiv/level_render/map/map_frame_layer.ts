@@ -26,19 +26,6 @@ export function loopFrameAt(seconds: number, frameRate: number, frameCount: numb
   return frame < 0 ? frame + frameCount : frame;
 }
 
-/**
- * Narrows `span` (from, to: parameters along a segment from `start` by `delta`) to where the segment lies
- * between `low` and `high`; answers whether anything is left.
- */
-function clipSlab(span: Float64Array, start: number, delta: number, low: number, high: number): boolean {
-  if (delta === 0) return start >= low && start <= high;
-  const a = (low - start) / delta;
-  const b = (high - start) / delta;
-  span[0] = Math.max(span[0], Math.min(a, b));
-  span[1] = Math.min(span[1], Math.max(a, b));
-  return span[0] <= span[1];
-}
-
 /** How a frame was painted: whole, in the parts that changed, or not at all. */
 export type FramePaint = "full" | "partial" | "unchanged";
 
@@ -89,9 +76,8 @@ export class MapFrameLayer {
   private readonly _look = newLook();
   /** Canvas-pixel bounds of each entry of the frame: x0, y0, x1, y1. */
   private readonly _bounds: number[] = [];
-  /** For each entry, half the width of its stroke (0 for an entry that is not one) and its ends: x0, y0, x1, y1. */
+  /** For each entry, half the width of its stroke (0 for an entry that is not one) and its line: a, b, c. */
   private readonly _strokes: number[] = [];
-  private readonly _span = new Float64Array(2);
   private readonly _matrix = new Float64Array(6);
   private readonly _cells = new MapSpriteCache();
 
@@ -133,7 +119,7 @@ export class MapFrameLayer {
     const dirty = this._dirty;
     const bounds = this._bounds;
     bounds.length = 4 * entries.length;
-    this._strokes.length = 5 * entries.length;
+    this._strokes.length = 4 * entries.length;
     dirty.begin(this.canvas.width, this.canvas.height);
     for (let i = from; i < entries.length; i++) {
       const look = this._lookOf(entries[i], i);
@@ -143,12 +129,13 @@ export class MapFrameLayer {
       bounds[4 * i + 2] = Math.max(look.x0, look.x1) + grow;
       bounds[4 * i + 3] = Math.max(look.y0, look.y1) + grow;
       const strokes = this._strokes;
-      strokes[5 * i] = grow;
+      strokes[4 * i] = grow;
       if (grow > 0) {
-        strokes[5 * i + 1] = look.x0;
-        strokes[5 * i + 2] = look.y0;
-        strokes[5 * i + 3] = look.x1;
-        strokes[5 * i + 4] = look.y1;
+        // The line through the stroke's ends, as a x + b y = c with a² + b² = 1.
+        const length = Math.hypot(look.x1 - look.x0, look.y1 - look.y0) || 1;
+        strokes[4 * i + 1] = (look.y1 - look.y0) / length;
+        strokes[4 * i + 2] = (look.x0 - look.x1) / length;
+        strokes[4 * i + 3] = strokes[4 * i + 1] * look.x0 + strokes[4 * i + 2] * look.y0;
       }
       dirty.note(entries[i], look);
     }
@@ -298,7 +285,7 @@ export class MapFrameLayer {
     const b = 4 * index;
     const bounds = this._bounds;
     const { rects, length } = this._dirty;
-    const stroke = this._strokes[5 * index];
+    const stroke = this._strokes[4 * index];
     for (let r = 0; r < length; r += 4) {
       if (bounds[b] >= rects[r + 2] || bounds[b + 2] <= rects[r]) continue;
       if (bounds[b + 1] >= rects[r + 3] || bounds[b + 3] <= rects[r + 1]) continue;
@@ -309,19 +296,17 @@ export class MapFrameLayer {
     return false;
   }
 
-  /** Whether the stroke of an entry, `grow` pixels to each side of its ends' segment, reaches rectangle `r`. */
+  /**
+   * Whether the stroke of an entry, `grow` pixels to each side of its line, may reach rectangle `r`: whether the
+   * rectangle's centre lies within half its diagonal and `grow` of the line (the bounds were checked before).
+   */
   private _strokeTouches(index: number, grow: number, rects: Float64Array, r: number): boolean {
     const s = this._strokes;
-    const [x0, y0] = [s[5 * index + 1], s[5 * index + 2]];
-    // The part of the segment within the rectangle grown by `grow` on every side, clipped by each slab in turn:
-    // conservative, since every point of the stroke lies within `grow` of the segment.
-    const span = this._span;
-    span[0] = 0;
-    span[1] = 1;
-    return (
-      clipSlab(span, x0, s[5 * index + 3] - x0, rects[r] - grow, rects[r + 2] + grow) &&
-      clipSlab(span, y0, s[5 * index + 4] - y0, rects[r + 1] - grow, rects[r + 3] + grow)
-    );
+    const [width, height] = [rects[r + 2] - rects[r], rects[r + 3] - rects[r + 1]];
+    const x = rects[r] + width / 2;
+    const y = rects[r + 1] + height / 2;
+    const distance = Math.abs(s[4 * index + 1] * x + s[4 * index + 2] * y - s[4 * index + 3]);
+    return distance <= Math.hypot(width, height) / 2 + grow;
   }
 
   /** Whether a rectangle (canvas pixels) lies within the map's rounded square, clear of its rounded corners. */

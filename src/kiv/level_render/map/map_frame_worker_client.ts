@@ -30,8 +30,6 @@ export class MapFrameWorker {
   /** Whether the worker must have the next frame even if it is the same as the last (a bitmap came since). */
   private _stale = true;
   private _sprite: (index: number) => FrameSprite | null = () => null;
-  /** Whether the last `sendFrame` told the worker a new time alone, for its loops. */
-  timeSent = false;
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -61,7 +59,7 @@ export class MapFrameWorker {
   /**
    * Sends a frame at `time` of the painter's clock, `sprite` telling what each artboard shows; answers false
    * when it is the same as the last one sent, which leaves the canvas as it is but for the loops of its
-   * artboards, which are told the time alone (then `timeSent`).
+   * artboards, which are told the time alone.
    */
   sendFrame(
     entries: readonly SceneEntry[],
@@ -76,10 +74,8 @@ export class MapFrameWorker {
     this._sprite = sprite;
     const frame = this._encoder.encode(entries, from, this._cell);
     const same = side === this._side && ratio === this._ratio && airportBeneath === this._airportBeneath;
-    this.timeSent = false;
     if (same && !this._stale && this._encoder.unchanged) {
       if (this._encoder.loops && time !== this._time) this._post({ type: "time", time });
-      this.timeSent = this._encoder.loops && time !== this._time;
       this._time = time;
       return false;
     }

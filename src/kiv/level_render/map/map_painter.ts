@@ -19,10 +19,10 @@ import type { ArtboardDrawable, SceneEntry } from "./scene/scene_types";
 /** The scene's key for the airport drawing. */
 const AIRPORT_KEY = "airport";
 /**
- * The moving layer changes with the simulation's steps (20 a second) and the flipbooks' frames (30 a second): a
- * frame that comes less than this after the last one painted waits for the next display frame, which shows it
- * with whatever changed since. A display at 60 Hz then paints the layer at most every other frame, rather than
- * on most frames for the steps and the flipbooks apart.
+ * The moving layer changes with the simulation's steps (20 a second) and the flipbooks' frames (30 a second): it
+ * is given a frame at most this often, a frame that comes sooner waiting for the next display frame, which shows
+ * it with whatever changed since. A display at 60 Hz then paints the layer at most every other frame, rather
+ * than on most frames for the steps and the flipbooks apart.
  */
 const LEAST_PAINT_SECONDS = 1 / 30 - 1 / 240;
 /** Display frames a change waits at most, even when the clock stands still. */
@@ -85,7 +85,7 @@ export class MapPainter {
   private _ratio = 0;
   private _frame = 0;
   private _time = 0;
-  /** When the moving layer was last painted, on the painter's clock. */
+  /** When the moving layer was last given a frame, on the painter's clock. */
   private _paintedAt = Number.NEGATIVE_INFINITY;
   /** Display frames in a row that have not been painted for coming too soon. */
   private _held = 0;
@@ -171,11 +171,11 @@ export class MapPainter {
       this.stats.unchangedFrames++;
     } else if (this._worker) {
       this._held = 0;
+      this._paintedAt = this._time;
       const sent = this._worker.sendFrame(
         ...[entries, from, airportBeneath, side, pixelRatio],
         ...[this._time, this._spriteAt],
       );
-      if (sent || this._worker.timeSent) this._paintedAt = this._time;
       if (!sent) {
         this._unsent++;
         this.stats.unchangedFrames++;
@@ -183,9 +183,8 @@ export class MapPainter {
     } else {
       this._held = 0;
       const frame = { entries, from, airportBeneath, sprites: this._sprites, side, ratio: pixelRatio };
-      const painted = this._layer!.paint(frame);
-      if (painted !== "unchanged") this._paintedAt = this._time;
-      this._count(painted);
+      this._paintedAt = this._time;
+      this._count(this._layer!.paint(frame));
     }
     this._artboards.sweep(this._frame);
     if (entries.length > 0) this._artboards.prepaintNext();
