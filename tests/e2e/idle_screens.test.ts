@@ -262,3 +262,63 @@ describe("the looping drawings of the navigation screen", () => {
     await context.close();
   });
 });
+
+/** Counts the frames the page asks for, from before the game starts. */
+function countFrameRequests(): void {
+  const page = globalThis as unknown as { frameRequests: number };
+  page.frameRequests = 0;
+  const request = globalThis.requestAnimationFrame.bind(globalThis);
+  globalThis.requestAnimationFrame = (callback) => {
+    page.frameRequests++;
+    return request(callback);
+  };
+}
+
+describe("the tutorial's start screen", () => {
+  it("pulses its prompt and plays the map's loops on the compositor, the map asking for no frames until START", async () => {
+    const context = await live.browser.newContext({ viewport: profiles.landscape, ...withoutServiceWorker });
+    await context.addInitScript(countFrameRequests);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.goto(live.url);
+    await page.getByRole("button", { name: "START" }).waitFor();
+    const requestsOver = async (ms: number) => {
+      const before = await page.evaluate(
+        () => (globalThis as unknown as { frameRequests: number }).frameRequests,
+      );
+      await page.waitForTimeout(ms);
+      return (
+        (await page.evaluate(() => (globalThis as unknown as { frameRequests: number }).frameRequests)) -
+        before
+      );
+    };
+    // Once the prompt's loop is recorded and nothing else has moved for a while, the compositor takes over: the
+    // prompt's strip, and the runway's lights and the selection mark on layers of their own.
+    await expect
+      .poll(async () => (await runningAnimations(page, "[data-map-box]")).length, { timeout: 20000 })
+      .toBe(3);
+    const animations = await runningAnimations(page, "[data-map-box]");
+    expect(animations.every((a) => a.state === "running" && a.properties === "transform")).toBe(true);
+    expect(await page.locator("[data-map-loops] > *").count()).toBe(2);
+    // The map paints a frame now and then to look for changes: a few a second instead of sixty.
+    expect(await requestsOver(2000)).toBeLessThan(20);
+    // The prompt still pulses: its square differs from one moment to the next.
+    const square = page.locator("[data-map-prompt]");
+    const first = PNG.sync.read(await square.screenshot());
+    await page.waitForTimeout(400);
+    const later = PNG.sync.read(await square.screenshot());
+    expect(Buffer.compare(first.data, later.data)).not.toBe(0);
+    await page
+      .locator("[data-map-box]")
+      .screenshot({ path: path.join(screenshotDir, "idle_tutorial_start.png") });
+
+    // START wakes the map: every frame is painted again, the layers give way.
+    await page.keyboard.press("Space");
+    await expect.poll(() => page.locator("[data-map-loops] > *").count()).toBe(0);
+    expect(await requestsOver(1000)).toBeGreaterThan(40);
+    expect(await runningAnimations(page, "[data-map-prompt]")).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

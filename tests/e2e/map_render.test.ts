@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { getPointAlignment } from "../../src/kiv/level_render/map/scene/kiv_render_runway";
 import type { Destination } from "../../src/kiv/level_render/map/scene/scene_model";
-import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
+import { runningAnimations, screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
 import { fastClock, frames } from "./page_waits";
 
 const live = serveLiveBuild();
@@ -243,12 +243,22 @@ describe("map painter", () => {
     const shown = await layer();
     expect(shown.shown).toBe(true);
     expect(shown.middle[3]).toBe(255);
-    // The layer keeps repainting; once a whole loop has been drawn and kept, every repaint is a copy.
+    // The layer is drawn until a whole loop is kept; then its strip plays on the compositor, and nothing is drawn
+    // or sent for it any more while the pulse goes on.
     const drawn = await steady(async () => (await stats()).promptDrawings);
     expect(drawn).toBeGreaterThan(10);
     const repaints = (await stats()).promptPaints;
-    await frames(page, 30);
-    expect((await stats()).promptPaints - repaints).toBeGreaterThanOrEqual(10);
+    const strip = await runningAnimations(page, "[data-map-prompt]");
+    expect(strip).toEqual([{ state: "running", properties: "transform" }]);
+    const pulse = () =>
+      page.evaluate(async () => {
+        const { width, height } = document.querySelector("[data-map-prompt]")!.getBoundingClientRect();
+        return [...(await globalThis.mapPreview!.readPrompt(0, 0, Math.floor(width), Math.floor(height)))];
+      });
+    const before = await pulse();
+    await frames(page, 20);
+    expect(await pulse()).not.toEqual(before);
+    expect((await stats()).promptPaints).toBe(repaints);
     expect((await stats()).promptDrawings).toBe(drawn);
     expect(await paints()).toBe(veiled);
 

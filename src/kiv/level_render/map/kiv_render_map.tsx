@@ -31,12 +31,18 @@ const layer: CSSProperties = {
   height: "100%",
   display: "block",
 };
-// Stacked background, start prompt, frame; the prompt's layer comes last so that the frame canvas keeps its
-// place after the background's.
+// Stacked background, start prompt, loops, frame; the prompt's and the loops' layers come last so that the frame
+// canvas keeps its place after the background's.
 const promptLayer: CSSProperties = { position: "absolute", zIndex: 0, pointerEvents: "none" };
+const loopLayer: CSSProperties = { ...layer, zIndex: 0, pointerEvents: "none" };
 const frameLayer: CSSProperties = { ...layer, zIndex: 1, touchAction: "none" };
 /** Frames further apart than this (a background tab, a debugger stop) advance the animations by this much. */
 const MAX_FRAME_SECONDS = 0.1;
+/**
+ * While the map rests (only the compositor's loops move), how often it paints a frame to see whether anything
+ * changed that no notice woke it for.
+ */
+const REST_CHECK_MS = 250;
 /**
  * Canvas pixels per CSS pixel at most: denser screens would multiply the pixels painted each frame for no
  * visible gain on drawings this size.
@@ -89,10 +95,11 @@ function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = 
   const backgroundRef = useRef<HTMLCanvasElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const promptRef = useRef<HTMLDivElement>(null);
+  const loopRef = useRef<HTMLDivElement>(null);
   const stateRef = useRef<_KivRenderMapState | null>(null);
   // Read by the running loop, so that a new size or callback applies without restarting it.
   const latest = useRef({ side, onPaint, frozen });
-  // Starts the loop again after it stopped for the pause.
+  // Starts the loop again after it stopped for the pause or came to rest.
   const wake = useRef<() => void>(() => {});
   useEffect(() => {
     latest.current = { side, onPaint, frozen };
@@ -103,8 +110,10 @@ function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = 
     const canvas = canvasRef.current;
     const background = backgroundRef.current;
     const promptHost = promptRef.current ?? undefined;
+    const loopHost = loopRef.current ?? undefined;
     if (!canvas || !background) return;
-    const state = new _KivRenderMapState(level);
+    const wakeUp = () => wake.current();
+    const state = new _KivRenderMapState(level, wakeUp);
     stateRef.current = state;
     state.initState();
     let painter: MapPainter | null = null;
@@ -115,6 +124,18 @@ function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = 
 
     let paintedSize = "";
     let sleeping = false;
+    // At rest: no frames but one now and then, until a notice wakes the loop.
+    let resting = false;
+    let restTimer: ReturnType<typeof setTimeout> | undefined;
+    const rest = () => {
+      resting = true;
+      restTimer = setTimeout(() => {
+        resting = false;
+        frame = requestAnimationFrame(tick);
+      }, REST_CHECK_MS);
+    };
+    const notices = [level.levelState, level.selectedPlane, level.gameSpeed];
+    notices.forEach((notice) => notice.addListener(wakeUp));
     const tick = (time: number) => {
       const ratio = Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
       const size = `${latest.current.side} ${ratio}`;
@@ -136,7 +157,8 @@ function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = 
         if (!failed) console.log(`***** map: frame failed: ${error instanceof Error ? error.stack : error}`);
         failed = true;
       }
-      frame = requestAnimationFrame(tick);
+      if (painter!.still) rest();
+      else frame = requestAnimationFrame(tick);
     };
 
     // Texts are drawn on the canvas, so their faces must be ready before the first frame. On the first screen
@@ -158,6 +180,8 @@ function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = 
         const mapPainter = new MapPainter(runtime, canvas, background, {
           onAirportReady: (context) => state.onAirportReady(context),
           promptHost,
+          loopHost,
+          onArrival: wakeUp,
           worker,
         });
         painter = mapPainter;
@@ -167,8 +191,9 @@ function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = 
             (error: unknown) => console.log(`***** map: no animation runtime: ${String(error)}`),
           );
         wake.current = () => {
-          if (!sleeping || cancelled) return;
-          sleeping = false;
+          if (!(sleeping || resting) || cancelled) return;
+          sleeping = resting = false;
+          clearTimeout(restTimer);
           frame = requestAnimationFrame(tick);
         };
         frame = requestAnimationFrame(tick);
@@ -178,6 +203,8 @@ function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = 
     return () => {
       cancelled = true;
       wake.current = () => {};
+      notices.forEach((notice) => notice.removeListener(wakeUp));
+      clearTimeout(restTimer);
       cancelAnimationFrame(frame);
       painter?.dispose();
       state.dispose();
@@ -201,6 +228,7 @@ function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = 
         onPointerDown={onPointerDown}
       />
       <div ref={promptRef} data-map-prompt="" style={promptLayer} />
+      <div ref={loopRef} data-map-loops="" style={loopLayer} />
     </>
   );
 }

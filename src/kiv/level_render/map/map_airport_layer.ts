@@ -14,7 +14,7 @@ import type { KivAirportAnimation } from "../../state/kiv_level_environment";
 import { applyInputs, copyInputs, sameInputs } from "./map_artboards";
 import { AirportInputs, type AirportStillSource } from "./map_airport_still";
 import type { MapAssetCache } from "./map_assets";
-import { MapPromptLayer, type PromptSurfaceFor } from "./map_prompt_layer";
+import type { MapPromptLayer, PromptSurfaceFor } from "./map_prompt_layer";
 import type { EntryOf } from "./scene/scene_entry";
 import type { SceneEntry } from "./scene/scene_types";
 import type { ArtboardDrawable, ArtboardInputs } from "./scene/scene_types";
@@ -75,6 +75,8 @@ export class MapAirportLayer {
   private _promptRectValue: readonly number[] = [];
   /** Frames that repainted the prompt's layer. */
   promptPaints = 0;
+  /** Whether the picture or the prompt's layer still changes with the next frames (the last `update` said). */
+  needsFrames = true;
 
   /** Prompt squares drawn from the animation; the other repaints were copies of kept ones. */
   get promptDrawings(): number {
@@ -102,8 +104,24 @@ export class MapAirportLayer {
   /** The runtime has arrived: the drawing takes the still's place once its file is imported. */
   attachRuntime(runtime: RiveRuntime): void {
     this._runtime = runtime;
-    if (this._promptHost)
-      this._prompt = new MapPromptLayer(runtime, this._promptHost, PROMPT_LOOP_SECONDS, this._promptSurface);
+    this._makePrompt();
+  }
+
+  /**
+   * Makes the prompt's layer, once its code has arrived (with the map's loop layers, after its first frames):
+   * until then the prompt pulses on the whole picture.
+   */
+  set promptLayers(layers: typeof MapPromptLayer) {
+    this._promptLayers = layers;
+    this._makePrompt();
+  }
+
+  private _promptLayers: typeof MapPromptLayer | null = null;
+
+  private _makePrompt(): void {
+    const Layer = this._promptLayers;
+    if (this._prompt || !Layer || !this._runtime || !this._promptHost) return;
+    this._prompt = new Layer(this._runtime, this._promptHost, PROMPT_LOOP_SECONDS, this._promptSurface);
   }
 
   /** The picture, once painted; it covers the canvas of the size last given to `update`. */
@@ -125,6 +143,8 @@ export class MapAirportLayer {
     promptLayerShows: boolean,
   ): boolean {
     const drawable = entry.drawable;
+    // A still changes only with its inputs, which set the map moving; a missing file is waited for.
+    this.needsFrames = false;
     if (this._runtime === null) return this._updateStill(entry, width, height, placement);
     const instance = this._instance ?? this._create(drawable);
     if (instance === null) return false;
@@ -148,12 +168,14 @@ export class MapAirportLayer {
     const promptOnly = settled && this._movingFor === 0 && overlayShown && promptLayerShows;
     const shows = airportShows(moving, settled, promptOnly, this._prompt);
     if (shows === "rest") return false;
+    this.needsFrames = true;
     this._promptSeconds += seconds;
     if (shows === "promptKept") {
       // The kept loop plays by itself; the drawing is advanced only when something else needs it.
       this._unadvanced += seconds;
       const rect = this._promptRect(placement, entry, width, height);
       if (this._prompt!.show(rect, width, height, this._promptSeconds, noDraw, noDraw)) this.promptPaints++;
+      this.needsFrames = !this._prompt!.kept;
       return false;
     }
     instance.advance(seconds);
@@ -174,6 +196,7 @@ export class MapAirportLayer {
       };
       const shown = this._prompt!.show(rect, width, height, this._promptSeconds, drawSquare, drawSquareAt);
       if (shown) this.promptPaints++;
+      this.needsFrames = !this._prompt!.kept;
       return false;
     }
     this._hidePrompt();

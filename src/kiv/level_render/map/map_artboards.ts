@@ -194,6 +194,11 @@ export class MapArtboards {
     return record;
   }
 
+  /** Whether looks expected later in play are still to be painted ahead (a frame paints one). */
+  get prepainting(): boolean {
+    return this._runtime !== null && this._pixelsPerUnit > 0 && this._prepainted < PREPAINTED.length;
+  }
+
   /** Paints at most one of the looks expected later in play, once their files have loaded. */
   prepaintNext(): void {
     if (this._runtime === null || this._pixelsPerUnit <= 0 || this._prepainted >= PREPAINTED.length) return;

@@ -36,13 +36,10 @@ export type ToFrameWorker =
       width: number;
       height: number;
     }
-  // The start prompt's layer canvas, its size, a picture to show now, a frame to keep, which kept frame shows.
+  // The start prompt's layer canvas, its size, a picture to show now.
   | { type: "prompt"; canvas: OffscreenCanvas }
   | { type: "promptSize"; width: number; height: number }
-  | { type: "promptShow"; bitmap: ImageBitmap }
-  | { type: "promptKeep"; slice: number; bitmap: ImageBitmap }
-  | { type: "promptSlice"; slice: number }
-  | { type: "promptRelease" };
+  | { type: "promptShow"; bitmap: ImageBitmap };
 
 /** Frames the worker painted whole, in parts, or found unchanged, so far, and the flipbook sheets it holds. */
 export type PaintCounts = Record<FramePaint, number> & { sheets: number };

@@ -111,49 +111,26 @@ function start({ canvas, fonts, fontSample }: StartMessage): void {
   });
 }
 
-/** The start prompt's layer: its canvas and the frames of its loop kept so far, by slice. */
-const prompt = {
-  context: null as OffscreenCanvasRenderingContext2D | null,
-  kept: new Map<number, ImageBitmap>(),
-};
-
-function showPrompt(image: ImageBitmap | undefined): void {
-  const context = prompt.context;
-  if (!context || !image) return;
-  context.clearRect(0, 0, context.canvas.width, context.canvas.height);
-  context.drawImage(image, 0, 0);
-}
-
-function releasePrompt(): void {
-  prompt.kept.forEach((bitmap) => bitmap.close());
-  prompt.kept.clear();
-}
+/** The start prompt's layer canvas, where its square is shown while its loop is recorded. */
+let promptContext: OffscreenCanvasRenderingContext2D | null = null;
 
 scope.onmessage = ({ data: message }) => {
   switch (message.type) {
     case "prompt":
-      prompt.context = message.canvas.getContext("2d");
+      promptContext = message.canvas.getContext("2d");
       break;
     case "promptSize":
-      releasePrompt();
-      if (prompt.context) {
-        prompt.context.canvas.width = message.width;
-        prompt.context.canvas.height = message.height;
+      if (promptContext) {
+        promptContext.canvas.width = message.width;
+        promptContext.canvas.height = message.height;
       }
       break;
     case "promptShow":
-      showPrompt(message.bitmap);
+      if (promptContext) {
+        promptContext.clearRect(0, 0, promptContext.canvas.width, promptContext.canvas.height);
+        promptContext.drawImage(message.bitmap, 0, 0);
+      }
       message.bitmap.close();
-      break;
-    case "promptKeep":
-      prompt.kept.get(message.slice)?.close();
-      prompt.kept.set(message.slice, message.bitmap);
-      break;
-    case "promptSlice":
-      showPrompt(prompt.kept.get(message.slice));
-      break;
-    case "promptRelease":
-      releasePrompt();
       break;
     case "start":
       start(message);
@@ -182,7 +159,7 @@ scope.onmessage = ({ data: message }) => {
       // What was sent before the read is painted before it is read.
       flush();
       const { request, x, y, width, height } = message;
-      const read = message.layer === "prompt" ? prompt.context : context;
+      const read = message.layer === "prompt" ? promptContext : context;
       const data = read?.getImageData(x, y, width, height).data ?? new Uint8ClampedArray(0);
       scope.postMessage({ type: "read", request, data, counts }, [data.buffer]);
       break;

@@ -11,6 +11,7 @@ import { clipMap, css } from "./map_draw_2d";
 import { MapFrameLayer, type FramePaint, type FrameSprite } from "./map_frame_layer";
 import type { FontSource, PaintCounts } from "./map_frame_messages";
 import { MapFrameWorker } from "./map_frame_worker_client";
+import type { MapLoopLayers } from "./map_loop_layers";
 import { MAP_BACKGROUND } from "./scene/map_scene";
 import { MAP_MARGIN, MapTransform, WORLD_SIZE } from "./scene/map_transform";
 import type { EntryOf } from "./scene/scene_entry";
@@ -27,6 +28,11 @@ const AIRPORT_KEY = "airport";
 const LEAST_PAINT_SECONDS = 1 / 30 - 1 / 240;
 /** Display frames a change waits at most, even when the clock stands still. */
 const MOST_HELD_FRAMES = 3;
+/**
+ * The frame after which the code of the loops' layers is fetched: it serves only a map at rest, and the first
+ * screen's load stays as small without it.
+ */
+const LOOP_LAYERS_FRAME = 30;
 
 export interface MapPainterOptions {
   /** Called each time the airport drawing's state machine starts (and once for its still). */
@@ -34,6 +40,13 @@ export interface MapPainterOptions {
   assets?: MapAssetSource;
   /** An element between the background and the frame canvas, for the airport drawing's start prompt alone. */
   promptHost?: HTMLElement;
+  /** An element above that one and below the frame canvas, for the loops of a map where nothing else moves. */
+  loopHost?: HTMLElement;
+  /**
+   * Called when something the painter waits for arrives (the runtime, a file, a picture): a map at rest paints
+   * again.
+   */
+  onArrival?: () => void;
   /**
    * Paint the moving layer in a worker on the frame canvas handed over to it, with these faces for its texts
    * (the browser must be able to: see `canPaintInWorker`); else it is painted here. `onLost` is called if the
@@ -81,6 +94,9 @@ export class MapPainter {
   private readonly _airport: MapAirportLayer;
   private readonly _layer: MapFrameLayer | null = null;
   private readonly _worker: MapFrameWorker | null = null;
+  private _loops: MapLoopLayers | null = null;
+  private readonly _loopHost: HTMLElement | null;
+  private readonly _arrived: () => void;
   private _transform = new MapTransform(0);
   private _ratio = 0;
   private _frame = 0;
@@ -103,6 +119,7 @@ export class MapPainter {
     ...{ promptPaints: 0, promptDrawings: 0 },
     ...{ fullPaints: 0, partialPaints: 0, unchangedFrames: 0, workerSheets: 0 },
   };
+  private _backgroundPainted = false;
 
   constructor(
     runtime: RiveRuntime | null,
@@ -114,8 +131,10 @@ export class MapPainter {
     const background = backgroundCanvas.getContext("2d");
     if (!background) throw new Error("canvas has no 2D context");
     this._background = background;
-    this._files = new MapAssetCache((path) => assets.loadRiveFile(path));
-    this._images = new MapAssetCache((path) => assets.loadImage(path));
+    const arrived = (this._arrived = options.onArrival ?? (() => {}));
+    this._files = new MapAssetCache((path) => assets.loadRiveFile(path), arrived);
+    this._images = new MapAssetCache((path) => assets.loadImage(path), arrived);
+    this._loopHost = options.loopHost ?? null;
     this._artboards = new MapArtboards(runtime, this._files, (drawable) => {
       const look = stillOf(MAP_STILLS, drawable.file, drawable.inputs);
       return look && this._images.get(look.still);
@@ -160,12 +179,16 @@ export class MapPainter {
     }
     this._frame++;
     this._time += seconds;
+    if (this._frame === LOOP_LAYERS_FRAME) this._loadLoopLayers();
     this._prepare(entries);
-    if (this._paintBackground(entries, seconds, resized)) this.stats.backgroundPaints++;
+    this._backgroundPainted = this._paintBackground(entries, seconds, resized);
+    if (this._backgroundPainted) this.stats.backgroundPaints++;
     const from = this._firstEntry(entries);
     const airportBeneath = from > 0;
+    // Lifting loops off the frame canvas or bringing them back is sent at once, as the layers change at once.
+    const relifted = this._loops?.update(entries, from, this._sprites, this._transform, pixelRatio, seconds);
     const soon = this._time - this._paintedAt < LEAST_PAINT_SECONDS;
-    if (!resized && soon && this._held < MOST_HELD_FRAMES) {
+    if (!resized && !relifted && soon && this._held < MOST_HELD_FRAMES) {
       this._held++;
       this._unsent++;
       this.stats.unchangedFrames++;
@@ -194,11 +217,27 @@ export class MapPainter {
     this.stats.promptDrawings = this._airport.promptDrawings;
   }
 
+  /**
+   * Whether the last frame left nothing to move by itself but what the compositor plays (the prompt's and the
+   * list's loops on their layers): the next frames would paint nothing until the scene, the size or the files
+   * change, so they may stop.
+   */
+  get still(): boolean {
+    return (
+      this._loops !== null &&
+      this._loops.allLifted &&
+      !this._backgroundPainted &&
+      !this._airport.needsFrames &&
+      !this._artboards.prepainting
+    );
+  }
+
   /** The animation runtime has arrived: the drawings take the stills' places as their files are imported. */
   attachRuntime(runtime: RiveRuntime): void {
     this._artboards.attachRuntime(runtime);
     this._airport.attachRuntime(runtime);
     this._worker?.forgetSheets();
+    this._arrived();
   }
 
   /** The frame canvas's pixels in a rectangle (canvas pixels), once the frames sent so far are painted. */
@@ -214,9 +253,25 @@ export class MapPainter {
   }
 
   dispose(): void {
+    this._loops?.clear();
     this._worker?.dispose();
     this._artboards.dispose();
     this._airport.dispose();
+  }
+
+  private _loadLoopLayers(): void {
+    const host = this._loopHost;
+    if (host === null) return;
+    import("./map_loop_layers").then(
+      // A painter disposed meanwhile is painted no more: what it is given here stays unused.
+      ({ MapLoopLayers, MapPromptLayer }) => {
+        this._loops = new MapLoopLayers(host);
+        this._airport.promptLayers = MapPromptLayer;
+        this._arrived();
+      },
+      // The map then goes on painting every frame.
+      (error: unknown) => console.log(`+++ map: ${String(error)}`),
+    );
   }
 
   private _count(paint: FramePaint): void {

@@ -2,6 +2,7 @@ import type { RiveRuntime } from "../../../ulvo_x/ulvo_rive/rive_runtime";
 import { makeCanvasRenderer, type RiveCanvasRenderer } from "../../../ulvo_x/ulvo_rive/rive_shared_canvas";
 import { LoopFrames } from "../../../ulvo_x/ulvo_rive/loop_frames";
 import { PagePromptSurface, type PromptSurface } from "./map_prompt_surface";
+import { PromptStrip } from "./map_prompt_strip";
 
 /** Draws the picture of the square whose top-left corner lies at (x, y) canvas pixels, with its frame open. */
 export type PromptDraw = (renderer: RiveCanvasRenderer, x: number, y: number) => void;
@@ -9,7 +10,7 @@ export type PromptDraw = (renderer: RiveCanvasRenderer, x: number, y: number) =>
 export type PromptDrawAt = (renderer: RiveCanvasRenderer, x: number, y: number, seconds: number) => void;
 
 /**
- * Bytes of bitmaps the prompt's loop may keep: its square on a 1600 × 900 screen (384 pixels) at 30 frames a
+ * Bytes of frames the prompt's loop may keep: its square on a 1600 × 900 screen (384 pixels) at 30 frames a
  * second over its 1.5 s takes about 27 MB; larger squares keep fewer frames a second.
  */
 export const PROMPT_BUDGET_BYTES = 32 * 1024 * 1024;
@@ -43,23 +44,23 @@ function layerCanvas(host: HTMLElement): HTMLCanvasElement {
  * A small canvas laid over the still map picture, above the background canvas and below the frame canvas, that
  * shows the one square of the picture that keeps moving (the start prompt's pulse): the big canvases are left as
  * they are, so neither is rasterised again each frame. Each frame one more slice of the loop is drawn at its own
- * time and kept as a bitmap (whatever the frame rate, so that a slow device gets there too) while the square is
- * drawn live; once every slice is kept, each new slice shown is a copy of its bitmap and nothing is drawn. Kept
- * frames stay out of the page (a canvas as wide as the whole loop would be handed to the compositor again with
- * every frame the page commits); where the map's painting worker takes the layer's canvas, they live there and
- * the page's thread only says which one shows.
+ * time and kept in a strip (whatever the frame rate, so that a slow device gets there too) while the square is
+ * drawn live, on the page or by the map's painting worker where it took the layer's canvas. Once every slice is
+ * kept, the strip plays in the canvas's place on the compositor: nothing is drawn or sent for the prompt any
+ * more, and the map may stop its frames.
  */
 export class MapPromptLayer {
   private readonly _canvas: HTMLCanvasElement;
   private readonly _surface: PromptSurface;
+  private readonly _strip: PromptStrip;
   private _scratch: OffscreenCanvas | null = null;
   private _renderer: RiveCanvasRenderer | null = null;
-  /** Which slices of the loop the surface keeps. */
+  /** Which slices of the loop the strip holds. */
   private _frames: LoopFrames<true> | null = null;
   private _key = "";
   private _shownSlice = -1;
   private _visible = false;
-  /** Times a square was drawn from the animation rather than copied from a kept frame. */
+  /** Times a square was drawn from the animation rather than shown from the strip. */
   drawings = 0;
 
   constructor(
@@ -71,16 +72,21 @@ export class MapPromptLayer {
     _host.style.display = "none";
     this._canvas = layerCanvas(_host);
     this._surface = surfaceFor(this._canvas);
+    this._strip = new PromptStrip(_host, this._canvas);
   }
 
-  /** Whether every slice of the loop is kept: the drawing need not be advanced for the prompt any more. */
+  /**
+   * Whether the kept loop plays by itself from its strip: the drawing need not be advanced for the prompt, and
+   * the prompt needs no frames of the page.
+   */
   get kept(): boolean {
-    return this._frames?.complete ?? false;
+    return this._strip.playing;
   }
 
   /**
    * Shows the square (x0, y0)…(x1, y1), canvas pixels of a map canvas `width` × `height`, as it looks `seconds`
-   * into the loop. Answers whether the layer was repainted: a frame within the slice already shown is not.
+   * into the loop. Answers whether the layer was repainted: a frame within the slice already shown is not, nor
+   * one while the strip plays.
    */
   show(
     rect: readonly number[],
@@ -97,18 +103,19 @@ export class MapPromptLayer {
       this._host.style.display = "block";
       this._visible = true;
     }
+    if (this.kept) return false;
     const frames = this._frames;
     const slice = frames ? frames.slice(seconds) : -1;
     // One slice is drawn a frame: the one due now if it is not kept yet (so that nothing is drawn live as well),
     // else the next one missing.
     if (frames && !frames.complete)
       this._record(frames, frames.get(slice) ? frames.nextMissing(slice) : slice, x0, y0, drawAt);
-    if (slice >= 0 && slice === this._shownSlice) return false;
-    this._shownSlice = slice;
-    if (slice >= 0 && frames!.get(slice)) {
-      this._surface.showKept(slice);
+    if (frames?.complete) {
+      this._strip.play(slice, this._loopSeconds);
       return true;
     }
+    if (slice >= 0 && slice === this._shownSlice) return false;
+    this._shownSlice = slice;
     this.drawings++;
     this._renderer!.clear();
     draw(this._renderer!, x0, y0);
@@ -117,19 +124,19 @@ export class MapPromptLayer {
     return true;
   }
 
-  /** Draws a slice of the loop, at the middle of its time, and keeps it. */
+  /** Draws a slice of the loop, at the middle of its time, into its place on the strip. */
   private _record(frames: LoopFrames<true>, slice: number, x: number, y: number, drawAt: PromptDrawAt): void {
     this.drawings++;
     this._renderer!.clear();
     drawAt(this._renderer!, x, y, (slice + 0.5) * frames.stepSeconds);
     this._runtime.resolveAnimationFrame();
-    // Taking the pixels leaves the scratch canvas blank for the next drawing.
-    this._surface.keep(slice, this._scratch!.transferToImageBitmap());
+    this._strip.keep(slice, this._scratch!);
     frames.set(slice, true);
   }
 
-  /** The layer's pixels in a rectangle (checks). */
+  /** The layer's pixels in a rectangle (checks): the live canvas's, or the strip's frame showing now. */
   read(x: number, y: number, width: number, height: number): Promise<Uint8ClampedArray> {
+    if (this.kept) return Promise.resolve(this._strip.read(x, y, width, height));
     return this._surface.read(x, y, width, height);
   }
 
@@ -146,6 +153,7 @@ export class MapPromptLayer {
     this.hide();
     // A canvas handed to a worker cannot be drawn on again: the next layer in this host makes its own.
     this._canvas.remove();
+    this._strip.remove();
     this._renderer?.delete();
     this._renderer = null;
     this._scratch = null;
@@ -170,11 +178,13 @@ export class MapPromptLayer {
       this._scratch = new OffscreenCanvas(w, h);
       this._renderer = makeCanvasRenderer(this._runtime, this._scratch);
     }
-    this._frames = promptLoopFrames(this._loopSeconds, w, h);
+    const frames = promptLoopFrames(this._loopSeconds, w, h);
+    // A square too big for a strip is painted live.
+    this._frames = frames && this._strip.resize(frames.count, w, h) ? frames : null;
   }
 
   private _release(): void {
-    if (this._frames) this._surface.release();
+    this._strip.release();
     this._frames?.clear(() => {});
     this._frames = null;
     this._shownSlice = -1;

@@ -1,54 +1,30 @@
 import type { ToFrameWorker } from "./map_frame_messages";
 
 /**
- * Where the start prompt's square is shown: the layer canvas itself, drawn on here, or that canvas handed to the
- * worker that paints the map's moving layer, which then holds the kept frames and shows them. Either way the
- * prompt layer decides what shows when.
+ * Where the start prompt's square is drawn live while its loop is recorded: the layer canvas itself, drawn on
+ * here, or that canvas handed to the worker that paints the map's moving layer. Either way the prompt layer
+ * decides what shows when.
  */
 export interface PromptSurface {
-  /** The square is `width` × `height` canvas pixels; kept frames of another size are gone. */
+  /** The square is `width` × `height` canvas pixels. */
   resize(width: number, height: number): void;
   /** Shows the picture just drawn on `scratch` (which stays as it is). */
   showDrawn(scratch: OffscreenCanvas): void;
-  /** Keeps `bitmap` (now the surface's) as the frame of `slice`. */
-  keep(slice: number, bitmap: ImageBitmap): void;
-  /** Shows the frame kept for `slice`. */
-  showKept(slice: number): void;
-  /** Lets go of every kept frame. */
-  release(): void;
   /** The pixels shown in a rectangle (checks). */
   read(x: number, y: number, width: number, height: number): Promise<Uint8ClampedArray>;
 }
 
 /** The layer canvas of the page, drawn on by the page. */
 export class PagePromptSurface implements PromptSurface {
-  private readonly _kept: Array<ImageBitmap | undefined> = [];
-
   constructor(private readonly _canvas: HTMLCanvasElement) {}
 
   resize(width: number, height: number): void {
-    this.release();
     this._canvas.width = width;
     this._canvas.height = height;
   }
 
   showDrawn(scratch: OffscreenCanvas): void {
     this._show(scratch);
-  }
-
-  keep(slice: number, bitmap: ImageBitmap): void {
-    this._kept[slice]?.close();
-    this._kept[slice] = bitmap;
-  }
-
-  showKept(slice: number): void {
-    const bitmap = this._kept[slice];
-    if (bitmap) this._show(bitmap);
-  }
-
-  release(): void {
-    for (const bitmap of this._kept) bitmap?.close();
-    this._kept.length = 0;
   }
 
   read(x: number, y: number, width: number, height: number): Promise<Uint8ClampedArray> {
@@ -64,10 +40,7 @@ export class PagePromptSurface implements PromptSurface {
   }
 }
 
-/**
- * The layer canvas handed to the map's painting worker: the page's thread neither copies nor commits anything
- * for the prompt, it only says which frame shows.
- */
+/** The layer canvas handed to the map's painting worker: the page's thread sends the pictures, the worker shows them. */
 export class WorkerPromptSurface implements PromptSurface {
   constructor(
     private readonly _post: (message: ToFrameWorker, transfer?: Transferable[]) => void,
@@ -82,17 +55,5 @@ export class WorkerPromptSurface implements PromptSurface {
     // The drawing is taken off the scratch canvas, which is cleared for the next one anyway.
     const bitmap = scratch.transferToImageBitmap();
     this._post({ type: "promptShow", bitmap }, [bitmap]);
-  }
-
-  keep(slice: number, bitmap: ImageBitmap): void {
-    this._post({ type: "promptKeep", slice, bitmap }, [bitmap]);
-  }
-
-  showKept(slice: number): void {
-    this._post({ type: "promptSlice", slice });
-  }
-
-  release(): void {
-    this._post({ type: "promptRelease" });
   }
 }

@@ -67,11 +67,14 @@ describe("_KivRenderMapState", () => {
     expect(model.selectedPlane.value?.id).toBe(id);
   });
 
-  it("hands the airport drawing's context to the level model", () => {
+  it("hands the airport drawing's context to the level model, telling each input set as a change", async () => {
     const model = level("corfu");
-    const context = {} as Parameters<_KivRenderMapState["onAirportReady"]>[0];
-    new _KivRenderMapState(model, () => {}, options).onAirportReady(context);
-    expect(model.airportAnimation).toBe(context);
+    const inputBool = vi.fn(async () => true);
+    const onChange = vi.fn();
+    new _KivRenderMapState(model, onChange, options).onAirportReady({ inputBool });
+    expect(await model.airportAnimation!.inputBool("start_overlay", true)).toBe(true);
+    expect(inputBool).toHaveBeenCalledWith("start_overlay", true);
+    expect(onChange).toHaveBeenCalledTimes(1);
   });
 
   it("stops caring about a load that finishes after the view has gone", async () => {

@@ -39,6 +39,7 @@ export class _KivRenderMapState {
 
   constructor(
     readonly level: KivLevelModel,
+    /** Told when the airport drawing has arrived or the tutorial set one of its inputs. */
     private readonly _onChange: () => void = () => {},
     options: MapSceneOptions = readMapOptions(),
   ) {
@@ -70,9 +71,18 @@ export class _KivRenderMapState {
     return this.scene.build(now, this.airportReady);
   }
 
-  /** The airport drawing's state machine has started: the tutorial drives it through the level model. */
+  /**
+   * The airport drawing's state machine has started: the tutorial drives it through the level model, and each
+   * input it sets is told on as a change (a map at rest paints again).
+   */
   onAirportReady(context: KivAirportAnimation): void {
-    this.level.airportAnimation = context;
+    this.level.airportAnimation = {
+      inputBool: (name, value) => {
+        const set = context.inputBool(name, value);
+        this._onChange();
+        return set;
+      },
+    };
   }
 
   /**
