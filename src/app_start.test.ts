@@ -6,7 +6,7 @@ import { KivState } from "./kiv/state/kiv_state";
 import { DeviceInfo } from "./platform/device_info";
 import { Ulvo } from "./ulvo_foundation/ulvo";
 import type { FlowUserModel } from "./game_flow/flow_user_model";
-import { GroupPlay } from "./ulvo_x/group_play/group_play";
+import { GroupPlaySetup } from "./ulvo_x/group_play/group_play_setup";
 import { holdRiveRuntime, releaseRiveRuntime, riveRuntimeHeld } from "./ulvo_x/ulvo_rive/rive_runtime_source";
 
 let steps: string[];
@@ -28,7 +28,7 @@ beforeEach(() => {
   vi.spyOn(GameFlow, "getUserModel").mockImplementation(
     async () => ({ getLevelProgress: async () => progress }) as unknown as FlowUserModel,
   );
-  vi.spyOn(GroupPlay, "initialize").mockImplementation(async () => void steps.push("group play"));
+  vi.spyOn(GroupPlaySetup, "initialize").mockImplementation(async () => void steps.push("group play"));
   vi.spyOn(KivState, "initialize").mockImplementation(async () => void steps.push("game state"));
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
@@ -52,7 +52,7 @@ describe("initializeGame", () => {
       "game state",
       `language_init {"locale":"${Translator.language}"}`,
     ]);
-    expect(GroupPlay.rewardThreshold).toBe(-1);
+    expect(GroupPlaySetup.rewardThreshold).toBe(-1);
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe("initializeGame", () => {
   ])("with progress %s keeps the held animation runtime held: %s", async (stored, held) => {
     progress = stored;
     holdRiveRuntime(60_000);
-    vi.spyOn(GroupPlay, "initialize").mockImplementation(async () => {
+    vi.spyOn(GroupPlaySetup, "initialize").mockImplementation(async () => {
       // Group play's files need the runtime: on any first screen but the tutorial's it is on its way by now.
       steps.push(`group play, runtime held ${riveRuntimeHeld()}`);
     });
@@ -70,7 +70,7 @@ describe("initializeGame", () => {
   });
 
   it("goes on with the next steps when one fails, so the game root still gets its model", async () => {
-    vi.spyOn(GroupPlay, "initialize").mockRejectedValue(new Error("no tokens"));
+    vi.spyOn(GroupPlaySetup, "initialize").mockRejectedValue(new Error("no tokens"));
     await initializeGame();
     expect(steps.slice(1, 3)).toEqual(["player model", "game state"]);
     expect(console.log).toHaveBeenCalledWith("+++ start-up step group play failed: no tokens");

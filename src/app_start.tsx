@@ -8,7 +8,6 @@ import { AssetManager } from "./kiv/asset_manager/asset_manager";
 import { followLanguageFonts } from "./kiv/asset_manager/game_fonts";
 import { Translator } from "./kiv/asset_manager/translator";
 import { KivGame } from "./kiv/kiv_game";
-import { KivLevelNav } from "./kiv/kiv_level_nav";
 import { KivLoadingIndicator } from "./kiv/shared_views/kiv_loading_indicator";
 import { applyKivUiDefaults } from "./kiv/shared_views/kiv_ui_defaults";
 import { KivSpeech } from "./kiv/speech/kiv_speech";
@@ -28,7 +27,7 @@ import { DeviceStorage, StorageHealth } from "./platform/device_storage";
 import { BrowserScreenWakeLock, setScreenWakeLock } from "./platform/screen_wake_lock";
 import { Ulvo } from "./ulvo_foundation/ulvo";
 import { UlvoInitialize } from "./ulvo_foundation/ulvo_initialize";
-import { GroupPlay } from "./ulvo_x/group_play/group_play";
+import { GroupPlaySetup } from "./ulvo_x/group_play/group_play_setup";
 import { UlvoCommonLanguageModel, parseLocaleTag } from "./ulvo_x/localization/ulvo_common_language_model";
 import { holdRiveRuntime, releaseRiveRuntime } from "./ulvo_x/ulvo_rive/rive_runtime_source";
 import { applyColorScheme, lightColorScheme } from "./ulvo_x/ulvo_ui/app_theme";
@@ -47,8 +46,8 @@ async function warmUp(name: string, step: () => Promise<void> | void): Promise<v
 
 /** The game's own start-up, run by the framework once it has started; the order matters. */
 export async function initializeGame(): Promise<void> {
-  GroupPlay.rewardThreshold = -1;
-  GroupPlay.fontFamily = "Dobidoo";
+  GroupPlaySetup.rewardThreshold = -1;
+  GroupPlaySetup.fontFamily = "Dobidoo";
   applyKivUiDefaults();
   const desktop = DeviceInfo.isDesktopSubChannel();
   await warmUp("sub_channel", () =>
@@ -59,7 +58,7 @@ export async function initializeGame(): Promise<void> {
   await warmUp("animation runtime", async () => {
     if ((await (await GameFlow.getUserModel()).getLevelProgress("levels")) !== 0) releaseRiveRuntime();
   });
-  await warmUp("group play", () => GroupPlay.initialize());
+  await warmUp("group play", () => GroupPlaySetup.initialize());
   await warmUp("game state", () => KivState.initialize(frameworkLevelEnvironment()));
   await warmUp("language_init", () =>
     Ulvo.instance.analytics.trackEvent("language_init", { locale: Translator.language }),
@@ -161,7 +160,8 @@ export async function main(container: HTMLElement, options: AppStartOptions = {}
   holdRiveRuntime(RUNTIME_HOLD_MS);
   // Every import on demand goes through the build's loader, which reports a failed one here.
   globalThis.addEventListener?.("vite:preloadError", noteScriptFailure);
-  if (Number.isInteger(options.navLastLevel)) KivLevelNav.lastLevel = options.navLastLevel!;
+  if (Number.isInteger(options.navLastLevel))
+    (await import("./kiv/kiv_level_nav_state"))._KivLevelNavState.lastLevel = options.navLastLevel!;
   applyColorScheme(document.documentElement, lightColorScheme);
   const bundle = new FetchAssetBundle(undefined, (url) =>
     import("./platform/kept_files").then(({ fetchPastKeptCopies }) => fetchPastKeptCopies(url)),

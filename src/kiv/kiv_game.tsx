@@ -9,13 +9,15 @@ import { appUpdates, OFFLINE_START_DELAY_MS } from "../platform/app_updates";
 import { Translator } from "./asset_manager/translator";
 import { KivLevel } from "./kiv_level";
 import { KivLevelError } from "./kiv_level_error";
-import { KivLevelNav } from "./kiv_level_nav";
+import { CodeOnDemand, ScreenOnDemand } from "./code_on_demand";
 import { GameTransitionBackground } from "./shared_views/game_transition_background";
 import { StorageNotice } from "./storage_notice";
 import { useDocumentLanguage } from "./shared_views/use_document_language";
 import { KivModel } from "./state/kiv_model";
 
 const flowDataLoader = new FlowAssetLevelsDataLoader("assets/flows/");
+/** The navigation screen (with group play and the quick settings): a fresh device's first screen is a level. */
+const navigationCode = new CodeOnDemand(() => import("./kiv_level_nav"));
 
 /** The flow of `flowId` with the game's three screens; the same element for every id, so a switch keeps it. */
 export function getGameFlowRoot(flowId: string): ReactElement {
@@ -33,7 +35,10 @@ export function getGameFlowRoot(flowId: string): ReactElement {
       navigationBuilder={(context) => (
         <>
           <KeepForOfflineSoon />
-          <KivLevelNav navigationContext={context} />
+          <ScreenOnDemand
+            code={navigationCode}
+            render={({ KivLevelNav }) => <KivLevelNav navigationContext={context} />}
+          />
         </>
       )}
       errorBuilder={(context) => <KivLevelError errorContext={context} />}
@@ -42,14 +47,17 @@ export function getGameFlowRoot(flowId: string): ReactElement {
 }
 
 /**
- * The game starts keeping itself for offline play once a first screen has been up a few seconds, so that its
- * downloads never compete with that screen's own files (nothing is fetched for it before START shows).
+ * The game starts keeping itself for offline play, and fetches the code of its other screens, once a first
+ * screen has been up a few seconds, so that these downloads never compete with that screen's own files (nothing
+ * is fetched for it before START shows).
  */
 function KeepForOfflineSoon(): null {
   useEffect(() => {
     let shown = true;
     void delay(OFFLINE_START_DELAY_MS).then(() => {
-      if (shown) appUpdates().start();
+      if (!shown) return;
+      appUpdates().start();
+      navigationCode.prefetch();
     });
     return () => {
       shown = false;

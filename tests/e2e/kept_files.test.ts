@@ -30,6 +30,12 @@ const corruptions: Corruption[] = [
     file: /\/assets\/canvas_advanced-[^/]+\.js$/,
     recovery: "error screen's Retry",
   },
+  {
+    // With a level won, the navigation screen comes first: its code loads on demand.
+    kind: "the navigation screen's lazily loaded chunk",
+    file: /\/assets\/kiv_level_nav-[^/]+\.js$/,
+    recovery: "error screen's Retry",
+  },
   { kind: "the level file", file: /\/assets\/levels\/corfu_2\.json$/, recovery: "at once" },
   { kind: "the flow file", file: /\/assets\/flows\/levels\.json$/, recovery: "at once" },
   {
