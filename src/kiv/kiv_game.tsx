@@ -1,14 +1,16 @@
-import { useEffect, type ReactElement } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactElement } from "react";
 import { Services } from "../foundation/services";
 import { useValue } from "../foundation/use_listenable";
 import { FlowAssetLevelsDataLoader } from "../game_flow/flow_data";
 import { GameFlowEndMode } from "../game_flow/flow_level_context";
+import type { FlowLevelNavigationContext } from "../game_flow/flow_level_navigation_context";
 import { StandardGameFlow } from "../game_flow/standard_game_flow";
 import { delay } from "../foundation/clock";
 import { appUpdates, OFFLINE_START_DELAY_MS } from "../platform/app_updates";
 import { Translator } from "./asset_manager/translator";
 import { KivLevel } from "./kiv_level";
 import { KivLevelError } from "./kiv_level_error";
+import { startLevelDirectly, startsWithoutNavigation } from "./kiv_level_nav_state";
 import { CodeOnDemand, ScreenOnDemand } from "./code_on_demand";
 import { GameTransitionBackground } from "./shared_views/game_transition_background";
 import { StorageNotice } from "./storage_notice";
@@ -35,13 +37,25 @@ export function getGameFlowRoot(flowId: string): ReactElement {
       navigationBuilder={(context) => (
         <>
           <KeepForOfflineSoon />
-          <ScreenOnDemand
-            code={navigationCode}
-            render={({ KivLevelNav }) => <KivLevelNav navigationContext={context} />}
-          />
+          <NavigationOnDemand context={context} />
         </>
       )}
       errorBuilder={(context) => <KivLevelError errorContext={context} />}
+    />
+  );
+}
+
+/** The navigation screen, unless the flow's next level starts without it, which then needs none of its code. */
+function NavigationOnDemand({ context }: { context: FlowLevelNavigationContext }): ReactElement | null {
+  const [direct] = useState(() => startsWithoutNavigation(context));
+  useLayoutEffect(() => {
+    if (direct) startLevelDirectly(context);
+  }, [context, direct]);
+  if (direct) return null;
+  return (
+    <ScreenOnDemand
+      code={navigationCode}
+      render={({ KivLevelNav }) => <KivLevelNav navigationContext={context} />}
     />
   );
 }

@@ -44,6 +44,30 @@ export interface TokenGrantContext {
   rewardTokens(amount: number): void;
 }
 
+function navStart(): number {
+  try {
+    return Ulvo.instance.settings.getValueInt("nav_start", 1, { min: 0, max: 100_000 });
+  } catch {
+    return 1;
+  }
+}
+
+/**
+ * Whether the flow's next level starts without the navigation screen: the campaign's first levels, and a level
+ * left by quitting. The game root asks before it loads the screen's code.
+ */
+export function startsWithoutNavigation(context: FlowLevelNavigationContext): boolean {
+  if (context.getFlowId() !== "levels" || context.isFlowComplete()) return false;
+  const i = context.getLevelIndex();
+  return i === null || i === 0 || (!_KivLevelState.levelAborted && i < navStart());
+}
+
+/** Starts the flow's next level as the navigation screen would, without showing it. */
+export function startLevelDirectly(context: FlowLevelNavigationContext): void {
+  _KivLevelNavState.lastLevel = context.getLevelIndex() ?? 0;
+  context.notifyStartLevel();
+}
+
 /** The navigation screen's sequence: progress move, airport unlock, token grants and the level start. */
 export class _KivLevelNavState {
   /** The level index the navigation screen last showed or started, for the whole process. */
@@ -230,21 +254,10 @@ export class _KivLevelNavState {
   }
 
   private _startsDirectly(): boolean {
-    if (this.navigationContext.getFlowId() !== "levels") return false;
-    const i = this.navigationContext.getLevelIndex();
-    if (i !== null && i !== 0 && (_KivLevelState.levelAborted || i >= this._navStart())) return false;
-    _KivLevelNavState.lastLevel = i ?? 0;
+    if (!startsWithoutNavigation(this.navigationContext)) return false;
     this.startedDirectly = true;
-    this.navigationContext.notifyStartLevel();
+    startLevelDirectly(this.navigationContext);
     return true;
-  }
-
-  private _navStart(): number {
-    try {
-      return Ulvo.instance.settings.getValueInt("nav_start", 1, { min: 0, max: 100_000 });
-    } catch {
-      return 1;
-    }
   }
 
   private _index(): number {

@@ -3,8 +3,8 @@
 // rules of the scripts it shows only. Sliced packages keep their unicode-range so that the browser only fetches
 // the slices a text needs. The language picker writes every language's name in its own script: those glyphs go
 // into one small font (family "LanguageNames", in latin.css), so that the picker does not pull in whole scripts.
-// The Latin faces the first screen draws with are each cut in two: the printable ASCII characters, all that an
-// English first screen shows, and the rest of the face's range in a second file fetched only by a text using it.
+// The Latin faces the first screen draws with are each cut in two: the characters an English first screen draws in
+// that face, and the rest of the face's range in a second file fetched only by a text using it.
 import { execFileSync } from "node:child_process";
 import {
   copyFileSync,
@@ -85,18 +85,34 @@ const digitalFaces = [
   { weight: 700, file: "DSEG14Classic-Bold.woff2" },
 ];
 
-/** What a face's first-screen file holds: printable ASCII. */
-const FIRST_SCREEN_RANGE: [number, number] = [0x20, 0x7e];
-/** The Latin files cut in two (see above), and the range the segment face's glyphs fall in. */
-const firstScreenFiles = [
-  "baloo-2/baloo-2-latin-400-normal.woff2",
-  "baloo-2/baloo-2-latin-700-normal.woff2",
-  "noto-sans/noto-sans-latin-400-normal.woff2",
-  "noto-sans/noto-sans-latin-700-normal.woff2",
-  "roboto/roboto-latin-400-normal.woff2",
-  "roboto/roboto-latin-700-normal.woff2",
-  ...digitalFaces.map((face) => `dseg/${face.file}`),
-];
+const printableAscii = String.fromCodePoint(...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i));
+const digits = "0123456789";
+/** What the map writes on its canvas: the faces load these for it before its first frame. */
+const mapLabels = digits + "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
+const englishTexts = JSON.parse(
+  readFileSync(fileURLToPath(new URL("../../public/assets/translations/en.json", import.meta.url)), "utf8"),
+) as Record<string, string>;
+/** The picker's Latin letters, which it lays out in the Latin faces. */
+const languageNames = () =>
+  Translator.supportedLocales
+    .map((code) => UlvoCommonLanguageModel.fromLocale({ languageCode: code }).stringThisLanguage)
+    .join("")
+    .replace(/[^\x20-\x7e]/g, "");
+
+/**
+ * The Latin files cut in two (see above), each with the characters its first-screen file keeps: those an English
+ * first screen draws in its face (the tutorial's intro and START, the level's name, the map's labels, the key hint
+ * and the test banner, the picker's names), or printable ASCII for a face that screen uses little.
+ */
+const firstScreenFiles: Record<string, () => string> = {
+  "baloo-2/baloo-2-latin-400-normal.woff2": () => englishTexts["tutor_intro"] + mapLabels,
+  "baloo-2/baloo-2-latin-700-normal.woff2": () => `${englishTexts["level"]} START ${mapLabels}`,
+  "noto-sans/noto-sans-latin-400-normal.woff2": languageNames,
+  "noto-sans/noto-sans-latin-700-normal.woff2": () => printableAscii,
+  "roboto/roboto-latin-400-normal.woff2": () => `test-banner #${digits}`,
+  "roboto/roboto-latin-700-normal.woff2": () => "SPACE Test banner",
+  ...Object.fromEntries(digitalFaces.map((face) => [`dseg/${face.file}`, () => printableAscii])),
+};
 const DIGITAL_RANGE = "U+0000-00FF";
 
 /** The sheet a subset of a package goes into. */
@@ -253,15 +269,31 @@ function formatRange(ranges: [number, number][]): string {
   return ranges.map(([from, to]) => (from === to ? hex(from) : `${hex(from)}-${hex(to).slice(2)}`)).join(",");
 }
 
-/** `ranges` without the code points of `[low, high]`. */
-function withoutRange(ranges: [number, number][], [low, high]: [number, number]): [number, number][] {
-  return ranges.flatMap(([from, to]): [number, number][] => {
-    if (to < low || from > high) return [[from, to]];
-    const parts: [number, number][] = [];
-    if (from < low) parts.push([from, low - 1]);
-    if (to > high) parts.push([high + 1, to]);
-    return parts;
-  });
+/** The code points of `text`, as ascending [first, last] runs. */
+function rangesOf(text: string): [number, number][] {
+  const codePoints = [...new Set([...text].map((char) => char.codePointAt(0)!))].sort((a, b) => a - b);
+  const runs: [number, number][] = [];
+  for (const codePoint of codePoints) {
+    const last = runs.at(-1);
+    if (last && last[1] === codePoint - 1) last[1] = codePoint;
+    else runs.push([codePoint, codePoint]);
+  }
+  return runs;
+}
+
+/** `ranges` without the code points of `runs`. */
+function withoutRanges(ranges: [number, number][], runs: [number, number][]): [number, number][] {
+  return runs.reduce(
+    (left, [low, high]) =>
+      left.flatMap(([from, to]): [number, number][] => {
+        if (to < low || from > high) return [[from, to]];
+        const parts: [number, number][] = [];
+        if (from < low) parts.push([from, low - 1]);
+        if (to > high) parts.push([high + 1, to]);
+        return parts;
+      }),
+    ranges,
+  );
 }
 
 const charactersOf = (ranges: [number, number][]) =>
@@ -270,8 +302,8 @@ const charactersOf = (ranges: [number, number][]) =>
     .join("");
 
 /**
- * Cuts each first-screen file in two (see the top of this file): "<name>-basic" with printable ASCII, and the
- * file itself with the rest of its range; its face in the sheet becomes two faces.
+ * Cuts each first-screen file in two (see the top of this file): "<name>-basic" with the characters its table
+ * entry names, and the file itself with the rest of its range; its face in the sheet becomes two faces.
  */
 async function splitFirstScreenFaces(sheetFaces: string[]): Promise<void> {
   const subsetFont = createRequire(path.join(sourcesDir, "package.json"))("subset-font") as (
@@ -279,17 +311,18 @@ async function splitFirstScreenFaces(sheetFaces: string[]): Promise<void> {
     text: string,
     options: { targetFormat: "woff2" },
   ) => Promise<Buffer>;
-  for (const file of firstScreenFiles) {
+  for (const [file, firstText] of Object.entries(firstScreenFiles)) {
     const index = sheetFaces.findIndex((face) => face.includes(`url("${file}")`));
     if (index < 0) throw new Error(`no face in latin.css for ${file}`);
     const face = sheetFaces[index];
     const range = /unicode-range: (.*);/.exec(face)![1];
     const basic = file.replace(/(-normal)?\.woff2$/, "-basic$1.woff2");
-    const rest = withoutRange(parseRange(range), FIRST_SCREEN_RANGE);
+    const first = rangesOf(firstText() + " ");
+    const rest = withoutRanges(parseRange(range), first);
     const full = readFileSync(path.join(outDir, file));
     writeFileSync(
       path.join(outDir, basic),
-      await subsetFont(full, charactersOf([FIRST_SCREEN_RANGE]), { targetFormat: "woff2" }),
+      await subsetFont(full, charactersOf(first), { targetFormat: "woff2" }),
     );
     writeFileSync(
       path.join(outDir, file),
@@ -298,7 +331,7 @@ async function splitFirstScreenFaces(sheetFaces: string[]): Promise<void> {
     sheetFaces.splice(
       index,
       1,
-      face.replace(file, basic).replace(range, formatRange([FIRST_SCREEN_RANGE])),
+      face.replace(file, basic).replace(range, formatRange(first)),
       face.replace(range, formatRange(rest)),
     );
   }
