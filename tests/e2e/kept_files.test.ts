@@ -21,6 +21,8 @@ interface Corruption {
   gesture?: boolean;
   /** The device's language, where it is not English. */
   locale?: string;
+  /** The levels won before, where the file needs more than one ("1"), and what the game then shows. */
+  progress?: { levels: string; shows: string };
 }
 
 const corruptions: Corruption[] = [
@@ -31,10 +33,11 @@ const corruptions: Corruption[] = [
     recovery: "error screen's Retry",
   },
   {
-    // With a level won, the navigation screen comes first: its code loads on demand.
+    // Past the first levels, the navigation screen comes first: its code loads on demand.
     kind: "the navigation screen's lazily loaded chunk",
     file: /\/assets\/kiv_level_nav-[^/]+\.js$/,
     recovery: "error screen's Retry",
+    progress: { levels: "14", shows: '[data-level-nav="readyPlayLevel"]' },
   },
   { kind: "the level file", file: /\/assets\/levels\/corfu_2\.json$/, recovery: "at once" },
   { kind: "the flow file", file: /\/assets\/flows\/levels\.json$/, recovery: "at once" },
@@ -54,9 +57,9 @@ const corruptions: Corruption[] = [
 ];
 
 /** Installs the service worker in a page on the second level and waits until it keeps the files and rules the page. */
-async function install(page: Page): Promise<void> {
+async function install(page: Page, shown = levelShown): Promise<void> {
   await page.goto(live.url);
-  await page.waitForSelector(levelShown, { timeout: 30000 });
+  await page.waitForSelector(shown, { timeout: 30000 });
   await page.evaluate(async () => {
     await navigator.serviceWorker.register("sw.js");
     await navigator.serviceWorker.ready;
@@ -95,13 +98,13 @@ function keptBytes(page: Page, url: string): Promise<number[]> {
 describe("a kept file gone bad", () => {
   it.each(corruptions)(
     "heals online: $kind, recovered $recovery",
-    async ({ file, recovery, gesture, locale }) => {
+    async ({ file, recovery, gesture, locale, progress = { levels: "1", shows: levelShown } }) => {
       const context = await live.browser.newContext({ ...landscape, locale });
-      await context.addInitScript(() => {
-        if (!localStorage.getItem("flow.level.levels")) localStorage.setItem("flow.level.levels", "1");
-      });
+      await context.addInitScript((levels) => {
+        if (!localStorage.getItem("flow.level.levels")) localStorage.setItem("flow.level.levels", levels);
+      }, progress.levels);
       const page = await context.newPage();
-      await install(page);
+      await install(page, progress.shows);
       const url = await overwriteKept(page, file);
       expect(url, "the file is kept").not.toBe("");
 
@@ -111,7 +114,7 @@ describe("a kept file gone bad", () => {
       } else if (recovery === "error screen's Retry") {
         await page.click("[data-level-error] [role=button]", { timeout: 30000 });
       }
-      await page.waitForSelector(levelShown, { timeout: 30000 });
+      await page.waitForSelector(progress.shows, { timeout: 30000 });
       expect(await page.$("[data-level-error]")).toBeNull();
       if (gesture) await page.keyboard.press("Shift");
       // The fresh copy is kept in the bad one's place, so that the next visit (offline too) has it.

@@ -19,12 +19,12 @@ export function staticallyImported(graph: ModuleGraph): Set<string> {
   return reached;
 }
 
-const library = /[\\/]node_modules[\\/]/;
-
 /**
- * Everything the page imports up front goes into two files, the game's code and its libraries, rather than the
+ * Everything the page imports up front goes into one file, the game's code with its libraries, rather than the
  * many small shared files the development pages (which share most of the game's modules) would otherwise cut it
- * into; whatever loads on demand (sound, offline play, development pages) keeps files of its own.
+ * into; the bundler's own helpers then go into it too, rather than into a file of their own that the first load
+ * waits for. Whatever loads on demand (the navigation screen, sound, offline play, development pages) keeps files
+ * of its own.
  */
 export function firstScreenChunks() {
   let upFront = new Set<string>();
@@ -35,9 +35,6 @@ export function firstScreenChunks() {
       upFront = staticallyImported(this);
     },
   };
-  const groups = [
-    { name: "vendor", priority: 2, test: (id: string) => upFront.has(id) && library.test(id) },
-    { name: "game", priority: 1, test: (id: string) => upFront.has(id) },
-  ];
+  const groups = [{ name: "game", priority: 1, test: (id: string) => upFront.has(id) }];
   return { plugin, groups };
 }

@@ -99,14 +99,22 @@ const languageNames = () =>
     .join("")
     .replace(/[^\x20-\x7e]/g, "");
 
+/** The page's message for a start that fails, laid out (hidden) in the bold face from the first paint on. */
+const bootFailure = () => {
+  const english = UlvoCommonLanguageModel.fromLocale({ languageCode: "en" });
+  return english.stringLoadLevelError + english.stringRetry.toUpperCase();
+};
+
 /**
  * The Latin files cut in two (see above), each with the characters its first-screen file keeps: those an English
  * first screen draws in its face (the tutorial's intro and START, the level's name, the map's labels, the key hint
- * and the test banner, the picker's names), or printable ASCII for a face that screen uses little.
+ * and the test banner, the picker's names, the page's hidden message), or printable ASCII for a face that screen
+ * uses little.
  */
 const firstScreenFiles: Record<string, () => string> = {
   "baloo-2/baloo-2-latin-400-normal.woff2": () => englishTexts["tutor_intro"] + mapLabels,
-  "baloo-2/baloo-2-latin-700-normal.woff2": () => `${englishTexts["level"]} START ${mapLabels}`,
+  "baloo-2/baloo-2-latin-700-normal.woff2": () =>
+    `${englishTexts["level"]} START ${mapLabels}${bootFailure()}`,
   "noto-sans/noto-sans-latin-400-normal.woff2": languageNames,
   "noto-sans/noto-sans-latin-700-normal.woff2": () => printableAscii,
   "roboto/roboto-latin-400-normal.woff2": () => `test-banner #${digits}`,

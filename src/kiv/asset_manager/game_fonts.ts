@@ -27,7 +27,9 @@ function loadFirstScreenFaces(): Promise<unknown> {
   const fonts = globalThis.document?.fonts;
   if (!fonts) return Promise.resolve();
   const names = pickerLanguages().map(languageName).join("");
-  const faces = [...firstScreenFaces.map((font) => [font, "A"]), [`400 18px "${languageNameFamily}"`, names]];
+  // A space, which the first-screen file of each face holds (tools/fonts/copy_fonts.ts): the face's other file
+  // waits for a text that needs it.
+  const faces = [...firstScreenFaces.map((font) => [font, " "]), [`400 18px "${languageNameFamily}"`, names]];
   // A face that cannot load leaves its texts in the fallback, as before: nothing to report here.
   return Promise.all(faces.map(([font, sample]) => fonts.load(font, sample).catch(() => [])));
 }
