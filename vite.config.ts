@@ -42,6 +42,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: !release,
+    // The first screen's one file, the game with its libraries, is about 540 kB before compression; the
+    // first-load budget test holds what it costs a player.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
         codeSplitting: { groups: chunks.groups },

@@ -5,7 +5,7 @@ import { delay } from "./foundation/clock";
 import { Services } from "./foundation/services";
 import { GameFlow } from "./game_flow/game_flow";
 import { AssetManager } from "./kiv/asset_manager/asset_manager";
-import { followLanguageFonts } from "./kiv/asset_manager/game_fonts";
+import { followLanguageFonts, loadWholeFirstScreenFaces } from "./kiv/asset_manager/game_fonts";
 import { Translator } from "./kiv/asset_manager/translator";
 import { KivGame } from "./kiv/kiv_game";
 import { KivLoadingIndicator } from "./kiv/shared_views/kiv_loading_indicator";
@@ -54,9 +54,12 @@ export async function initializeGame(): Promise<void> {
     Ulvo.instance.analytics.setUserProperty("sub_channel", desktop ? "pc" : ""),
   );
   await warmUp("player model", () => GameFlow.initialize());
-  // Only a fresh device's first screen, the tutorial, shows stills; any other shows its drawings at once.
+  // Only a fresh device's first screen, the tutorial, shows stills; any other shows its drawings at once, and
+  // draws more of each face than the tutorial.
   await warmUp("animation runtime", async () => {
-    if ((await (await GameFlow.getUserModel()).getLevelProgress("levels")) !== 0) releaseRiveRuntime();
+    if ((await (await GameFlow.getUserModel()).getLevelProgress("levels")) === 0) return;
+    releaseRiveRuntime();
+    loadWholeFirstScreenFaces();
   });
   await warmUp("group play", () => GroupPlaySetup.initialize());
   await warmUp("game state", () => KivState.initialize(frameworkLevelEnvironment()));

@@ -35,6 +35,18 @@ function loadFirstScreenFaces(): Promise<unknown> {
 }
 
 /**
+ * Any first screen but a fresh device's tutorial draws more of each face than the part its first file holds
+ * (tools/fonts/copy_fonts.ts): the rest of printable ASCII is fetched now, rather than when a text first needs it
+ * and the screen's layout moves with the face's arrival.
+ */
+export function loadWholeFirstScreenFaces(): void {
+  const fonts = globalThis.document?.fonts;
+  if (!fonts) return;
+  const ascii = String.fromCodePoint(...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i));
+  for (const font of firstScreenFaces) fonts.load(font, ascii).catch(() => []);
+}
+
+/**
  * The faces a language other than English needs, kept whole for offline play: the browser fetches only those of
  * the characters it has drawn so far, and a later text offline may need others.
  */
