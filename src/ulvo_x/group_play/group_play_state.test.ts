@@ -5,11 +5,14 @@ import { _GroupPlayState, _GroupPlayViewState as View } from "./group_play_state
 
 let log: MockInstance<typeof console.log>;
 let loads: string[];
+let released: string[];
 
 beforeEach(() => {
   GroupPlaySetup.reset(new MemoryPreferenceStore());
   loads = [];
-  GroupPlaySetup.loadRiveFile = async (path) => (loads.push(path), { path }) as never;
+  released = [];
+  GroupPlaySetup.loadRiveFile = async (path) =>
+    (loads.push(path), { path, unref: () => released.push(path) }) as never;
   log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -164,6 +167,19 @@ describe("group play panel", () => {
     ]);
     expect(first.onContext).toHaveBeenCalledExactlyOnceWith(first.state.context);
     expect(second.onContext.mock.calls[0][0]).not.toBe(first.state.context);
+  });
+
+  it("a panel's emoji file is released when the panel goes, also when it goes while loading", async () => {
+    const shown = panel();
+    await shown.state.loadAssets();
+    expect(released).toEqual([]);
+    shown.detach();
+    const left = panel();
+    const loading = left.state.loadAssets();
+    left.detach();
+    await loading;
+    expect(released).toEqual(["assets/group_play/gplay_emoji.riv", "assets/group_play/gplay_emoji.riv"]);
+    expect([shown.state.emojiRiveFile, left.state.emojiRiveFile]).toEqual([null, null]);
   });
 
   it("a panel removed while its files load never hands out its context", async () => {

@@ -70,14 +70,24 @@ export class _GroupPlayState extends ChangeNotifier {
     return () => {
       this._disposed = true;
       this._userModel.removeListener(this._onUserModelChanged);
+      this._releaseEmojiFile();
     };
   }
 
+  /** Each panel loads its own emoji file and releases it when it goes: otherwise every level kept one more. */
   async loadAssets(): Promise<void> {
     await GroupPlaySetup.loadTokenFiles();
-    this.emojiRiveFile = await GroupPlaySetup.loadRiveFile(emojiRivePath);
-    // A screen that left while the files loaded must not be handed a context.
-    if (!this._disposed) this._props.onContext?.(this.context);
+    const emojiFile = await GroupPlaySetup.loadRiveFile(emojiRivePath);
+    this._releaseEmojiFile();
+    this.emojiRiveFile = emojiFile;
+    // A screen that left while the files loaded must not be handed a context, nor keep the file.
+    if (this._disposed) this._releaseEmojiFile();
+    else this._props.onContext?.(this.context);
+  }
+
+  private _releaseEmojiFile(): void {
+    this.emojiRiveFile?.unref();
+    this.emojiRiveFile = null;
   }
 
   isExpanded(): boolean {
