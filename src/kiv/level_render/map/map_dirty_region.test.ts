@@ -89,13 +89,13 @@ describe("MapDirtyRegion", () => {
     ]);
   });
 
-  it("joins a crowd's marks into fewer rectangles that still take in every one of them", () => {
-    // Two hundred aircraft on a grid, each with its mark a little off it: every new entry marks its bounds.
+  it("joins each aircraft's marks in a crowd, keeps neighbours apart, and takes in every mark", () => {
+    // A hundred aircraft 36 pixels apart, each with its mark a little off it: every new entry marks its bounds.
     const region = new MapDirtyRegion();
     const looks: Array<[SceneEntry, EntryLook]> = [];
     const marked: number[][] = [];
-    for (let i = 0; i < 200; i++) {
-      const [x, y] = [10 + (i % 14) * 27, 10 + Math.floor(i / 14) * 25];
+    for (let i = 0; i < 100; i++) {
+      const [x, y] = [10 + ((i * 7) % 10) * 36, 10 + Math.floor(i / 10) * 36];
       for (const [dx, dy, side] of [
         [0, 0, 18],
         [3 + (i % 5), 2, 12],
@@ -105,7 +105,10 @@ describe("MapDirtyRegion", () => {
       }
     }
     const rects = frame(region, looks);
-    expect(rects.length).toBeLessThanOrEqual(220);
+    expect(rects).toHaveLength(100);
+    // By their left edges, as the painter reads them.
+    const lefts = rects.map(([x0]) => x0);
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
     for (const [x0, y0, x1, y1] of marked) {
       const within = rects.some(([a, b, c, d]) => a <= x0 && b <= y0 && x1 <= c && y1 <= d);
       expect(within, `${[x0, y0, x1, y1]}`).toBe(true);

@@ -92,7 +92,10 @@ const MERGE_WASTE = 0.25;
  * scene reuses one entry per drawn thing for as long as it is shown.
  */
 export class MapDirtyRegion {
-  /** x0, y0, x1, y1 of each rectangle after `finish`, clamped to the canvas; the first `length` values count. */
+  /**
+   * x0, y0, x1, y1 of each rectangle after `finish`, clamped to the canvas and ordered by x0; the first `length`
+   * values count.
+   */
   rects = new Float64Array(256);
   length = 0;
   private readonly _snapshots = new Map<SceneEntry, Snapshot>();

@@ -287,7 +287,9 @@ export class MapFrameLayer {
     const { rects, length } = this._dirty;
     const stroke = this._strokes[4 * index];
     for (let r = 0; r < length; r += 4) {
-      if (bounds[b] >= rects[r + 2] || bounds[b + 2] <= rects[r]) continue;
+      // The rectangles come by their left edges: the rest lie beyond this one.
+      if (rects[r] >= bounds[b + 2]) break;
+      if (bounds[b] >= rects[r + 2]) continue;
       if (bounds[b + 1] >= rects[r + 3] || bounds[b + 3] <= rects[r + 1]) continue;
       // A long diagonal line crosses the bounds of much that it does not touch.
       if (stroke > 0 && !this._strokeTouches(index, stroke + STROKE_PAD, rects, r)) continue;
