@@ -17,6 +17,7 @@ import { GroupPlayBadgeMode } from "../ulvo_x/group_play/group_play_setup";
 import { GroupPlaySky } from "../ulvo_x/group_play/group_play_sky";
 import { UlvoRiveAnimation } from "../ulvo_x/ulvo_rive/ulvo_rive_animation";
 import type { UlvoRiveContext } from "../ulvo_x/ulvo_rive/ulvo_rive_context";
+import { useLoopsHeld } from "../ulvo_x/ulvo_rive/loop_hold";
 import { UlvoUiButton } from "../ulvo_x/ulvo_ui/ulvo_ui_button";
 import { UlvoUiConfig } from "../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { UlvoUiText } from "../ulvo_x/ulvo_ui/ulvo_ui_text";
@@ -185,6 +186,8 @@ function NavScreen({ state }: { state: _KivLevelNavState }): ReactElement {
   // The sky covers the loading animation beneath, which need not run where nobody sees it; it shows through
   // while the screen fades in and out.
   const covering = useFadedIn() && view !== _KivLevelNavView.fadeOut;
+  // Under the settings sheet the screen stands still.
+  useLoopsHeld(contentRef, settingsOpen);
 
   return (
     <div ref={screenRef} data-level-nav={view} style={{ position: "absolute", inset: 0 }}>

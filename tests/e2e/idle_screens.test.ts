@@ -29,7 +29,7 @@ async function openNavigation(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
-  const skyLoad = page.waitForResponse(skyFile);
+  const skyLoad = missing ? page.waitForResponse(skyFile) : null;
   await page.goto(live.url);
   await page.waitForSelector('[data-level-nav="readyPlayLevel"]');
   if (missing) await skyLoad;
@@ -39,6 +39,29 @@ async function openNavigation(
 }
 
 const skyAnimations = (page: Page) => runningAnimations(page, "[data-sky]");
+
+/**
+ * The running loops of the page that do not take their poses on the one grid of 30 a second (0.03 steps a
+ * millisecond), on which the compositor draws the changes of all of them together, at half the display's rate.
+ */
+const offGridLoops = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.playState === "running")
+      .map((animation) => {
+        const { duration, easing } = animation.effect!.getTiming();
+        const steps = Number(/^steps\((\d+)/.exec(easing ?? "")?.[1] ?? Number.NaN);
+        // Steps of whole grid steps (a strip's rows step once a row), from a start on the grid.
+        const step = (Number(duration) / steps) * 0.03;
+        const phase = Number(animation.startTime) * 0.03;
+        return { step, phase };
+      })
+      .filter(({ step, phase }) => {
+        const whole = (value: number) => Math.abs(value - Math.round(value)) < 0.001;
+        return !(whole(step) && step >= 0.999 && whole(phase));
+      }),
+  );
 
 describe("the sky behind the navigation screen", () => {
   it.each(Object.entries(profiles))(
@@ -68,30 +91,42 @@ describe("the sky behind the navigation screen", () => {
       expect(animations).toHaveLength(3 + 10);
       expect(animations.every((a) => a.state === "running" && a.properties === "transform")).toBe(true);
       await page.screenshot({ path: path.join(screenshotDir, `idle_nav_sky_${name}.png`) });
-      // Every loop of the screen takes its poses on one grid of 30 a second (0.03 steps a millisecond): the
-      // compositor draws their changes together, at half the display's rate.
-      const offGrid = await page.evaluate(() =>
-        document
-          .getAnimations()
-          .filter((animation) => animation.playState === "running")
-          .map((animation) => {
-            const { duration, easing } = animation.effect!.getTiming();
-            const steps = Number(/^steps\((\d+)/.exec(easing ?? "")?.[1] ?? Number.NaN);
-            // Steps of whole grid steps (a strip's rows step once a row), from a start on the grid.
-            const step = (Number(duration) / steps) * 0.03;
-            const phase = Number(animation.startTime) * 0.03;
-            return { step, phase };
-          })
-          .filter(({ step, phase }) => {
-            const whole = (value: number) => Math.abs(value - Math.round(value)) < 0.001;
-            return !(whole(step) && step >= 0.999 && whole(phase));
-          }),
-      );
-      expect(offGrid).toEqual([]);
+      expect(await offGridLoops(page)).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();
     },
   );
+
+  it("holds every loop of the screen where it stands while the settings sheet covers it", async () => {
+    const { context, page, errors } = await openNavigation(profiles.landscape, null);
+    const loops = () =>
+      page.evaluate(() =>
+        document
+          .querySelector("[data-level-nav]")!
+          .getAnimations({ subtree: true })
+          .filter((animation) => animation.effect!.getTiming().iterations === Infinity)
+          .map((animation) => animation.playState),
+      );
+    // Opened at once: the loops that the drawings' recordings start meanwhile are held too.
+    await page.click("[data-nav-settings] [role=button]");
+    await page.waitForSelector("[data-quick-settings-sheet]");
+    await page.waitForFunction(
+      (hosts) => hosts.every((host) => document.querySelector(`${host} [data-rive-layers] > div`)),
+      ["[data-progress-map]", "[data-group-play-badge]"],
+      { timeout: 30000 },
+    );
+    await page.waitForTimeout(500);
+    const held = await loops();
+    expect(held.length).toBeGreaterThanOrEqual(3 + 10 + 1 + 3);
+    expect(new Set(held)).toEqual(new Set(["paused"]));
+    await page.getByRole("button", { name: "CLOSE" }).click();
+    await page.waitForSelector("[data-quick-settings-sheet]", { state: "detached" });
+    // On from where they stood, back on the grid.
+    expect(await loops()).toEqual(held.map(() => "running"));
+    expect(await offGridLoops(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   // Odd sizes put the board's edges between pixels; the portrait phone's banner leaves the sky 665 pixels tall.
   // Without its file, the sky stands still in plain elements: the same gradient, in bands.
