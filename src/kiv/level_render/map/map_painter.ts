@@ -28,11 +28,6 @@ const AIRPORT_KEY = "airport";
 const LEAST_PAINT_SECONDS = 1 / 30 - 1 / 240;
 /** Display frames a change waits at most, even when the clock stands still. */
 const MOST_HELD_FRAMES = 3;
-/**
- * The frame after which the code of the loops' layers is fetched: it serves only a map at rest, and the first
- * screen's load stays as small without it.
- */
-const LOOP_LAYERS_FRAME = 30;
 
 export interface MapPainterOptions {
   /** Called each time the airport drawing's state machine starts (and once for its still). */
@@ -135,6 +130,7 @@ export class MapPainter {
     this._files = new MapAssetCache((path) => assets.loadRiveFile(path), arrived);
     this._images = new MapAssetCache((path) => assets.loadImage(path), arrived);
     this._loopHost = options.loopHost ?? null;
+    this._loadLoopLayers();
     this._artboards = new MapArtboards(runtime, this._files, (drawable) => {
       const look = stillOf(MAP_STILLS, drawable.file, drawable.inputs);
       return look && this._images.get(look.still);
@@ -179,7 +175,6 @@ export class MapPainter {
     }
     this._frame++;
     this._time += seconds;
-    if (this._frame === LOOP_LAYERS_FRAME) this._loadLoopLayers();
     this._prepare(entries);
     this._backgroundPainted = this._paintBackground(entries, seconds, resized);
     if (this._backgroundPainted) this.stats.backgroundPaints++;
@@ -259,6 +254,10 @@ export class MapPainter {
     this._airport.dispose();
   }
 
+  /**
+   * Fetches the code of the prompt's layer and the loops' layers, which serve only a map whose drawings loop:
+   * the first screen's load, which starts the map, stays as small without it.
+   */
   private _loadLoopLayers(): void {
     const host = this._loopHost;
     if (host === null) return;
