@@ -25,6 +25,11 @@ const RECORD_MS = 5000;
 const TRACE_MS = 3000;
 const SETTLE_MS = 1000;
 const VIEWPORT = { width: 1600, height: 900 };
+/**
+ * How long a decided level's ending plays on under its panel: the last aircraft leaves the bench win's map within
+ * about 10 s, the head-on fixture's crashed pair spirals down for about 23 s; then only the runway's lights loop.
+ */
+const PLAYED_OUT_MS = 25000;
 
 interface Screen {
   name: string;
@@ -100,6 +105,22 @@ const screens: Screen[] = [
     open: async (page, url) => {
       await page.goto(`${url}?level=fixture_head_on`);
       await waitFor(page, "[data-fail-panel]");
+    },
+  },
+  {
+    name: "win panel, ending played out",
+    open: async (page, url) => {
+      await page.goto(`${url}?level=bench_win`);
+      await waitFor(page, "[data-win-panel]");
+      await page.waitForTimeout(PLAYED_OUT_MS);
+    },
+  },
+  {
+    name: "fail panel, ending played out",
+    open: async (page, url) => {
+      await page.goto(`${url}?level=fixture_head_on`);
+      await waitFor(page, "[data-fail-panel]");
+      await page.waitForTimeout(PLAYED_OUT_MS);
     },
   },
   {
