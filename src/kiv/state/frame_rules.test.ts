@@ -1,8 +1,10 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { flyingLevel, levelText } from "../../testing/level_text";
 import { testLevelLoader } from "../../testing/test_level_loader";
 import { KivGameOverReason, KivLevelState, KivPlaneState, KivPlaneWarning } from "./kiv_enums";
 import { RecordingSpeechController } from "../../../tools/sim/test_level";
+import type { SimulatedPlaneModel } from "./simulated_plane_model";
 
 const load = testLevelLoader();
 const WARNING_SOUND = "assets/audio/kiv_warning.mp3";
@@ -69,6 +71,78 @@ describe("separation", () => {
       KivPlaneState.losing,
     ]);
     expect(level.plane("r").warning).toBe(KivPlaneWarning.urgent);
+  });
+});
+
+/**
+ * What a walk over every pair decides in a frame without motion, aircraft by aircraft in list order: the first
+ * other one in flight at the same altitude within collision distance crashes with it, else the closest sets the
+ * warning. Everything here is far from the map's edges.
+ */
+function decidedPairwise(planes: readonly SimulatedPlaneModel[]): [KivPlaneState, KivPlaneWarning][] {
+  const decided = planes.map((p): [KivPlaneState, KivPlaneWarning] => [p.state, p.warning]);
+  planes.forEach((plane, i) => {
+    if (decided[i][0] !== KivPlaneState.flight) return;
+    let nearest = Infinity;
+    const collider = planes.findIndex((other, j) => {
+      if (j === i || decided[j][0] !== KivPlaneState.flight || other.altitude !== plane.altitude)
+        return false;
+      const distance = Math.hypot(other.x - plane.x, other.y - plane.y);
+      nearest = Math.min(nearest, distance);
+      return distance <= 150;
+    });
+    if (collider >= 0) {
+      decided[i] = decided[collider] = [KivPlaneState.losing, KivPlaneWarning.lostCrash];
+    } else {
+      decided[i][1] =
+        nearest <= 450
+          ? KivPlaneWarning.urgent
+          : nearest <= 565
+            ? KivPlaneWarning.warning
+            : KivPlaneWarning.none;
+    }
+  });
+  return decided;
+}
+
+describe("separation among many aircraft", () => {
+  // Clusters, so that many are within collision, urgent or warning distance of others, at two altitudes.
+  const spot = fc.record({
+    cluster: fc.nat(3),
+    dx: fc.integer({ min: -1200, max: 1200 }),
+    dy: fc.integer({ min: -1200, max: 1200 }),
+    low: fc.boolean(),
+  });
+  const centres = [
+    [3000, 3000],
+    [3900, 3300],
+    [6500, 6500],
+    [7000, 3500],
+  ];
+
+  it("decides as a walk over every pair would", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(spot, { minLength: 65, maxLength: 140 }), async (spots) => {
+        const level = await load(
+          flyingLevel(
+            spots.map(({ cluster, dx, dy }, i) => ({
+              flight: `f${i}`,
+              x: centres[cluster][0] + dx,
+              y: centres[cluster][1] + dy,
+              heading: 0,
+            })),
+          ),
+        );
+        spots.forEach(({ low }, i) => {
+          if (low) level.planes[i].altitude -= 1;
+        });
+        const expected = decidedPairwise(level.planes);
+        level.step(0);
+        expect(level.planes.map((p) => [p.state, p.warning])).toEqual(expected);
+        level.dispose();
+      }),
+      { numRuns: 25 },
+    );
   });
 });
 
