@@ -122,26 +122,33 @@ describe("separation among many aircraft", () => {
 
   it("decides as a walk over every pair would", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(spot, { minLength: 65, maxLength: 140 }), async (spots) => {
-        const level = await load(
-          flyingLevel(
-            spots.map(({ cluster, dx, dy }, i) => ({
-              flight: `f${i}`,
-              x: centres[cluster][0] + dx,
-              y: centres[cluster][1] + dy,
-              heading: 0,
-            })),
-          ),
-        );
-        spots.forEach(({ low }, i) => {
-          if (low) level.planes[i].altitude -= 1;
-        });
-        const expected = decidedPairwise(level.planes);
-        level.step(0);
-        expect(level.planes.map((p) => [p.state, p.warning])).toEqual(expected);
-        level.dispose();
-      }),
-      { numRuns: 25 },
+      // Beyond 64 the grid is walked, beyond 300 a walk for collisions goes first.
+      fc.asyncProperty(
+        fc.oneof(
+          fc.array(spot, { minLength: 65, maxLength: 140 }),
+          fc.array(spot, { minLength: 301, maxLength: 340 }),
+        ),
+        async (spots) => {
+          const level = await load(
+            flyingLevel(
+              spots.map(({ cluster, dx, dy }, i) => ({
+                flight: `f${i}`,
+                x: centres[cluster][0] + dx,
+                y: centres[cluster][1] + dy,
+                heading: 0,
+              })),
+            ),
+          );
+          spots.forEach(({ low }, i) => {
+            if (low) level.planes[i].altitude -= 1;
+          });
+          const expected = decidedPairwise(level.planes);
+          level.step(0);
+          expect(level.planes.map((p) => [p.state, p.warning])).toEqual(expected);
+          level.dispose();
+        },
+      ),
+      { numRuns: 30 },
     );
   });
 });

@@ -119,8 +119,11 @@ function checkSeparationAndBorder(
   if (grid.coversAll) {
     collider = closestCallAmongAll(level, plane);
     warning = closestWarning;
+  } else if (level.planes.length <= CROWDED) {
+    collider = closestCallAround(level, plane, grid);
+    warning = closestWarning;
   } else {
-    // Among many, collisions are sought close by first, noting urgent calls on the way; only without either does
+    // In a crowd, collisions are sought close by first, noting urgent calls on the way; only without either does
     // a wider walk look for the closest call.
     collider = firstCollider(level, plane, grid);
     warning =
@@ -168,6 +171,46 @@ function closestCallAmongAll(level: FrameRulesState, plane: SimulatedPlaneModel)
         ? KivPlaneWarning.warning
         : KivPlaneWarning.none;
   return -1;
+}
+
+/**
+ * Up to this many aircraft on the map, few have another within urgent distance, which would end a walk early:
+ * one walk over the cells within warning distance then costs less than a walk for collisions first.
+ */
+const CROWDED = 300;
+
+/** Many aircraft, not crowded: as `closestCallAmongAll`, among the grid's cells within warning distance. */
+function closestCallAround(level: FrameRulesState, plane: SimulatedPlaneModel, grid: SeparationGrid): number {
+  const planes = level.planes;
+  const { x, y, altitude } = plane;
+  grid.around(x, y, WARNING_DISTANCE);
+  const { starts, columns, firstRow, lastRow, firstColumn, endColumn, xs, ys, itemOfSlot } = grid;
+  const reach = WARNING_DISTANCE;
+  let first = -1;
+  let nearest = Infinity;
+  for (let row = firstRow; row <= lastRow; row++) {
+    const cells = row * columns;
+    for (let slot = starts[cells + firstColumn], end = starts[cells + endColumn]; slot < end; slot++) {
+      const dx = xs[slot] - x;
+      if (!(dx <= reach && dx >= -reach)) continue;
+      const dy = ys[slot] - y;
+      if (!(dy <= reach && dy >= -reach)) continue;
+      const distance = dx * dx + dy * dy;
+      if (!(distance <= reach * reach)) continue;
+      const index = itemOfSlot[slot];
+      const other = planes[index];
+      if (other.altitude !== altitude || other.state !== FLIGHT || other === plane) continue;
+      if (distance > COLLISION_DISTANCE * COLLISION_DISTANCE) nearest = Math.min(nearest, distance);
+      else if (first < 0 || index < first) first = index;
+    }
+  }
+  closestWarning =
+    nearest <= URGENT_DISTANCE * URGENT_DISTANCE
+      ? KivPlaneWarning.urgent
+      : nearest <= WARNING_DISTANCE * WARNING_DISTANCE
+        ? KivPlaneWarning.warning
+        : KivPlaneWarning.none;
+  return first;
 }
 
 /** Whether the last `firstCollider` walk passed another aircraft within urgent distance. */
