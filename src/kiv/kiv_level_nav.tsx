@@ -22,7 +22,9 @@ import { UlvoUiButton } from "../ulvo_x/ulvo_ui/ulvo_ui_button";
 import { UlvoUiConfig } from "../ulvo_x/ulvo_ui/ulvo_ui_config";
 import { UlvoUiText } from "../ulvo_x/ulvo_ui/ulvo_ui_text";
 import { Translator } from "./asset_manager/translator";
-import { _KivLevelNavState, _KivLevelNavView, stillInput, turnedInput } from "./kiv_level_nav_state";
+import { _KivLevelNavState, _KivLevelNavView, turnedInput } from "./kiv_level_nav_state";
+import { useSectionMapHalo } from "./kiv_level_nav_halo";
+import { haloApartInput } from "./section_map_halo";
 import { MAP_HEIGHT, MAP_WIDTH, STRIP_HEIGHT, navLayout } from "./kiv_level_nav_layout";
 import { Entrance, fadeIn } from "./level_render/level_animations";
 import { ProgressPastCloud } from "./kiv_level_nav_cloud";
@@ -34,7 +36,6 @@ import { keyHintFor } from "./shared_views/key_hint";
 import { keyHintBeside } from "./shared_views/key_hint_place";
 import { useLandscapeScreen } from "./shared_views/use_screen_size";
 import { useBoxSize } from "../ulvo_x/ulvo_ui/use_box_size";
-import { usePrefersReducedMotion } from "../ulvo_x/ulvo_ui/reduced_motion";
 
 const rive = "assets/models/rive/";
 export const airportUnlockPath = rive + "airport_unlock.riv";
@@ -61,16 +62,6 @@ function useTurned(landscape: boolean): (context: UlvoRiveContext) => void {
   return useCallback((context: UlvoRiveContext) => setContexts((list) => [...list, context]), []);
 }
 
-/** Holds the current level's halo still on the section map while the player asks for less motion. */
-function useStillHalo(): (context: UlvoRiveContext) => void {
-  const [map, setMap] = useState<UlvoRiveContext | null>(null);
-  const still = usePrefersReducedMotion();
-  useEffect(() => {
-    if (map) void map.inputBool(stillInput, still);
-  }, [map, still]);
-  return setMap;
-}
-
 /**
  * The goal text's box on the "next" strip. Upright it runs between the chevrons and the flag, centred where the
  * text starts 20 from the top, high enough for a long translation to take two lines rather than shrink. Turned,
@@ -91,7 +82,8 @@ function goalTextBox(landscape: boolean): CSSProperties {
 /** The section map between its two strips; in landscape turned by 90 degrees with its marks and text upright. */
 function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape: boolean }): ReactElement {
   const onReady = useTurned(landscape);
-  const onMapReady = useStillHalo();
+  const halo = useSectionMapHalo();
+  const map = useRef<UlvoRiveContext | null>(null);
   return (
     <div
       data-progress-map=""
@@ -126,17 +118,25 @@ function ProgressMap({ state, landscape }: { state: _KivLevelNavState; landscape
           />
         </div>
       </div>
-      <UlvoRiveAnimation
-        path={rive + "map_progress.riv"}
-        width={MAP_WIDTH}
-        height={MAP_WIDTH}
-        layered
-        onInit={(context) => {
-          onReady(context);
-          onMapReady(context);
-          state.onProgressMapReady(context);
-        }}
-      />
+      {/* The map stands still but when its marks change; the halo pulses on a layer above it. */}
+      <div data-section-map="" style={{ position: "relative", width: MAP_WIDTH, height: MAP_WIDTH }}>
+        <UlvoRiveAnimation
+          path={rive + "map_progress.riv"}
+          width={MAP_WIDTH}
+          height={MAP_WIDTH}
+          layered
+          onInit={(context) => {
+            map.current = context;
+            void context.inputBool(haloApartInput, true);
+            onReady(context);
+            state.onProgressMapReady(context);
+          }}
+          onDrawn={(canvas) => {
+            if (map.current) halo.place(canvas, map.current);
+          }}
+        />
+        {halo.layer}
+      </div>
       <div style={{ position: "relative", width: MAP_WIDTH, height: STRIP_HEIGHT }}>
         <UlvoRiveAnimation
           path={rive + "map_progress_past.riv"}

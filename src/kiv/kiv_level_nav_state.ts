@@ -13,8 +13,6 @@ export const unlockSoundPath = "assets/audio/unlock.mp3";
 export const sectionProgressInput = "section_progress";
 /** Set on the progress drawings while the screen shows them turned by 90 degrees: their marks stay upright. */
 export const turnedInput = "turned";
-/** Set on the section map while the player asks for less motion: the current level's halo stands still. */
-export const stillInput = "still";
 const NAV_FADE_MS = 300;
 const PROGRESS_START_MS = 800;
 const PROGRESS_MOVE_MS = 1000;

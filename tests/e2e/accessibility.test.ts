@@ -2,7 +2,7 @@ import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import type { BrowserContextOptions, Page } from "playwright-core";
-import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
+import { runningAnimations, screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
 import { fastClock, frames, quickenAnimations, settle } from "./page_waits";
 import { playTutorialWithKeys } from "./tutorial_player";
 
@@ -223,11 +223,12 @@ describe.each(["portrait", "landscape"] as const)("accessibility, %s", (profile)
         canvases.map((canvas) => (canvas as HTMLCanvasElement).toDataURL()),
       );
     const still = await decorations();
-    // The strips with their chevrons and cloud, the map with its halo, the token badge's coin (the sky behind is a
-    // style sheet's).
-    expect(still).toHaveLength(4);
+    // The strips with their chevrons and cloud, the map and the copy of its current mark above the halo, the token
+    // badge's coin (the sky behind is a style sheet's); the halo itself does not pulse.
+    expect(still).toHaveLength(5);
     await frames(page, 60);
     expect(await decorations()).toEqual(still);
+    expect(await runningAnimations(page, "[data-section-halo]")).toEqual([]);
     await page.screenshot({ path: path.join(screenshotDir, `a11y_${profile}_nav_less_motion.png`) });
 
     const logs: string[] = [];

@@ -1,7 +1,8 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
+import { markPositions } from "../../tools/riv/drawings/navigation";
+import { runningAnimations, screenshotDir, serveLiveBuild, withoutServiceWorker } from "./harness";
 import { fastClock, quickenAnimations, settle } from "./page_waits";
 import { playTutorialWithKeys } from "./tutorial_player";
 
@@ -47,6 +48,45 @@ async function openGame(
   if (fast) await quickenAnimations(page);
   await page.goto(live.url + (fast ? (query ? `${query}&${fastClock}` : `?${fastClock}`) : query));
   return { context, page, errors };
+}
+
+/**
+ * The section map as shown: the mark the halo stands on, and how the fourth and fifth marks are drawn in the map's
+ * picture (green when done, yellow when current, white when next) and, for the current one, on the halo's layer.
+ */
+async function sectionMap(page: Page): Promise<{ halo: number; marks: string[] } | null> {
+  const seen = await page.evaluate(
+    ([marks]) => {
+      const halo = document.querySelector<HTMLElement>("[data-section-halo]");
+      const picture = document.querySelector<HTMLCanvasElement>("[data-section-map] > div > canvas");
+      const mark = document.querySelector<HTMLCanvasElement>("[data-section-halo-mark]");
+      if (!halo || !picture || !mark || halo.style.visibility !== "visible") return null;
+      const on = marks.findIndex(([x, y]) => Math.hypot(x - halo.offsetLeft, y - halo.offsetTop) < 1);
+      // A point on each mark's disc, clear of its tick or star.
+      const colour = (canvas: HTMLCanvasElement, px: number, py: number) => {
+        const ratio = canvas.width / canvas.clientWidth;
+        const [r, g, b] = canvas.getContext("2d")!.getImageData(px * ratio, py * ratio, 1, 1).data;
+        return g > 150 && r < 120
+          ? "done"
+          : r > 200 && b < 120
+            ? "current"
+            : r > 200 && b > 200
+              ? "next"
+              : "?";
+      };
+      const reach = mark.clientWidth / 2;
+      return {
+        halo: on,
+        marks: [3, 4].map((i) => colour(picture, marks[i][0], marks[i][1] + 20)),
+        cut: colour(mark, reach, reach + 20),
+      };
+    },
+    [markPositions],
+  );
+  if (!seen) return null;
+  // The copy of the current mark above the halo shows that mark.
+  expect(seen.cut).toBe("current");
+  return { halo: seen.halo, marks: seen.marks };
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -169,15 +209,33 @@ describe("the campaign", () => {
     await context.close();
   }, 60000);
 
-  it("moves the section map on from the level just played", async () => {
+  it("moves the section map on from the level just played, then grants the level's tokens", async () => {
     const { context, page, errors } = await openGame(portrait, {
       progress: 14,
       query: "?nav_last=13",
     });
     await page.waitForSelector('[data-level-nav="showLevelProgress"]', { timeout: 30000 });
     expect(await page.textContent("[data-nav-header]")).toContain("Level 14");
-    await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 10000 });
+    // The level just won is the section's fourth: its mark is current and the halo pulses on it.
+    await expect
+      .poll(() => sectionMap(page), { timeout: 10000 })
+      .toEqual({ halo: 3, marks: ["current", "next"] });
+    expect(await runningAnimations(page, "[data-section-halo]")).toEqual([
+      { state: "running", properties: "transform" },
+    ]);
+    const tokens = Number(await page.evaluate(() => localStorage.getItem("groupPlay_tokens") ?? "0"));
+    const after = await page.waitForSelector(
+      '[data-level-nav="tokenRewards"], [data-level-nav="readyPlayLevel"]',
+      { state: "attached", timeout: 10000 },
+    );
+    expect(await sectionMap(page)).toEqual({ halo: 4, marks: ["done", "current"] });
+    // Group play grants the level's tokens once its panel has loaded; without it the level button comes at once.
+    const granted = (await after.getAttribute("data-level-nav")) === "tokenRewards" ? 5 : 0;
+    await page.waitForSelector('[data-level-nav="readyPlayLevel"]', { timeout: 15000 });
     expect(await page.textContent("[data-nav-header]")).toContain("Level 15");
+    expect(Number(await page.evaluate(() => localStorage.getItem("groupPlay_tokens") ?? "0"))).toBe(
+      tokens + granted,
+    );
     await shot(page, "flow_nav_progress_done_portrait");
     expect(errors).toEqual([]);
     await context.close();

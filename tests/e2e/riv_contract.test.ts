@@ -52,7 +52,10 @@ describe("animation files in the browser", () => {
   it.each([
     ["assets/models/rive/kansai_airport.riv", ["night:56", "start_overlay:59"]],
     ["assets/models/rive/selected.riv", ["stroke_color:56"]],
-    ["assets/models/rive/map_progress.riv", ["section_progress:56", "turned:59", "still:59"]],
+    [
+      "assets/models/rive/map_progress.riv",
+      ["section_progress:56", "turned:59", "still:59", "halo_apart:59"],
+    ],
     ["assets/models/rive/map_progress_next.riv", ["turned:59"]],
     ["assets/models/rive/map_progress_past.riv", ["turned:59"]],
     ["assets/models/rive/plane1.riv", ["dark:59"]],

@@ -33,6 +33,7 @@ import {
 } from "../../src/ulvo_x/group_play/group_play_sky_motion";
 import { loadRiveRuntimeNode, type RiveRuntime } from "../../src/ulvo_x/ulvo_rive/rive_runtime_node";
 import { rivAssets } from "./assets";
+import { markPositions } from "./drawings/navigation";
 import { RecordingCanvas, installRecordingPath2D, type DrawCall } from "./recording_canvas";
 import { compileRiv } from "./riv_compile";
 
@@ -66,6 +67,7 @@ const contract: Array<[file: string, artboards: string[], inputs: ReadonlyArray<
         ["section_progress", number],
         ["turned", bool],
         ["still", bool],
+        ["halo_apart", bool],
       ],
     ],
     [`${models}warning.riv`, ["warning"], []],
@@ -267,6 +269,24 @@ describe("mechanisms the code drives", () => {
     };
     expect(new Set(haloScales(false)).size).toBeGreaterThan(1);
     expect(haloScales(true)).toEqual([1, 1, 1]);
+    running.stop();
+  });
+
+  it("halo_apart leaves the halo out, where the current mark stands, and the map stops moving", async () => {
+    const running = await Running.start(`${models}map_progress.riv`);
+    // The see-through yellow of the halo (the current mark is the same yellow, opaque).
+    const haloFills = () =>
+      running.draw().filter((call) => /^rgba\(255,210,60,0\.\d+\)$/.test(call.style)).length;
+    running.set({ section_progress: 4, halo_apart: true }).advance(0.1);
+    expect(haloFills()).toBe(0);
+    expect(running.machine.advance(1 / 60)).toBe(false);
+    const halo = running.artboard.node("halo");
+    expect([halo.x, halo.y]).toEqual(markPositions[4]);
+    running.set({ section_progress: 5 }).advance(0.1);
+    expect([halo.x, halo.y]).toEqual(markPositions[5]);
+    running.set({ halo_apart: false }).advance(0.1);
+    expect(haloFills()).toBe(1);
+    expect(running.machine.advance(1 / 60)).toBe(true);
     running.stop();
   });
 

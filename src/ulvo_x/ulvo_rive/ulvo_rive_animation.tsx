@@ -40,6 +40,11 @@ export interface UlvoRiveAnimationProps {
   /** Called once the state machine runs; never for a file without it. */
   onInit?: ((context: UlvoRiveContext) => void) | null;
   onEvent?: ((event: RiveEvent) => void) | null;
+  /**
+   * Called in the frame of each picture the view draws on its canvas, with the canvas: for a screen that shows
+   * layers of its own over the picture and must change them in the same frame.
+   */
+  onDrawn?: ((canvas: HTMLCanvasElement) => void) | null;
   className?: string;
   style?: CSSProperties;
   /** Pure decoration (drifting clouds, running chevrons): stands still when the player asks for less motion. */
@@ -263,6 +268,7 @@ export function UlvoRiveAnimation(props: UlvoRiveAnimationProps) {
         renderer.clear();
         drawPicture(renderer, ratio);
         runtime.resolveAnimationFrame();
+        latest.current.onDrawn?.(canvas);
       }
       if (host) {
         if (moved) restart();

@@ -10,6 +10,19 @@ import type {
   Track,
 } from "../riv_model";
 import { loopLayer, miniAirliner, palette, switchLayer } from "./common";
+import {
+  CURRENT_MARK_GROWTH,
+  CURRENT_MARK_OUTLINE,
+  HALO_ALPHA,
+  HALO_NODE,
+  HALO_PULSE_EASE,
+  HALO_PULSE_FRAMES,
+  HALO_PULSE_KEYS,
+  HALO_RADIUS,
+  HALO_COLOUR,
+  haloApartInput,
+  markRadius,
+} from "../../../src/kiv/section_map_halo";
 
 export const markPositions: Point[] = [
   [80, 420],
@@ -81,11 +94,59 @@ function uprightLayer(
 /** Input set while the player asks for less motion: the current level's halo stops pulsing. */
 export const stillInput = "still";
 
+/**
+ * The current level's halo: pulsing, held still for less motion, or left out (nothing then moves) while the screen
+ * plays it on a layer of its own.
+ */
+function haloLayer(): { animations: AnimationDesc[]; layer: LayerDesc } {
+  const shown = pose([[HALO_NODE, "opacity", 1]]);
+  return {
+    animations: [
+      { name: "halo still", duration: 1, tracks: [...shown, ...pose([["halo_ring", "scale", 1]])] },
+      {
+        name: "pulse",
+        duration: HALO_PULSE_FRAMES,
+        loop: "loop",
+        tracks: [...shown, track("halo_ring", "scale", HALO_PULSE_KEYS, HALO_PULSE_EASE)],
+      },
+      { name: "halo apart", duration: 1, tracks: pose([[HALO_NODE, "opacity", 0]]) },
+    ],
+    layer: {
+      name: "halo",
+      states: [
+        { name: "pulse", animation: "pulse" },
+        { name: "still", animation: "halo still" },
+        { name: "apart", animation: "halo apart" },
+      ],
+      transitions: [
+        { from: "entry", to: "pulse" },
+        { from: "any", to: "apart", when: [{ input: haloApartInput, is: true }] },
+        {
+          from: "any",
+          to: "still",
+          when: [
+            { input: haloApartInput, is: false },
+            { input: stillInput, is: true },
+          ],
+        },
+        {
+          from: "any",
+          to: "pulse",
+          when: [
+            { input: haloApartInput, is: false },
+            { input: stillInput, is: false },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 /** One mark per level of a section of ten: done (green tick), current (pulsing yellow), next (white). */
 export function mapProgressFile(): RivFileDesc {
   const marks = markPositions.map(([x, y], i) => {
     const last = i === markPositions.length - 1;
-    const r = last ? 36 : 26;
+    const r = markRadius(i, markPositions.length);
     return group({ name: `mark${i}`, x, y }, [
       group({ name: `next${i}` }, [
         shape(circle(r), { fill: palette.white, stroke: { paint: hex("#9fb3c8"), width: 6 } }),
@@ -98,7 +159,10 @@ export function mapProgressFile(): RivFileDesc {
         check(r * 0.9, 7),
       ]),
       group({ name: `current${i}`, opacity: 0 }, [
-        shape(circle(r + 6), { fill: palette.yellow, stroke: { paint: palette.white, width: 7 } }),
+        shape(circle(r + CURRENT_MARK_GROWTH), {
+          fill: palette.yellow,
+          stroke: { paint: palette.white, width: CURRENT_MARK_OUTLINE },
+        }),
         shape(poly(starPoints(5, r * 0.6, r * 0.26), true, 2), { fill: palette.white }),
       ]),
     ]);
@@ -113,13 +177,14 @@ export function mapProgressFile(): RivFileDesc {
     );
     tracks.push(
       ...pose([
-        ["halo", "x", markPositions[progress][0]],
-        ["halo", "y", markPositions[progress][1]],
+        [HALO_NODE, "x", markPositions[progress][0]],
+        [HALO_NODE, "y", markPositions[progress][1]],
       ]),
     );
     return { name: `progress${progress}`, duration: 1, tracks };
   });
   const upright = uprightLayer(markPositions.map((_, i) => `mark${i}`));
+  const halo = haloLayer();
   const artboard: ArtboardDesc = {
     name: "map_progress",
     width: 500,
@@ -186,31 +251,18 @@ export function mapProgressFile(): RivFileDesc {
         stroke: { paint: hex("#7fb0d6", 0.8), width: 26, cap: "round", join: "round" },
       }),
       ...routeDots(markPositions, 22),
-      group({ name: "halo" }, [shape(circle(44), { name: "halo_ring", fill: hex("#ffd23c", 0.35) })]),
+      group({ name: HALO_NODE }, [
+        shape(circle(HALO_RADIUS), { name: "halo_ring", fill: hex(HALO_COLOUR, HALO_ALPHA) }),
+      ]),
       ...marks,
     ],
-    animations: [
-      ...states,
-      ...upright.animations,
-      { name: "halo still", duration: 1, tracks: pose([["halo_ring", "scale", 1]]) },
-      {
-        name: "pulse",
-        duration: 60,
-        loop: "loop",
-        tracks: [
-          track("halo_ring", "scale", [
-            [0, 0.8],
-            [30, 1.25],
-            [60, 0.8],
-          ]),
-        ],
-      },
-    ],
+    animations: [...states, ...upright.animations, ...halo.animations],
     stateMachine: {
       inputs: [
         { kind: "number", name: "section_progress", value: 0 },
         { kind: "bool", name: turnedInput, value: false },
         { kind: "bool", name: stillInput, value: false },
+        { kind: "bool", name: haloApartInput, value: false },
       ],
       layers: [
         {
@@ -230,7 +282,7 @@ export function mapProgressFile(): RivFileDesc {
             })),
           ],
         },
-        switchLayer("pulse", stillInput, ["pulse", "pulse"], ["still", "halo still"]),
+        halo.layer,
         upright.layer,
       ],
     },
