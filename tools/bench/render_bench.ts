@@ -76,12 +76,25 @@ const screens: Screen[] = [
     },
   },
   {
+    // From the screen's arrival after a won level until the marker stands on the next level.
     name: "navigation, progress move",
+    progress: 14,
+    until: ["showLevelProgressDone", "tokenRewards", "readyPlayLevel"]
+      .map((view) => `[data-level-nav="${view}"]`)
+      .join(", "),
+    open: async (page, url) => {
+      await page.goto(`${url}?nav_last=13`);
+      await waitFor(page, '[data-level-nav="showLevelProgress"]');
+    },
+  },
+  {
+    // Then the group play panel grants the level's tokens, until the level button shows.
+    name: "navigation, token reward",
     progress: 14,
     until: '[data-level-nav="readyPlayLevel"]',
     open: async (page, url) => {
       await page.goto(`${url}?nav_last=13`);
-      await waitFor(page, '[data-level-nav="showLevelProgress"]');
+      await waitFor(page, '[data-level-nav="tokenRewards"]');
     },
   },
   {
