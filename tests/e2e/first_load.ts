@@ -4,10 +4,10 @@ import type { Browser, Request } from "playwright-core";
 /**
  * The most a fresh device may download from the default page until its first level is playable: the first
  * screen shows stills of its drawings, and the animation runtime and the aircraft's files come after it. Today's
- * figure is 240 KB in 18 requests, at CPU 1× and 4× alike; the budget leaves a little room and comes down as the
+ * figure is 239 KB in 17 requests, at CPU 1× and 4× alike; the budget leaves a little room and comes down as the
  * load does.
  */
-export const FIRST_LOAD_BUDGET = { gzipBytes: 242 * 1024, requests: 18 } as const;
+export const FIRST_LOAD_BUDGET = { gzipBytes: 240 * 1024, requests: 17 } as const;
 
 export interface LoadedFile {
   /** Path below the served root, "" for the page itself. */

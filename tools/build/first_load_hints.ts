@@ -19,7 +19,6 @@ export const firstLoadPublicFiles = {
     "assets/fonts/noto-sans/noto-sans-latin-400-basic-normal.woff2",
     "assets/fonts/roboto/roboto-latin-700-basic-normal.woff2",
     "assets/fonts/dseg/DSEG14Classic-Regular-basic.woff2",
-    "assets/fonts/dseg/DSEG14Classic-Bold-basic.woff2",
   ],
   fetch: [
     "assets/models/stills/corfu_airport_start.webp",

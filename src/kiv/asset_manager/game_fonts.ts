@@ -12,7 +12,6 @@ const firstScreenFaces = [
   '400 16px "Dobidoo"',
   '700 16px "Dobidoo"',
   '400 16px "Digital"',
-  '700 16px "Digital"',
   '400 16px "NotoSans"',
   '700 16px "Roboto"',
 ];

@@ -78,12 +78,13 @@ export function registerAllGameFonts(baseUrl?: string): Promise<void> {
 export async function loadGameFonts(
   sample = "0123456789 ABC abc",
   families: readonly string[] = ["Dobidoo", "Digital", "Roboto"],
+  weights: readonly number[] = [400, 700],
 ): Promise<void> {
   await registerGameFonts();
   const fonts = globalThis.document?.fonts;
   if (!fonts) return;
   const requests = families.flatMap((family) =>
-    [400, 700].map((weight) => fonts.load(`${weight} 16px "${family}"`, sample).catch(() => [])),
+    weights.map((weight) => fonts.load(`${weight} 16px "${family}"`, sample).catch(() => [])),
   );
   await Promise.all(requests);
 }

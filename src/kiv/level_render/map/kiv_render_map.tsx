@@ -51,6 +51,8 @@ const MAX_PIXEL_RATIO = 2;
 /** The characters the map's texts use (call-sign digits, destination letters). */
 const MAP_TEXT_SAMPLE = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 const MAP_FONTS = [DIGITAL_FONT, LETTER_FONT];
+/** The map writes in its faces' regular weight only (`map_draw_2d.ts`). */
+const MAP_FONT_WEIGHTS = [400];
 
 /**
  * The level's map: the airport, runways, destinations, aircraft and weather on a canvas repainted every display
@@ -164,7 +166,10 @@ function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = 
     // Texts are drawn on the canvas, so their faces must be ready before the first frame. On the first screen
     // the drawings show as stills until the animation runtime is there.
     const comesLate = riveRuntimeComesLate();
-    Promise.all([comesLate ? null : riveRuntime(), loadGameFonts(MAP_TEXT_SAMPLE, MAP_FONTS)])
+    Promise.all([
+      comesLate ? null : riveRuntime(),
+      loadGameFonts(MAP_TEXT_SAMPLE, MAP_FONTS, MAP_FONT_WEIGHTS),
+    ])
       .then(([runtime]) => {
         if (cancelled) return;
         // The moving layer's drawing and raster are the largest part of a frame: a worker takes them off the

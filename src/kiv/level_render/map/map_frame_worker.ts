@@ -47,8 +47,9 @@ async function loadFonts(fonts: readonly FontSource[], sample: string): Promise<
       console.log(`+++ map: worker cannot declare the face ${family}: ${String(error)}`);
     }
   }
-  const requests = [...families].flatMap((family) =>
-    [400, 700].map((weight) => scope.fonts.load(`${weight} 16px "${family}"`, sample).catch(() => [])),
+  // The map writes in the regular weight only (map_draw_2d.ts).
+  const requests = [...families].map((family) =>
+    scope.fonts.load(`400 16px "${family}"`, sample).catch(() => []),
   );
   await Promise.all(requests);
 }
