@@ -21,9 +21,14 @@ const skyFile = "**/assets/group_play/gplay_background.riv";
 async function openNavigation(
   viewport: { width: number; height: number },
   reducedMotion: "reduce" | null,
-  { missing = false } = {},
+  { missing = false, deviceScaleFactor = 1 } = {},
 ) {
-  const context = await live.browser.newContext({ viewport, reducedMotion, ...withoutServiceWorker });
+  const context = await live.browser.newContext({
+    viewport,
+    reducedMotion,
+    deviceScaleFactor,
+    ...withoutServiceWorker,
+  });
   await context.addInitScript(() => localStorage.setItem("flow.level.levels", "14"));
   if (missing) await context.route(skyFile, (route) => route.fulfill({ status: 404 }));
   const page = await context.newPage();
@@ -96,6 +101,20 @@ describe("the sky behind the navigation screen", () => {
       await context.close();
     },
   );
+
+  it("keeps its board at the screen's own pixels on a phone of 3 device pixels to one", async () => {
+    const { context, page } = await openNavigation(profiles.portrait, null, { deviceScaleFactor: 3 });
+    await page.waitForSelector("[data-sky] .group-play-sky-still");
+    const board = await page.$eval("[data-sky] .group-play-sky-still", (element) => {
+      const canvas = element as HTMLCanvasElement;
+      const { width, height } = canvas.getBoundingClientRect();
+      return { pixels: [canvas.width, canvas.height], box: [width, height] };
+    });
+    // A gradient and a glow have nothing finer to show: about 1 MB where device pixels would take 9.
+    expect(board.pixels).toEqual(board.box);
+    await page.screenshot({ path: path.join(screenshotDir, "idle_nav_sky_portrait_3x.png") });
+    await context.close();
+  });
 
   it("holds every loop of the screen where it stands while the settings sheet covers it", async () => {
     const { context, page, errors } = await openNavigation(profiles.landscape, null);

@@ -123,7 +123,9 @@ function paintSky({ runtime, file }: SkyDrawing, size: BoxSize): SkyPictures | n
   };
   try {
     return {
-      board: paint(SKY_BOARD_ARTBOARD, size.width, size.height, ratio),
+      // A gradient and a glow have no detail finer than the screen's own pixels: on a phone of 3 device pixels
+      // to one, the compositor scaling it saves this canvas and the copy it is painted from about 9 MB each.
+      board: paint(SKY_BOARD_ARTBOARD, size.width, size.height, Math.min(ratio, 1)),
       clouds: skyClouds.map((cloud) =>
         paint(SKY_CLOUD_ARTBOARD, cloudBox.width, cloudBox.height, ratio * unit * cloud.scale),
       ),
@@ -170,7 +172,8 @@ function MovingPicture({
 
 function BoardPicture({ picture }: { picture: RiveCanvas }): ReactElement {
   const ref = useRef<HTMLCanvasElement>(null);
-  // Opaque, and at the box's own pixels: the compositor copies it as fast as it fills a colour.
+  // Opaque, and at the box's own pixels (where device pixels are finer, the compositor scales it): it is copied
+  // as fast as a colour is filled.
   usePicture(ref, picture, true);
   return <canvas ref={ref} className="group-play-sky-still" />;
 }
