@@ -280,8 +280,29 @@ function makeLayer(
     loop,
     sprite.frame,
     (column, row) => `translate(${-column * frameWidth}px, ${-row * frameHeight}px)`,
+    repeatsOn(copy, sprite),
   );
   return { entry, sheet: sprite.sheet, key, window, animation };
+}
+
+/**
+ * Which frames of the loop on `copy` are the same as the one before them (a runway's lights stand still between
+ * their flashes).
+ */
+function repeatsOn(copy: HTMLCanvasElement, sprite: FrameSprite): (frame: number) => boolean {
+  const { frameWidth, frameHeight, columns } = sprite;
+  const context = copy.getContext("2d", { willReadFrequently: true });
+  const pixels = (frame: number) =>
+    context?.getImageData(
+      (frame % columns) * frameWidth,
+      Math.floor(frame / columns) * frameHeight,
+      frameWidth,
+      frameHeight,
+    ).data;
+  return (frame) => {
+    const [before, now] = [pixels(frame - 1), pixels(frame)];
+    return before !== undefined && now !== undefined && before.every((value, i) => value === now[i]);
+  };
 }
 
 function removeLayer(layer: LoopLayer): void {

@@ -39,4 +39,17 @@ describe("sheetKeyframes", () => {
     expect(shown).toEqual(expected);
     expect(keyframes.at(-1)!.offset).toBe(1);
   });
+
+  it("holds a frame through the frames that repeat it, with no keyframe of their own", () => {
+    // Frames 0 1 2 3 4 5 on rows of 4, where 1 repeats 0, and 3 and 4 repeat 2.
+    const repeats = (frame: number) => [1, 3, 4].includes(frame);
+    const keyframes = sheetKeyframes(
+      { frameCount: 6, columns: 4, periodSeconds: 1 },
+      (column, row) => `${column} ${row}`,
+      repeats,
+    );
+    const shown = Array.from({ length: 6 }, (_, frame) => shownAt(keyframes, (frame + 0.5) / 6));
+    expect(shown).toEqual(["0 0", "0 0", "2 0", "2 0", "2 0", "1 1"]);
+    expect(keyframes).toHaveLength(3 + 1);
+  });
 });

@@ -9,18 +9,23 @@ export interface SheetLoop {
 }
 
 /**
- * Keyframes that step a sheet under its window through the frames of `loop`, one row after another: within a
- * row the sheet moves a frame at a time (a stepped segment), and between rows it jumps (two keyframes at one
- * offset). `at(column, row)` gives the transform that brings that frame into the window.
+ * Keyframes that step a sheet under its window through the frames of `loop`, each held for its time: `at(column,
+ * row)` gives the transform that brings that frame into the window. A frame that `repeats` the one before it
+ * adds no keyframe, so the compositor has nothing to draw again when it comes.
  */
-export function sheetKeyframes(loop: SheetLoop, at: (column: number, row: number) => string): Keyframe[] {
+export function sheetKeyframes(
+  loop: SheetLoop,
+  at: (column: number, row: number) => string,
+  repeats: (frame: number) => boolean = () => false,
+): Keyframe[] {
   const { frameCount, columns } = loop;
   const keyframes: Keyframe[] = [];
-  for (let first = 0, row = 0; first < frameCount; first += columns, row++) {
-    const count = Math.min(columns, frameCount - first);
-    keyframes.push({ offset: first / frameCount, transform: at(0, row), easing: `steps(${count})` });
-    keyframes.push({ offset: (first + count) / frameCount, transform: at(count, row) });
+  for (let frame = 0; frame < frameCount; frame++) {
+    if (frame > 0 && repeats(frame)) continue;
+    const transform = at(frame % columns, Math.floor(frame / columns));
+    keyframes.push({ offset: frame / frameCount, transform, easing: "steps(1)" });
   }
+  keyframes.push({ offset: 1, transform: keyframes[keyframes.length - 1].transform });
   return keyframes;
 }
 
@@ -34,10 +39,12 @@ export function playSheetLoop(
   loop: SheetLoop,
   frame: number,
   at: (column: number, row: number) => string,
+  repeats?: (frame: number) => boolean,
 ): Animation | null {
   if (typeof sheet.animate !== "function") return null;
   const period = loop.periodSeconds * 1000;
-  const animation = sheet.animate(sheetKeyframes(loop, at), { duration: period, iterations: Infinity });
+  const keyframes = sheetKeyframes(loop, at, repeats);
+  const animation = sheet.animate(keyframes, { duration: period, iterations: Infinity });
   const now = Number(document.timeline.currentTime ?? 0);
   animation.startTime = loopGridTime(now) - (frame / loop.frameCount) * period;
   return animation;
