@@ -55,10 +55,15 @@ const ANNOUNCED_MS = 300;
  * Opens the default page on a fresh device (empty storage and cache) and records every file whose request the
  * page started before the tutorial's START button was in it; what it starts once START shows (the animation
  * runtime) does not count, however soon the test hears of START. `cpuRate` slows the CPU down as a slower phone
- * would be.
+ * would be; the screen is a landscape desktop's unless `viewport` says otherwise.
  */
-export async function recordFirstLoad(browser: Browser, url: string, cpuRate = 1): Promise<FirstLoad> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+export async function recordFirstLoad(
+  browser: Browser,
+  url: string,
+  cpuRate = 1,
+  viewport = { width: 1280, height: 720 },
+): Promise<FirstLoad> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });

@@ -22,4 +22,12 @@ describe("first load", () => {
     const paths = load.files.map((file) => file.path);
     expect(paths.filter((path, index) => paths.indexOf(path) !== index)).toEqual([]);
   });
+
+  it("fetches the key-cap picture only for a screen laid out for the keyboard", async () => {
+    const keyCap = "assets/models/images/key_wide.png";
+    const paths = async (viewport?: { width: number; height: number }) =>
+      (await recordFirstLoad(live.browser, live.url, 1, viewport)).files.map((file) => file.path);
+    expect(await paths()).toContain(keyCap);
+    expect(await paths({ width: 390, height: 844 })).not.toContain(keyCap);
+  });
 });

@@ -33,6 +33,14 @@ export const firstLoadPublicFiles = {
 
 type Kind = keyof typeof firstLoadPublicFiles;
 
+const fontType = { type: "font/woff2" };
+/** Attributes a hint needs beyond its file and kind. */
+const extraAttributes: Record<string, Record<string, string>> = {
+  ...Object.fromEntries(firstLoadPublicFiles.font.map((file) => [file, fontType])),
+  // The key hints show on a screen wider than high only (`useLandscapeScreen`): a phone held upright skips it.
+  "assets/models/images/key_wide.png": { media: "(orientation: landscape)" },
+};
+
 function preload(href: string, kind: Kind, extra: Record<string, string> = {}): HtmlTagDescriptor {
   // Fonts and fetch() requests are CORS requests: the hint must be one too, or its response is not reused.
   const cors = kind === "font" || kind === "fetch" ? { crossorigin: "" } : {};
@@ -51,7 +59,7 @@ export function firstLoadHintsPlugin(publicDir = path.resolve("public")): Plugin
           for (const file of files) {
             if (!existsSync(path.join(publicDir, file)))
               throw new Error(`first-load hint for a missing ${file}`);
-            tags.push(preload(`./${file}`, kind, kind === "font" ? { type: "font/woff2" } : {}));
+            tags.push(preload(`./${file}`, kind, extraAttributes[file] ?? {}));
           }
         }
         return tags;
