@@ -59,9 +59,11 @@ async function sectionMap(page: Page): Promise<{ halo: number; marks: string[] }
     ([marks]) => {
       const halo = document.querySelector<HTMLElement>("[data-section-halo]");
       const picture = document.querySelector<HTMLCanvasElement>("[data-section-map] > div > canvas");
-      const mark = document.querySelector<HTMLCanvasElement>("[data-section-halo-mark]");
-      if (!halo || !picture || !mark || halo.style.visibility !== "visible") return null;
-      const on = marks.findIndex(([x, y]) => Math.hypot(x - halo.offsetLeft, y - halo.offsetTop) < 1);
+      const strip = halo?.querySelector("canvas");
+      if (!halo || !picture || !strip || halo.style.visibility !== "visible") return null;
+      const middle = parseFloat(halo.style.width) / 2;
+      const [x, y] = [parseFloat(halo.style.left) + middle, parseFloat(halo.style.top) + middle];
+      const on = marks.findIndex(([mx, my]) => Math.hypot(mx - x, my - y) < 1);
       // A point on each mark's disc, clear of its tick or star.
       const colour = (canvas: HTMLCanvasElement, px: number, py: number) => {
         const ratio = canvas.width / canvas.clientWidth;
@@ -74,17 +76,16 @@ async function sectionMap(page: Page): Promise<{ halo: number; marks: string[] }
               ? "next"
               : "?";
       };
-      const reach = mark.clientWidth / 2;
       return {
         halo: on,
         marks: [3, 4].map((i) => colour(picture, marks[i][0], marks[i][1] + 20)),
-        cut: colour(mark, reach, reach + 20),
+        cut: colour(strip, middle, middle + 20),
       };
     },
     [markPositions],
   );
   if (!seen) return null;
-  // The copy of the current mark above the halo shows that mark.
+  // The halo's frames show that mark above the halo.
   expect(seen.cut).toBe("current");
   return { halo: seen.halo, marks: seen.marks };
 }

@@ -33,6 +33,7 @@ import {
 } from "../../src/ulvo_x/group_play/group_play_sky_motion";
 import { loadRiveRuntimeNode, type RiveRuntime } from "../../src/ulvo_x/ulvo_rive/rive_runtime_node";
 import { rivAssets } from "./assets";
+import { haloPulseScale } from "../../src/kiv/section_map_halo";
 import { markPositions } from "./drawings/navigation";
 import { RecordingCanvas, installRecordingPath2D, type DrawCall } from "./recording_canvas";
 import { compileRiv } from "./riv_compile";
@@ -287,6 +288,18 @@ describe("mechanisms the code drives", () => {
     running.set({ halo_apart: false }).advance(0.1);
     expect(haloFills()).toBe(1);
     expect(running.machine.advance(1 / 60)).toBe(true);
+    running.stop();
+  });
+
+  it("the screen's halo pulse takes the drawing's scale at every step of its loop", async () => {
+    const running = await Running.start(`${models}map_progress.riv`);
+    // The machine's first step enters its states: the loop's time starts with the second.
+    const ring = running.advance(1 / 60).artboard.node("halo_ring");
+    for (let frame = 0; frame < 60; frame++) {
+      const world = ring.worldTransform();
+      expect(Math.hypot(world.xx, world.xy)).toBeCloseTo(haloPulseScale(frame / 60), 3);
+      running.advance(1 / 60);
+    }
     running.stop();
   });
 
