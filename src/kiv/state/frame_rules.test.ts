@@ -87,17 +87,18 @@ function decidedPairwise(planes: readonly SimulatedPlaneModel[]): [KivPlaneState
     const collider = planes.findIndex((other, j) => {
       if (j === i || decided[j][0] !== KivPlaneState.flight || other.altitude !== plane.altitude)
         return false;
-      const distance = Math.hypot(other.x - plane.x, other.y - plane.y);
+      // Squared, as the rules compare: Math.hypot(432, 126) is 450.00000000000006, past the urgent distance.
+      const distance = (other.x - plane.x) ** 2 + (other.y - plane.y) ** 2;
       nearest = Math.min(nearest, distance);
-      return distance <= 150;
+      return distance <= 150 ** 2;
     });
     if (collider >= 0) {
       decided[i] = decided[collider] = [KivPlaneState.losing, KivPlaneWarning.lostCrash];
     } else {
       decided[i][1] =
-        nearest <= 450
+        nearest <= 450 ** 2
           ? KivPlaneWarning.urgent
-          : nearest <= 565
+          : nearest <= 565 ** 2
             ? KivPlaneWarning.warning
             : KivPlaneWarning.none;
     }
