@@ -62,10 +62,11 @@ export interface WinStarMotion {
 
 export const WIN_IDLE_SECONDS = 3;
 /**
- * Poses a second the page shows of the loop. Between two poses the page has nothing to update, so the loop costs
- * the main thread a style update on every other display frame at most, rather than on each.
+ * Poses a second the page shows of the loop, every part on the same grid. Each pose has the compositor draw the
+ * celebration's box again (the turning rays cover it), so a part stepping between the rays' poses would cost a whole
+ * redraw of its own; at 15 the rays turn by 1.3 degrees a pose, which their pale spokes do not show as steps.
  */
-export const WIN_IDLE_FRAME_RATE = 30;
+export const WIN_IDLE_FRAME_RATE = 15;
 
 /** Turning rays (degrees, clockwise): 60 degrees a loop, two spokes' spacing, so the loop joins seamlessly. */
 export const winRaysTurn: WinMotionKey[] = [
