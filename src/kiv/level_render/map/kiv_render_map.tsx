@@ -152,7 +152,9 @@ function MapCanvases({ level, side, onPaint, paintHere: asked = false, frozen = 
       last = time;
       paintedSize = size;
       try {
-        painter!.paint(state.build(time), latest.current.side, ratio, seconds);
+        // A frame the moving layer would not show yet is not worth its list.
+        if (!painter!.hold(latest.current.side, ratio, seconds))
+          painter!.paint(state.build(time), latest.current.side, ratio, seconds);
         latest.current.onPaint?.(painter!.stats, painter!);
       } catch (error) {
         // One report is enough: the next frames would repeat it.

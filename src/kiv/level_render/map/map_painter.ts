@@ -100,6 +100,8 @@ export class MapPainter {
   private _paintedAt = Number.NEGATIVE_INFINITY;
   /** Display frames in a row that have not been painted for coming too soon. */
   private _held = 0;
+  /** Seconds of the frames `hold` took since the last painted one, which the background and loops catch up on. */
+  private _heldSeconds = 0;
   private _backgroundShowsAirport: boolean | null = null;
   private _backgroundEmpty = true;
   // Per-frame scratch, reused so that a frame allocates next to nothing.
@@ -161,6 +163,25 @@ export class MapPainter {
   }
 
   /**
+   * Takes the next display frame, `seconds` after the last, without its list when the moving layer would hold
+   * it back anyway and nothing else on the map needs it (the size stays, the airport drawing rests, no flipbook
+   * is being painted ahead): answers whether it did, sparing the caller the list's build. Else the frame is to
+   * be given to `paint`.
+   */
+  hold(side: number, pixelRatio: number, seconds: number): boolean {
+    const resized = side !== this._transform.boxSide || pixelRatio !== this._ratio;
+    const busy = this._backgroundPainted || this._airport.needsFrames || this._artboards.prepainting;
+    const soon = this._time + seconds - this._paintedAt < LEAST_PAINT_SECONDS;
+    if (resized || busy || !soon || this._held >= MOST_HELD_FRAMES) return false;
+    this._time += seconds;
+    this._heldSeconds += seconds;
+    this._held++;
+    this._unsent++;
+    this.stats.unchangedFrames++;
+    return true;
+  }
+
+  /**
    * Paints one frame of `entries` (sorted by layer) in a map box of `side` CSS pixels at `pixelRatio` canvas
    * pixels per CSS pixel; `seconds` of real time have passed since the previous frame.
    */
@@ -175,13 +196,15 @@ export class MapPainter {
     }
     this._frame++;
     this._time += seconds;
+    const elapsed = seconds + this._heldSeconds;
+    this._heldSeconds = 0;
     this._prepare(entries);
-    this._backgroundPainted = this._paintBackground(entries, seconds, resized);
+    this._backgroundPainted = this._paintBackground(entries, elapsed, resized);
     if (this._backgroundPainted) this.stats.backgroundPaints++;
     const from = this._firstEntry(entries);
     const airportBeneath = from > 0;
     // Lifting loops off the frame canvas or bringing them back is sent at once, as the layers change at once.
-    const relifted = this._loops?.update(entries, from, this._sprites, this._transform, pixelRatio, seconds);
+    const relifted = this._loops?.update(entries, from, this._sprites, this._transform, pixelRatio, elapsed);
     const soon = this._time - this._paintedAt < LEAST_PAINT_SECONDS;
     if (!resized && !relifted && soon && this._held < MOST_HELD_FRAMES) {
       this._held++;
