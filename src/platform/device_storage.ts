@@ -49,8 +49,6 @@ export class DeviceStorage {
   private static _health = StorageHealth.usable;
   private static _writeRefused = false;
   private static readonly _notSavedListeners = new Set<() => void>();
-  /** Stores whose refusals are already followed (a store takes listeners but never drops them). */
-  private static readonly _watching = new WeakSet<PreferenceStore>();
 
   static get health(): StorageHealth {
     DeviceStorage.preferenceStore();
@@ -60,12 +58,11 @@ export class DeviceStorage {
   static preferenceStore(): PreferenceStore {
     if (DeviceStorage._store) return DeviceStorage._store;
     const open = () => globalThis.localStorage;
-    DeviceStorage._health = probeStorage(open);
-    DeviceStorage._store =
-      DeviceStorage._health === StorageHealth.unusable
-        ? new MemoryPreferenceStore()
-        : new LocalPreferenceStore(open());
-    return DeviceStorage._store;
+    const health = probeStorage(open);
+    const store =
+      health === StorageHealth.unusable ? new MemoryPreferenceStore() : new LocalPreferenceStore(open());
+    DeviceStorage._use(store, health);
+    return store;
   }
 
   /**
@@ -73,30 +70,32 @@ export class DeviceStorage {
    * every call fails, else at the first write the storage refuses (a full quota). Returns the unsubscribe.
    */
   static whenProgressNotSaved(listener: () => void): () => void {
-    const store = DeviceStorage.preferenceStore();
+    DeviceStorage.preferenceStore();
     if (DeviceStorage._health === StorageHealth.unusable || DeviceStorage._writeRefused) {
       listener();
       return () => {};
     }
     DeviceStorage._notSavedListeners.add(listener);
-    if (!DeviceStorage._watching.has(store)) {
-      DeviceStorage._watching.add(store);
-      store.onWriteRefused?.(() => {
-        if (store !== DeviceStorage._store || DeviceStorage._writeRefused) return;
-        DeviceStorage._writeRefused = true;
-        const listeners = [...DeviceStorage._notSavedListeners];
-        DeviceStorage._notSavedListeners.clear();
-        for (const waiting of listeners) waiting();
-      });
-    }
     return () => DeviceStorage._notSavedListeners.delete(listener);
   }
 
   /** For tests: probe again, with `store` (and `health`) standing in for the device's storage when given. */
   static reset(store: PreferenceStore | null = null, health = StorageHealth.usable): void {
+    DeviceStorage._use(store, health);
+  }
+
+  private static _use(store: PreferenceStore | null, health: StorageHealth): void {
     DeviceStorage._store = store;
     DeviceStorage._health = health;
     DeviceStorage._writeRefused = false;
     DeviceStorage._notSavedListeners.clear();
+    store?.onWriteRefused?.(() => {
+      // A store replaced since (by a test) no longer speaks for the device.
+      if (store !== DeviceStorage._store || DeviceStorage._writeRefused) return;
+      DeviceStorage._writeRefused = true;
+      const listeners = [...DeviceStorage._notSavedListeners];
+      DeviceStorage._notSavedListeners.clear();
+      for (const waiting of listeners) waiting();
+    });
   }
 }
